@@ -1,0 +1,54 @@
+/**
+ * The diagnostic log: plain text lines for developers, never shown to the user.
+ * Under jest it stays quiet; a test that wants the lines listens with `listenToLog`.
+ */
+export type LogLevel = 'info' | 'error';
+export interface LogLine {
+  level: LogLevel;
+  text: string;
+}
+type Listener = (line: LogLine) => void;
+
+const listeners = new Set<Listener>();
+const quiet = typeof process !== 'undefined' && !!process.env?.JEST_WORKER_ID;
+
+function toText(parts: unknown[]): string {
+  return parts
+    .map((part) => {
+      if (typeof part === 'string') return part;
+      if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
+      try {
+        return JSON.stringify(part);
+      } catch {
+        return String(part);
+      }
+    })
+    .join(' ');
+}
+
+function write(level: LogLevel, parts: unknown[]): void {
+  const line = { level, text: toText(parts) };
+  listeners.forEach((listener) => listener(line));
+  if (quiet) return;
+  if (level === 'error') console.error(line.text);
+  else console.log(line.text);
+}
+
+export const log = {
+  info: (...parts: unknown[]): void => write('info', parts),
+  error: (...parts: unknown[]): void => write('error', parts),
+};
+
+/** Collects every line written until the returned `stop` is called. */
+export function listenToLog(): { lines: LogLine[]; texts: () => string[]; stop: () => void } {
+  const lines: LogLine[] = [];
+  const listener: Listener = (line) => lines.push(line);
+  listeners.add(listener);
+  return {
+    lines,
+    texts: () => lines.map((line) => line.text),
+    stop: () => {
+      listeners.delete(listener);
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { ContentItem } from '../content/types';
+import type { Article, ArticleImage } from '../news/types';
+
+/** What `HomeScreen` is opened with: nothing (start page), the disclaimer, or a text. */
+export type HomeScreenParams =
+  | undefined
+  | { isShowDisclaimer: boolean; item?: undefined; refItem?: undefined }
+  | { item: ContentItem; refItem?: ContentItem | Record<string, never>; isShowDisclaimer?: undefined };
+
+export type BookMarkScreenParams = undefined | { id: string; name: string; friendlyId: string };
+
+export type ArticleStackParamList = {
+  ArticlesScreen: undefined;
+  ArticleVideoScreen: { image: ArticleImage };
+  RelatedArticlesScreen: { articleId: Article['id']; disableRefresh: boolean };
+};
+
+export type AppStackParamList = {
+  HomeScreen: HomeScreenParams;
+  BookMarkScreen: BookMarkScreenParams;
+  ArticlesScreenStack: NavigatorScreenParams<ArticleStackParamList> | undefined;
+};

@@ -1,0 +1,65 @@
+/* Native modules that cannot run under jest, replaced once for every test. */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The web view keeps its props on a plain View, so a test can read `source` and fire `onMessage`.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props: object) => {
+    const React = require('react');
+    return React.createElement(View, { ...props, testID: (props as { testID?: string }).testID ?? 'webview' });
+  };
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-video', () => {
+  const player = {
+    play: jest.fn(),
+    pause: jest.fn(),
+    release: jest.fn(),
+    loop: false,
+    muted: false,
+    volume: 1,
+    playbackRate: 1,
+  };
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    useVideoPlayer: jest.fn((source: unknown, setup?: (p: typeof player) => void) => {
+      setup?.(player);
+      return player;
+    }),
+    VideoView: (props: object) => require('react').createElement(View, { ...props, testID: 'video-view' }),
+    __player: player,
+  };
+});
+
+// expo-notifications believes it runs in the hosted client under jest-expo unless told otherwise.
+jest.mock('expo/src/environment/ExpoGo', () => ({ isRunningInExpoGo: () => false }));
+const expoGlobal = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+if (expoGlobal?.modules) {
+  for (const name of ['ExpoTopicSubscriptionModule', 'ExpoNotificationChannelManager', 'ExpoNotificationChannelGroupManager']) {
+    expoGlobal.modules[name] ??= {
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+      getNotificationChannelsAsync: async () => [],
+      getNotificationChannelAsync: async () => null,
+      setNotificationChannelAsync: async () => null,
+      deleteNotificationChannelAsync: async () => undefined,
+      getNotificationChannelGroupsAsync: async () => [],
+      getNotificationChannelGroupAsync: async () => null,
+      setNotificationChannelGroupAsync: async () => null,
+      deleteNotificationChannelGroupAsync: async () => undefined,
+      subscribeToTopicAsync: async () => undefined,
+      unsubscribeFromTopicAsync: async () => undefined,
+    };
+  }
+}
+
+// The documents directory lives in memory; tests read and seed it through test/memoryDocuments.
+jest.mock('../src/content/documents', () => require('./memoryDocuments'));
