@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
+import { installNotificationPresentation, registerForPushNotifications } from '../push/push';
 import { DataContext, useData } from './DataContext';
 import { useDataStore } from './useDataStore';
 
@@ -15,9 +16,11 @@ function Placeholder() {
 }
 
 export default function App() {
+  installNotificationPresentation();
   const { value, loadNow } = useDataStore();
 
   useEffect(() => {
+    void registerForPushNotifications();
     void loadNow();
   }, [loadNow]);
 
