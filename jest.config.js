@@ -7,6 +7,7 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/test/env.js',
       setupFiles: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns,
       testMatch: ['<rootDir>/{src,scripts,sample-backend,test}/**/*.test.{ts,tsx}'],

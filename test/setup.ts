@@ -1,4 +1,8 @@
 /* Native modules that cannot run under jest, replaced once for every test. */
+// Node's networking, kept aside by test/env.js, so HTTP clients reach the sample backend.
+for (const [name, value] of Object.entries((globalThis as { __nodeNetworking?: object }).__nodeNetworking ?? {})) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true, enumerable: false });
+}
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
