@@ -1,4 +1,3 @@
-import shippedText from '../../../assets/tavlo.json';
 import { BUNDLE_GENERATED, GetBundleTavloFile } from '../bundle';
 import { isTavloDocument } from '../validate';
 
@@ -10,6 +9,8 @@ describe('the shipped main document', () => {
   });
 
   it('has the stamp recorded beside it, so the loader can compare without parsing it', () => {
-    expect(BUNDLE_GENERATED).toBe(shippedText.generated);
+    // Read as text, so neither the type checker nor this test depends on the module under test.
+    const text: string = jest.requireActual('node:fs').readFileSync(`${__dirname}/../../../assets/tavlo.json`, 'utf8');
+    expect(BUNDLE_GENERATED).toBe((JSON.parse(text) as { generated: string }).generated);
   });
 });
