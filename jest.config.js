@@ -16,6 +16,7 @@ module.exports = {
     {
       displayName: 'web',
       preset: 'jest-expo/web',
+      testEnvironment: '<rootDir>/test/env.web.js',
       setupFiles: ['<rootDir>/test/setup.web.ts'],
       transformIgnorePatterns,
       moduleNameMapper: { '^react-native$': 'react-native-web' },
