@@ -1,9 +1,24 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { settingsFromEnv } from './src/app/settingsDefaults';
+// The config loader cannot import TypeScript modules, so the defaults live in JSON.
+const defaults = require('./src/app/settings.defaults.json');
+
+const env = (name: string, fallback: string): string => process.env[name] || fallback;
+const noSlash = (url: string): string => url.replace(/\/+$/, '');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = settingsFromEnv(process.env);
+  const settings = {
+    liveFileHost: env('EXPO_PUBLIC_LIVE_FILE_HOST', defaults.liveFileHost),
+    cmsBaseUrl: noSlash(env('EXPO_PUBLIC_CMS_BASE_URL', defaults.cmsBaseUrl)),
+    mediaBaseUrl: noSlash(env('EXPO_PUBLIC_MEDIA_BASE_URL', defaults.mediaBaseUrl)),
+    hostedSegment: env('EXPO_PUBLIC_HOSTED_SEGMENT', defaults.hostedSegment),
+    footerLines: [
+      env('EXPO_PUBLIC_FOOTER_NAME', defaults.footerLines[0]),
+      env('EXPO_PUBLIC_FOOTER_ADDRESS', defaults.footerLines[1]),
+      env('EXPO_PUBLIC_FOOTER_EMAIL', defaults.footerLines[2]),
+    ],
+    pushProjectId: env('EXPO_PUBLIC_PUSH_PROJECT_ID', defaults.pushProjectId),
+  };
   return {
     ...config,
     name: 'Brevalt',

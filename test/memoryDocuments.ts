@@ -7,7 +7,7 @@ import type { DocumentsDirectory } from '../src/content/documents.types';
  */
 export const files = new Map<string, string>();
 
-export const documents = {
+const directory = {
   async exists(name) {
     return files.has(name);
   },
@@ -45,3 +45,5 @@ export const documents = {
     files.delete(name);
   },
 } satisfies DocumentsDirectory;
+
+export const documents: DocumentsDirectory = directory;

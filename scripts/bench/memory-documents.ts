@@ -3,7 +3,7 @@ import type { DocumentsDirectory } from '../../src/content/documents.types';
 /** The documents directory in memory: the benchmark measures parsing, not the disk. */
 export const files = new Map<string, string>();
 
-export const documents = {
+const directory = {
   async exists(name) {
     return files.has(name);
   },
@@ -22,3 +22,5 @@ export const documents = {
     files.delete(name);
   },
 } satisfies DocumentsDirectory;
+
+export const documents: DocumentsDirectory = directory;

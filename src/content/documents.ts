@@ -4,7 +4,7 @@ import type { DocumentsDirectory } from './documents.types';
 
 const fileIn = (name: string): File => new File(Paths.document, name);
 
-export const documents = {
+const directory = {
   async exists(name) {
     return fileIn(name).exists;
   },
@@ -22,3 +22,5 @@ export const documents = {
     if (file.exists) file.delete();
   },
 } satisfies DocumentsDirectory;
+
+export const documents: DocumentsDirectory = directory;

@@ -54,7 +54,7 @@ async function readBody(response: Response, onProgress?: (p: { bytesWritten: num
   return parts.join('');
 }
 
-export const documents = {
+const directory = {
   async exists(name) {
     const key = await run('readonly', (store) => store.getKey(name));
     return key !== undefined;
@@ -93,3 +93,5 @@ export const documents = {
     await run('readwrite', (store) => store.delete(name));
   },
 } satisfies DocumentsDirectory;
+
+export const documents: DocumentsDirectory = directory;
