@@ -11,19 +11,25 @@ async function readList<T>(key: string, failureLine: string): Promise<T[] | unde
   try {
     const text = await AsyncStorage.getItem(key);
     if (!text) return [];
-    return JSON.parse(text) as T[];
+    const parsed: unknown = JSON.parse(text);
+    // "null" or an object is valid JSON but no list; handing it on would be taken for one.
+    if (!Array.isArray(parsed)) throw new Error(`${key} does not hold a list`);
+    return parsed as T[];
   } catch (error) {
     log.error(failureLine, error);
     return undefined;
   }
 }
 
-async function writeList(key: string, list: unknown[], successLine: string, failureLine: string): Promise<void> {
+/** True when the store took the whole list; the stored value is replaced in one step. */
+async function writeList(key: string, list: unknown[], successLine: string, failureLine: string): Promise<boolean> {
   try {
     await AsyncStorage.setItem(key, JSON.stringify(list));
     log.info(successLine);
+    return true;
   } catch (error) {
     log.error(failureLine, error);
+    return false;
   }
 }
 
@@ -52,16 +58,17 @@ export const Session = {
   /** Removes the section's category and every bookmark in it. Rejects when a list cannot be read. */
   async deleteCategory(section: Pick<CategorySection, 'title'>): Promise<void> {
     const title = section.title;
-    log.info('CATEGORY nr 1', title);
+    log.info(`CATEGORY nr 1 ${title}`);
     const categories = await Session.getCategoryList();
     const bookmarks = await Session.getBookmarkList();
-    log.info('categories: ', categories);
+    log.info(`categories: ${JSON.stringify(categories)}`);
     log.info(`${JSON.stringify(bookmarks)}bookmarks`);
     if (!bookmarks) throw new Error('The bookmark list could not be read');
 
     const bookmarkListTemp = bookmarks.filter((bookmark) => bookmark.category !== title);
     log.info(`${JSON.stringify(bookmarkListTemp)}----bookmarkListTemp----`);
-    await Session.storeBookmarkList(bookmarkListTemp);
+    // Dropping the category while its bookmarks stay stored would hide them from every section.
+    if (!(await Session.storeBookmarkList(bookmarkListTemp))) throw new Error('The bookmark list could not be written');
 
     if (!categories) throw new Error('The category list could not be read');
     const categoriesTemp = categories.filter((category) => category.value !== title);
