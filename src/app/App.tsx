@@ -1,19 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppStack } from '../navigation/AppStack';
 import { installNotificationPresentation, registerForPushNotifications } from '../push/push';
-import { DataContext, useData } from './DataContext';
+import { DataContext } from './DataContext';
 import { useDataStore } from './useDataStore';
-
-function Placeholder() {
-  const { dataState } = useData();
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>{dataState.loading ? 'Loading..' : `Loaded ${dataState.thePlanContent?.length ?? 0} texts of The Plan`}</Text>
-    </View>
-  );
-}
 
 export default function App() {
   installNotificationPresentation();
@@ -25,10 +19,16 @@ export default function App() {
   }, [loadNow]);
 
   return (
-    <DataContext.Provider value={value}>
-      <NavigationContainer>
-        <Placeholder />
-      </NavigationContainer>
-    </DataContext.Provider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <DataContext.Provider value={value}>
+          <NavigationContainer>
+            <AppStack />
+          </NavigationContainer>
+        </DataContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

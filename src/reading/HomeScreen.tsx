@@ -1,0 +1,159 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useData } from '../app/DataContext';
+import { log } from '../app/log';
+import { settings } from '../app/settings';
+import type { ContentItem, MenuNode } from '../content/types';
+import type { AppStackParamList } from '../navigation/routes';
+import { Colors } from '../theme/colors';
+import { disclaimerPage } from './contentPage';
+import { HtmlView } from './HtmlView';
+import { Menu } from './menuLabels';
+import { RenderContent } from './RenderContent';
+
+const logo = require('../../assets/images/logo.png');
+const artwork = require('../../assets/images/icon.png');
+const associationLogo = require('../../assets/images/tavlo-logo.png');
+
+type Props = DrawerScreenProps<AppStackParamList, 'HomeScreen'>;
+
+/** The update prompt and its download dialog live here; they show over the start page only. */
+function useUpdateUi(_startPageShown: boolean): ReactNode {
+  return null;
+}
+
+const isContentItem = (value: unknown): value is ContentItem =>
+  !!value && typeof (value as ContentItem).id === 'string' && typeof (value as ContentItem).content === 'string';
+
+export default function HomeScreen({ route, navigation }: Props) {
+  const { dataState } = useData();
+  const params = route.params;
+  const startPageShown = !dataState.loading && !params?.isShowDisclaimer && !params?.item;
+  const updateUi = useUpdateUi(startPageShown);
+
+  let page: ReactNode;
+  if (dataState.loading) {
+    page = (
+      <View style={styles.loading}>
+        <Text style={styles.loadingText}>Loading..</Text>
+      </View>
+    );
+  } else if (params?.isShowDisclaimer) {
+    page = <RenderDisclaimer />;
+  } else if (params?.item) {
+    const { item, refItem } = params;
+    page = (
+      <RenderContent
+        item={item}
+        refItem={refItem}
+        onOpenReference={() => {
+          // Only a reference that was found can be opened; an empty record has nothing to show.
+          if (!isContentItem(refItem)) {
+            log.info('Reference not opened: no referenced text', item.id);
+            return;
+          }
+          navigation.navigate('HomeScreen', { item: refItem, refItem: item });
+        }}
+      />
+    );
+  } else {
+    const menus = [dataState.thePlanMenu, dataState.commentaryMenu, dataState.translationsMenu].filter(
+      (menu): menu is MenuNode => !!menu,
+    );
+    page = (
+      <View style={styles.fill}>
+        <RenderHome
+          menus={menus}
+          onPressMenu={() => {
+            navigation.jumpTo('HomeScreen');
+            navigation.openDrawer();
+          }}
+          onPressDisclaimer={() => navigation.navigate('HomeScreen', { isShowDisclaimer: true })}
+        />
+        <RenderFooter />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      {page}
+      {updateUi}
+    </View>
+  );
+}
+
+interface HomeProps {
+  menus: MenuNode[];
+  onPressMenu: () => void;
+  onPressDisclaimer: () => void;
+}
+
+export function RenderHome({ menus, onPressMenu, onPressDisclaimer }: HomeProps) {
+  const { width, height } = useWindowDimensions();
+  const side = Math.max(0, Math.min(width - 30, height));
+  return (
+    <ScrollView style={styles.home} contentContainerStyle={styles.homeColumn}>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Brevalt" />
+      <View style={styles.entries}>
+        {menus.map((menu) => (
+          <MenuLink key={menu.id} label={menu.name} onPress={onPressMenu} />
+        ))}
+        <MenuLink label={Menu.DISCLAIMER} onPress={onPressDisclaimer} />
+      </View>
+      <Image source={artwork} style={[styles.artwork, { width: side, height: side }]} resizeMode="contain" />
+    </ScrollView>
+  );
+}
+
+function MenuLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
+      <Text style={styles.entryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function RenderFooter() {
+  return (
+    <View style={styles.footer} pointerEvents="none">
+      <Image source={associationLogo} style={styles.associationLogo} accessibilityLabel="Tavlo" />
+      <View>
+        {settings.footerLines.map((line) => (
+          <Text key={line} style={styles.footerText}>
+            {line}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function RenderDisclaimer() {
+  return (
+    <View style={styles.disclaimer}>
+      <HtmlView html={disclaimerPage} style={styles.fill} accessibilityLabel={Menu.DISCLAIMER} />
+    </View>
+  );
+}
+
+const FOOTER_ROOM = 80;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.White },
+  loading: { flex: 1, backgroundColor: Colors.White, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { fontSize: 18, color: Colors.Blue },
+  home: { flex: 1, backgroundColor: Colors.White },
+  homeColumn: { padding: 15, paddingBottom: 15 + FOOTER_ROOM, alignItems: 'center' },
+  logo: { width: 300, height: 80, marginTop: 10, marginBottom: 18 },
+  entries: { alignSelf: 'stretch', alignItems: 'center', marginBottom: 18 },
+  entry: { paddingVertical: 9, paddingHorizontal: 24 },
+  entryText: { color: Colors.Blue, fontSize: 20 },
+  artwork: { alignSelf: 'center' },
+  footer: { position: 'absolute', left: 15, bottom: 15, flexDirection: 'row', alignItems: 'center' },
+  associationLogo: { width: 36, height: 30, marginRight: 10 },
+  footerText: { fontSize: 12, color: Colors.GreyText, lineHeight: 16 },
+  disclaimer: { flex: 1, backgroundColor: Colors.White, padding: 15 },
+});
