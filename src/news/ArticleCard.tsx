@@ -1,0 +1,166 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import { Colors } from '../theme/colors';
+import {
+  articleImages,
+  formatArticleDate,
+  hasReadMore,
+  hasRelatedArticles,
+  imageAction,
+  showsPlayIcon,
+} from './articleList';
+import { mediaUrl } from './environment';
+import type { Article, ArticleImage } from './types';
+
+export const PICTURE_HEIGHT = 300;
+
+export interface ArticleCardProps {
+  article: Article;
+  /** Width of a picture box: the window less 20. */
+  pictureWidth: number;
+  clickImage: (image: ArticleImage) => void;
+  openReadMore: (url: string) => void;
+  openRelated: (article: Article) => void;
+}
+
+function Picture({ image, width, label }: { image: ArticleImage; width: number; label?: string }) {
+  return (
+    <Image
+      source={{ uri: mediaUrl(image.image) }}
+      // Decoded at the box's size, not the file's.
+      allowDownscaling
+      contentFit="contain"
+      recyclingKey={image.image}
+      accessibilityLabel={label}
+      style={{ width, height: PICTURE_HEIGHT }}
+    />
+  );
+}
+
+function DisplayVideoIcon({ image }: { image: ArticleImage }) {
+  if (!showsPlayIcon(image)) return null;
+  return (
+    <View style={styles.playIcon} pointerEvents="none">
+      <Ionicons name="play-circle-outline" size={120} color="rgba(255,255,255,0.8)" testID="play-icon" />
+    </View>
+  );
+}
+
+function ImageCarousel({ images, width }: { images: ArticleImage[]; width: number }) {
+  return (
+    <Carousel
+      data={images}
+      loop
+      autoplay={false}
+      animation={{ type: 'timing', duration: 1000 }}
+      style={{ width, height: PICTURE_HEIGHT, marginBottom: 10 }}
+      // Vertical drags keep scrolling the list.
+      onConfigurePanGesture={(gesture) => {
+        gesture.activeOffsetX([-10, 10]);
+      }}
+      testID="image-carousel"
+      renderItem={({ item }) => <Picture image={item} width={width} />}
+    />
+  );
+}
+
+function ViewImagesVideos({
+  images,
+  width,
+  clickImage,
+}: {
+  images: ArticleImage[];
+  width: number;
+  clickImage: (image: ArticleImage) => void;
+}) {
+  return (
+    <>
+      {images.map((image, index) => {
+        const action = imageAction(image).kind;
+        return (
+          <View key={`${index}:${image.image}`} style={styles.columnEntry}>
+            <Pressable
+              onPress={() => clickImage(image)}
+              accessibilityRole={action === 'none' ? 'image' : action === 'video' ? 'button' : 'link'}
+              accessibilityLabel={action === 'video' ? 'Play video' : action === 'browser' ? 'Open link' : image.imageText}
+              style={({ pressed }) => (pressed && action !== 'none' ? styles.dimmed : undefined)}
+            >
+              <Picture image={image} width={width} />
+              <DisplayVideoIcon image={image} />
+            </Pressable>
+            {image.imageText ? <Text style={styles.caption}>{image.imageText}</Text> : null}
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+function ArticleCardView({ article, pictureWidth, clickImage, openReadMore, openRelated }: ArticleCardProps) {
+  const date = formatArticleDate(article.created);
+  const images = articleImages(article);
+  const readMore = hasReadMore(article);
+  const related = hasRelatedArticles(article);
+  return (
+    <View style={styles.card} role="article">
+      {typeof article.title === 'string' ? (
+        <Text style={styles.title} role="heading">
+          {article.title}
+        </Text>
+      ) : null}
+      {date ? <Text style={styles.date}>{date}</Text> : null}
+      {typeof article.content === 'string' ? <Text style={styles.content}>{article.content}</Text> : null}
+      {images.length > 0 ? (
+        <View style={styles.pictures}>
+          {article.ImageCarousel === true ? (
+            <ImageCarousel images={images} width={pictureWidth} />
+          ) : (
+            <ViewImagesVideos images={images} width={pictureWidth} clickImage={clickImage} />
+          )}
+        </View>
+      ) : null}
+      {readMore || related ? (
+        <View style={styles.buttons}>
+          {readMore ? (
+            <Pressable
+              accessibilityRole="link"
+              style={[styles.button, styles.readMore]}
+              onPress={() => openReadMore(article.shareUrl as string)}
+            >
+              <Text style={styles.buttonLabel}>{article.urlButtonTitle ?? ''}</Text>
+            </Pressable>
+          ) : null}
+          {related ? (
+            <Pressable accessibilityRole="button" style={[styles.button, styles.related]} onPress={() => openRelated(article)}>
+              <Text style={styles.buttonLabel}>Related articles</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** `renderArticle`'s card; memoised so that typing in the search field redraws no unchanged card. */
+export const ArticleCard = memo(ArticleCardView);
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: Colors.White, marginHorizontal: 5, marginTop: 10, padding: 5, borderRadius: 4 },
+  title: { fontSize: 20, fontWeight: 'bold', color: 'black' },
+  date: { fontSize: 14, color: 'black', marginVertical: 4 },
+  content: { fontSize: 18, color: 'black', marginBottom: 8 },
+  pictures: { alignItems: 'center' },
+  columnEntry: { alignItems: 'center', marginBottom: 10 },
+  playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.7 },
+  caption: { fontSize: 14, color: 'black', marginTop: 4, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 5 },
+  button: { backgroundColor: Colors.Blue, paddingVertical: 8, paddingHorizontal: 10, borderRadius: 4 },
+  readMore: { maxWidth: '30%' },
+  related: { maxWidth: '40%' },
+  buttonLabel: { color: Colors.White, fontSize: 16, textAlign: 'center' },
+});
