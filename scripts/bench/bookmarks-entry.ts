@@ -1,0 +1,109 @@
+/* One run of the bookmark benchmark in a fresh VM: 10,000 bookmarks in 200 categories. Prints JSON. */
+import { entries } from './memory-async-storage';
+import {
+  checkIsBookmarkExist,
+  newBookmark,
+  preparCategoryWiseBookmarkList,
+  toggleSection,
+} from '../../src/bookmarks/bookmarkLogic';
+import { BOOKMARK_LIST_KEY, CATEGORY_LIST_KEY, Session } from '../../src/bookmarks/Session';
+import type { Bookmark, Category, CategorySection } from '../../src/bookmarks/types';
+
+declare const BOOKMARKS: number;
+declare const CATEGORIES: number;
+declare function print(...args: unknown[]): void;
+
+// The app's log writes to the console; here its lines would drown the figures (Hermes has none).
+const quietConsole = { log: () => undefined, error: () => undefined };
+(globalThis as { console?: object }).console = quietConsole;
+
+function hex32(n: number): string {
+  let out = '';
+  let x = (n + 1) * 2654435761;
+  for (let i = 0; i < 32; i++) {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    out += (x % 16).toString(16);
+  }
+  return out;
+}
+
+function sampleLists(): { bookmarks: Bookmark[]; categories: Category[] } {
+  const categories: Category[] = [];
+  for (let c = 0; c < CATEGORIES; c++) categories.push({ value: `Category ${c + 1} of the underwriters` });
+  const bookmarks: Bookmark[] = [];
+  for (let b = 0; b < BOOKMARKS; b++) {
+    const chapter = (b % 40) + 1;
+    const clause = (b % 97) + 1;
+    bookmarks.push({
+      id: `/the-plan/part-${(b % 5) + 1}/chapter-${chapter}/#clause-${chapter}-${clause}`,
+      friendlyId: hex32(b),
+      name: `Clause ${chapter}-${clause}. Liability for damage to the insured object`,
+      // Spread over the categories out of order, as saving at random moments gives.
+      category: categories[(b * 7919) % CATEGORIES].value,
+      comment: `Checked with the claims desk on visit ${b}.\nSee also the commentary.`,
+    });
+  }
+  return { bookmarks, categories };
+}
+
+/** Whole milliseconds only on Hermes: a short operation is repeated and the total divided. */
+async function timeIt<T>(runs: number, fn: () => T | Promise<T>): Promise<{ first: number; each: number; result: T }> {
+  let start = Date.now();
+  const result = await fn();
+  const first = Date.now() - start;
+  start = Date.now();
+  for (let i = 0; i < runs; i++) await fn();
+  return { first, each: (Date.now() - start) / runs, result };
+}
+
+async function main(): Promise<void> {
+  const { bookmarks, categories } = sampleLists();
+  entries.set(BOOKMARK_LIST_KEY, JSON.stringify(bookmarks));
+  entries.set(CATEGORY_LIST_KEY, JSON.stringify(categories));
+  const storedChars = entries.get(BOOKMARK_LIST_KEY)!.length;
+
+  const read = await timeIt(20, async () => {
+    const b = await Session.getBookmarkList();
+    const c = await Session.getCategoryList();
+    if (!b || !c) throw new Error('unreadable');
+    return { b, c };
+  });
+  const regroup = await timeIt(50, () => preparCategoryWiseBookmarkList(read.result.b, read.result.c));
+  const sections: CategorySection[] = regroup.result;
+  let toggled = sections;
+  const toggle = await timeIt(1000, () => (toggled = toggleSection(toggled, 100)));
+  const naive = await timeIt(5, () =>
+    read.result.c.map((category) => ({
+      title: category.value,
+      data: read.result.b.filter((bookmark) => bookmark.category === category.value),
+      isExpanded: false,
+    })),
+  );
+  // An opening for an item with no bookmark compares (and logs) every stored bookmark.
+  const opening = await timeIt(5, async () => {
+    const b = (await Session.getBookmarkList())!;
+    checkIsBookmarkExist(b, { id: '/the-plan/new', name: 'New', friendlyId: 'not-stored' });
+    const c = (await Session.getCategoryList())!;
+    return preparCategoryWiseBookmarkList(b, c);
+  });
+  const target = { id: '/the-plan/new', name: 'New', friendlyId: 'f' };
+  const save = await timeIt(10, () =>
+    Session.storeBookmarkList([...read.result.b, newBookmark(target, 'New', categories[3].value, '')]),
+  );
+
+  const counts = sections.map((s) => s.data.length);
+  if (counts.reduce((a, n) => a + n, 0) !== BOOKMARKS || sections.length !== CATEGORIES) throw new Error('wrong grouping');
+  print(
+    JSON.stringify({
+      storedChars,
+      read: [read.first, read.each],
+      regroup: [regroup.first, regroup.each],
+      toggle: [toggle.first, toggle.each],
+      naive: [naive.first, naive.each],
+      opening: [opening.first, opening.each],
+      save: [save.first, save.each],
+    }),
+  );
+}
+
+main().catch((error) => print(JSON.stringify({ error: String(error) })));

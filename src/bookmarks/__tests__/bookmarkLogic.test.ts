@@ -1,0 +1,136 @@
+import { item } from '../../../test/fixtures/content';
+import { listenToLog } from '../../app/log';
+import {
+  checkIsBookmarkExist,
+  checkIsCategoryExist,
+  findBookmarkedItem,
+  newBookmark,
+  preparCategoryWiseBookmarkList,
+  toggleSection,
+  withoutItemBookmarks,
+} from '../bookmarkLogic';
+import type { Bookmark } from '../types';
+
+const mark = (name: string, category: string, id = `/the-plan/${name}`, friendlyId = `f-${name}`): Bookmark => ({
+  id,
+  friendlyId,
+  name,
+  category,
+  comment: '',
+});
+
+describe('preparCategoryWiseBookmarkList', () => {
+  const a1 = mark('a1', 'A');
+  const b1 = mark('b1', 'B');
+  const a2 = mark('a2', 'A');
+  const stray = mark('stray', 'Nowhere');
+  const lower = mark('lower', 'a');
+
+  it('gives one collapsed section per category, in category order, bookmarks in list order', () => {
+    const sections = preparCategoryWiseBookmarkList([a1, b1, stray, a2, lower], [{ value: 'B' }, { value: 'A' }, { value: 'Empty' }]);
+    expect(sections).toEqual([
+      { title: 'B', data: [b1], isExpanded: false },
+      { title: 'A', data: [a1, a2], isExpanded: false },
+      { title: 'Empty', data: [], isExpanded: false },
+    ]);
+  });
+
+  it('matches the empty category and names that look like object members', () => {
+    const blank = mark('blank', '');
+    const proto = mark('proto', '__proto__');
+    expect(preparCategoryWiseBookmarkList([blank, proto], [{ value: '' }, { value: '__proto__' }, { value: 'toString' }])).toEqual([
+      { title: '', data: [blank], isExpanded: false },
+      { title: '__proto__', data: [proto], isExpanded: false },
+      { title: 'toString', data: [], isExpanded: false },
+    ]);
+  });
+
+  it('gives no sections without categories', () => {
+    expect(preparCategoryWiseBookmarkList([a1], [])).toEqual([]);
+  });
+});
+
+describe('toggleSection', () => {
+  it('flips only the section at the position; several may be open', () => {
+    const sections = preparCategoryWiseBookmarkList([], [{ value: 'A' }, { value: 'B' }, { value: 'C' }]);
+    const once = toggleSection(sections, 0);
+    const twice = toggleSection(once, 2);
+    expect(twice.map((s) => s.isExpanded)).toEqual([true, false, true]);
+    expect(toggleSection(twice, 0).map((s) => s.isExpanded)).toEqual([false, false, true]);
+    expect(sections.map((s) => s.isExpanded)).toEqual([false, false, false]);
+    expect(twice[1]).toBe(sections[1]);
+  });
+});
+
+describe('checks', () => {
+  it('finds a bookmark of the item by friendlyId, logging each one compared up to the match', () => {
+    const logged = listenToLog();
+    const list = [mark('x', 'A'), mark('y', 'A', '/other/id', 'f-target'), mark('z', 'A')];
+    expect(checkIsBookmarkExist(list, { id: '/the-plan/t', name: 't', friendlyId: 'f-target' })).toBe(true);
+    expect(logged.texts()).toEqual([`obj >> ${JSON.stringify(list[0])}`, `obj >> ${JSON.stringify(list[1])}`]);
+    expect(checkIsBookmarkExist(list, { id: '/the-plan/x', name: 'x', friendlyId: 'F-X' })).toBe(false);
+    expect(checkIsBookmarkExist(list, undefined)).toBe(false);
+    logged.stop();
+  });
+
+  it('compares category names exactly and logs every stored category', () => {
+    const logged = listenToLog();
+    const categories = [{ value: 'Claims' }, { value: '' }];
+    expect(checkIsCategoryExist(categories, 'claims')).toBe(false);
+    expect(checkIsCategoryExist(categories, 'Claims ')).toBe(false);
+    expect(checkIsCategoryExist(categories, '')).toBe(true);
+    expect(logged.texts().slice(0, 2)).toEqual([
+      'category >> claims   item.value >>> Claims',
+      'category >> claims   item.value >>> ',
+    ]);
+    logged.stop();
+  });
+});
+
+describe('bookmark records', () => {
+  const target = { id: '/the-plan/c', name: 'Clause', friendlyId: 'fc' };
+
+  it('builds members in stored order with texts untouched', () => {
+    expect(JSON.stringify(newBookmark(target, ' Name ', '', 'two\nlines'))).toBe(
+      '{"id":"/the-plan/c","friendlyId":"fc","name":" Name ","category":"","comment":"two\\nlines"}',
+    );
+  });
+
+  it('drops every bookmark of the item by id, in any category', () => {
+    const keep = mark('keep', 'A', '/the-plan/other', 'fc');
+    const list = [mark('one', 'A', target.id), keep, mark('two', 'B', target.id)];
+    expect(withoutItemBookmarks(list, target)).toEqual([keep]);
+  });
+});
+
+describe('findBookmarkedItem', () => {
+  const plan = item('/the-plan/part-one/#clause-1-1', 'p1', 'Clause');
+  const planTwin = item('/the-plan/other', 'p1', 'Twin');
+  const comment = item('/commentary/part-one/#clause-1-1', 'c1', 'Comment');
+  const translation = item('/translations/x', 't1', 'Translation');
+  const education = item('/education/x', 'e1', 'Education');
+  const collections = {
+    thePlanContent: [plan, planTwin],
+    commentaryContent: [comment],
+    translationsContent: [translation],
+    educationContent: [education],
+  };
+
+  it.each([
+    ['the first plan item with the friendlyId', '/the-plan/anything', 'p1', plan],
+    ['by the lower-cased beginning', '/the-Plan/part-one/', 'p1', plan],
+    ['a commentary', '/COMMENTARY/x', 'c1', comment],
+    ['a translation', '/translations/x', 't1', translation],
+    ['nothing for a friendlyId in another collection', '/commentary/x', 'p1', undefined],
+    ['nothing for an education id', '/education/x', 'e1', undefined],
+    ['nothing for a prefix not at the start', 'x/the-plan/', 'p1', undefined],
+    ['nothing for a friendlyId in other letter case', '/the-plan/x', 'P1', undefined],
+  ])('finds %s', (_case, id, friendlyId, expected) => {
+    expect(findBookmarkedItem(mark('m', 'A', id, friendlyId), collections)).toBe(expected);
+  });
+
+  it('finds nothing when translations were removed by an update', () => {
+    expect(findBookmarkedItem(mark('m', 'A', '/translations/x', 't1'), { ...collections, translationsContent: [] })).toBeUndefined();
+    expect(findBookmarkedItem(mark('m', 'A', '/translations/x', 't1'), {})).toBeUndefined();
+  });
+});
