@@ -1,2 +1,27 @@
 #!/usr/bin/env bash
-echo "0 passed, 0 failed"
+# Browser journeys: build the web export once, run every e2e/*.e2e.ts one after the other,
+# end with the "N passed, N failed" line. SKIP_WEB_BUILD=1 reuses an existing dist/web.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+if [ "${SKIP_WEB_BUILD:-}" != "1" ] || [ ! -f dist/web/index.html ]; then
+  echo "== web export"
+  npx expo export --platform web --output-dir dist/web >/dev/null || { echo "0 passed, 1 failed"; exit 1; }
+fi
+
+mkdir -p e2e-results
+tap=e2e-results/journeys.tap
+node --import tsx --test --test-concurrency=1 \
+  --test-reporter=spec --test-reporter-destination=stdout \
+  --test-reporter=tap --test-reporter-destination="$tap" \
+  e2e/*.e2e.ts
+status=$?
+
+passed=$(grep -E '^# pass ' "$tap" | tail -1 | awk '{print $3}')
+failed=$(grep -E '^# fail ' "$tap" | tail -1 | awk '{print $3}')
+passed=${passed:-0}
+failed=${failed:-0}
+if [ "$status" -ne 0 ] && [ "$failed" -eq 0 ]; then failed=1; fi
+echo "Screenshots: e2e-results/screenshots/"
+echo "${passed} passed, ${failed} failed"
+exit $status

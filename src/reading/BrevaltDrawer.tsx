@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerNavigationProp } from '@react-navigation/drawer';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -29,6 +29,8 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
   const { dataState } = useData();
   const [state, dispatch] = useReducer(sideMenuReducer, initialSideMenuState);
   const textSize = menuRowTextSize();
+  // A closed drawer is off screen: screen readers should not wander into it.
+  const hidden = useDrawerStatus() === 'closed';
 
   const { thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent } = dataState;
   const index = useMemo(
@@ -88,7 +90,7 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
   const entries = visibleEntries(state, rootList(dataState));
 
   return (
-    <View style={styles.drawer}>
+    <View style={styles.drawer} aria-hidden={hidden}>
       <View style={styles.header}>
         {showsBackButton(state) ? (
           <Pressable

@@ -1,0 +1,195 @@
+/**
+ * Browser journeys: the web export served on loopback, the sample backend in-process on the
+ * port the web build's settings name, and Debian's Chromium driven by playwright-core.
+ * Every journey gets a fresh browser context, so storage starts empty.
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Dialog, type Locator, type Page } from 'playwright-core';
+
+import { startSampleBackend, type SampleBackend, type SampleBackendOptions } from '../sample-backend/server';
+import { SAMPLE_BACKEND_PORT } from '../src/app/settingsDefaults';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const WEB_DIR = path.join(ROOT, 'dist', 'web');
+export const SCREENSHOT_DIR = path.join(ROOT, 'e2e-results', 'screenshots');
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) if (dir) candidates.push(path.join(dir, 'chromium'));
+  const found = candidates.find((file): file is string => !!file && fs.existsSync(file));
+  if (!found) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+/** Serves the export at the site root; unknown paths get index.html, as a single-page app wants. */
+async function startStaticServer(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`No web export in ${dir}: run npx expo export --platform web --output-dir dist/web`);
+  }
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    let file = path.join(dir, path.normalize(pathname).replace(/^([/\\])+/, ''));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    fs.createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+let browser: Promise<Browser> | undefined;
+let site: ReturnType<typeof startStaticServer> | undefined;
+const open = new Set<AppSession>();
+
+after(async () => {
+  for (const session of [...open]) await session.close();
+  if (browser) await (await browser).close();
+  if (site) await (await site).close();
+});
+
+/** A live-file folder whose main document is the shipped one, so it is never offered as newer. */
+export function shippedLiveFileDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevalt-live-'));
+  fs.copyFileSync(path.join(ROOT, 'assets', 'tavlo.json'), path.join(dir, 'tavlo.json'));
+  return dir;
+}
+
+export interface AppOptions {
+  /** Sample backend options; the port is always the one the web build's settings name. */
+  backend?: Omit<SampleBackendOptions, 'port'>;
+  /**
+   * What happens to alert and confirm dialogs: 'dismiss' (default, a confirm answers its first
+   * button, "No") or 'accept'; or a function that answers each one itself.
+   */
+  dialogs?: 'dismiss' | 'accept' | ((dialog: Dialog) => Promise<void>);
+  /** Live-file requests fail as with no network: the update check fails, no prompt. */
+  liveFileOffline?: boolean;
+  viewport?: { width: number; height: number };
+  /** Path to open, default "/". */
+  path?: string;
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  backend: SampleBackend;
+  siteUrl: string;
+  /** Texts of the dialogs shown so far. */
+  dialogs: string[];
+  /** Browser console errors and page errors. */
+  errors: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Starts the backend, opens the app in a fresh context and waits for the first drawing. */
+export async function openApp(options: AppOptions = {}): Promise<AppSession> {
+  site ??= startStaticServer(WEB_DIR);
+  browser ??= chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { url: siteUrl } = await site;
+
+  const tempDir = options.backend?.liveFileDir ? undefined : shippedLiveFileDir();
+  const backend = await startSampleBackend({ liveFileDir: tempDir, ...options.backend, port: SAMPLE_BACKEND_PORT });
+  const context = await (await browser).newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+  });
+  if (options.liveFileOffline) await context.route('**/tavlo/liveFile/**', (route) => route.abort('internetdisconnected'));
+  const page = await context.newPage();
+
+  const dialogs: string[] = [];
+  const errors: string[] = [];
+  const answer = options.dialogs ?? 'dismiss';
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    if (typeof answer === 'function') void answer(dialog);
+    else void (answer === 'accept' ? dialog.accept() : dialog.dismiss());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+
+  let closed = false;
+  const session: AppSession = {
+    page,
+    context,
+    backend,
+    siteUrl,
+    dialogs,
+    errors,
+    async screenshot(name) {
+      fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      open.delete(session);
+      await context.close().catch(() => undefined);
+      await backend.close();
+      if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
+    },
+  };
+  open.add(session);
+  await page.goto(siteUrl + (options.path ?? '/'));
+  return session;
+}
+
+/** Drawer screens stay mounted, so the same control can be in the DOM more than once. */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+export function button(page: Page, name: string | RegExp): Locator {
+  return visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+}
+
+/** The drawer slides for about half a second; wait until it has settled. */
+export async function settle(page: Page, ms = 600): Promise<void> {
+  await page.waitForTimeout(ms);
+}
