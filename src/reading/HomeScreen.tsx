@@ -12,17 +12,13 @@ import { disclaimerPage } from './contentPage';
 import { HtmlView } from './HtmlView';
 import { Menu } from './menuLabels';
 import { RenderContent } from './RenderContent';
+import { useContentUpdates } from './useContentUpdates';
 
 const logo = require('../../assets/images/logo.png');
 const artwork = require('../../assets/images/icon.png');
 const associationLogo = require('../../assets/images/tavlo-logo.png');
 
 type Props = DrawerScreenProps<AppStackParamList, 'HomeScreen'>;
-
-/** The update prompt and its download dialog live here; they show over the start page only. */
-function useUpdateUi(_startPageShown: boolean): ReactNode {
-  return null;
-}
 
 const isContentItem = (value: unknown): value is ContentItem =>
   !!value && typeof (value as ContentItem).id === 'string' && typeof (value as ContentItem).content === 'string';
@@ -31,7 +27,7 @@ export default function HomeScreen({ route, navigation }: Props) {
   const { dataState } = useData();
   const params = route.params;
   const startPageShown = !dataState.loading && !params?.isShowDisclaimer && !params?.item;
-  const updateUi = useUpdateUi(startPageShown);
+  const updateUi = useContentUpdates(startPageShown);
 
   let page: ReactNode;
   if (dataState.loading) {
