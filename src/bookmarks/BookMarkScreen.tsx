@@ -1,10 +1,368 @@
-import { Text, View } from 'react-native';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useRef, useState } from 'react';
+import {
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  UIManager,
+  View,
+} from 'react-native';
 
-/** Placeholder until the screen is built. */
-export default function BookMarkScreen() {
+import { showAlert } from '../app/alert';
+import { useData } from '../app/DataContext';
+import { log } from '../app/log';
+import type { AppStackParamList } from '../navigation/routes';
+import { Colors } from '../theme/colors';
+import {
+  type BookmarkTarget,
+  checkIsBookmarkExist,
+  checkIsCategoryExist,
+  findBookmarkedItem,
+  newBookmark,
+  preparCategoryWiseBookmarkList,
+  toggleSection,
+  withoutItemBookmarks,
+} from './bookmarkLogic';
+import { ExpandableComponent } from './ExpandableComponent';
+import { Session } from './Session';
+import type { Bookmark, Category, CategorySection } from './types';
+
+type Props = DrawerScreenProps<AppStackParamList, 'BookMarkScreen'>;
+
+export const ALERT_TITLE = 'Something is Wrong';
+export const NO_ITEM_MESSAGE = 'No Bookmark data found';
+export const UNREADABLE_MESSAGE =
+  'Your bookmarks could not be read. Nothing can be saved or deleted until they can be read again.';
+export const SAVE_FAILED_MESSAGE = 'The bookmark could not be saved.';
+export const CATEGORY_SAVE_FAILED_MESSAGE = 'The bookmark was saved, but its category could not be saved.';
+export const DELETE_FAILED_MESSAGE = 'The bookmarks could not be deleted.';
+
+// The old architecture on Android animates layout only when asked to; the new one always does.
+if (
+  Platform.OS === 'android' &&
+  (globalThis as { RN$Bridgeless?: boolean }).RN$Bridgeless !== true &&
+  UIManager.setLayoutAnimationEnabledExperimental
+) {
+  UIManager.setLayoutAnimationEnabledExperimental(true);
+}
+
+/**
+ * Whether the lists in memory are the stored ones. Writing a list that was never read would
+ * replace every stored bookmark, so nothing is written unless both reads succeeded.
+ */
+type ReadState = 'pending' | 'read' | 'unreadable';
+
+export default function BookMarkScreen({ route, navigation }: Props) {
+  const { dataState } = useData();
+  const [view, setView] = useState<'form' | 'list'>('form');
+  const [name, setName] = useState(route.params?.name ?? '');
+  const [category, setCategory] = useState('');
+  const [comment, setComment] = useState('');
+  const [showSuggestions, setShowSuggestions] = useState(false);
+  const [categoryList, setCategoryList] = useState<Category[]>([]);
+  const [sections, setSections] = useState<CategorySection[]>([]);
+
+  const item = useRef<BookmarkTarget | undefined>(route.params);
+  const bookmarkList = useRef<Bookmark[]>([]);
+  const categories = useRef<Category[]>([]);
+  const readState = useRef<ReadState>('pending');
+  const opening = useRef(0);
+  const categoryFocused = useRef(false);
+  const choosingSuggestion = useRef(false);
+
+  const getBookmarkData = useCallback(async (target: BookmarkTarget | undefined): Promise<void> => {
+    const thisOpening = ++opening.current;
+    item.current = target;
+    const bookmarks = await Session.getBookmarkList();
+    if (thisOpening !== opening.current) return;
+    bookmarkList.current = bookmarks ?? [];
+    if (target && checkIsBookmarkExist(bookmarkList.current, target)) setView('form');
+    else if (target) {
+      setName(target.name);
+      setView('form');
+    } else setView('list');
+
+    const stored = await Session.getCategoryList();
+    if (thisOpening !== opening.current) return;
+    categories.current = stored ?? [];
+    setCategoryList(categories.current);
+    setSections(preparCategoryWiseBookmarkList(bookmarkList.current, categories.current));
+    if (bookmarks && stored) readState.current = 'read';
+    else {
+      readState.current = 'unreadable';
+      showAlert(ALERT_TITLE, UNREADABLE_MESSAGE);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void getBookmarkData(route.params);
+    }, [getBookmarkData, route.params]),
+  );
+
+  /** False, after telling the user, when writing now could replace bookmarks that were not read. */
+  const mayWrite = (): boolean => {
+    if (readState.current === 'read') return true;
+    if (readState.current === 'unreadable') showAlert(ALERT_TITLE, UNREADABLE_MESSAGE);
+    else log.info('Bookmarks not read yet: nothing written');
+    return false;
+  };
+
+  const resetData = () => {
+    setCategory('');
+    setComment('');
+  };
+
+  /** True when the form is done with: saved, or nothing to save. */
+  const saveBookmark = async (): Promise<boolean> => {
+    const target = item.current;
+    if (!target) {
+      showAlert(ALERT_TITLE, NO_ITEM_MESSAGE);
+      return true;
+    }
+    if (!mayWrite()) return false;
+    bookmarkList.current = [...bookmarkList.current, newBookmark(target, name, category, comment)];
+    // Written in place: a failed write leaves the stored list as it was.
+    if (!(await Session.storeBookmarkList(bookmarkList.current))) {
+      showAlert(ALERT_TITLE, SAVE_FAILED_MESSAGE);
+      return false;
+    }
+    if (checkIsCategoryExist(categories.current, category)) {
+      log.info('Category is exist');
+    } else {
+      log.info('Category is not exist');
+      categories.current = [...categories.current, { value: category }];
+      setCategoryList(categories.current);
+      if (!(await Session.storeCategory(categories.current))) showAlert(ALERT_TITLE, CATEGORY_SAVE_FAILED_MESSAGE);
+    }
+    navigation.goBack();
+    return true;
+  };
+
+  const onSave = async () => {
+    // What was typed stays when nothing could be stored, so the user can try again.
+    if (await saveBookmark()) resetData();
+  };
+
+  const deleteBookmarked = async () => {
+    const target = item.current;
+    if (!target || !mayWrite()) return;
+    if (!(await Session.storeBookmarkList(withoutItemBookmarks(bookmarkList.current, target)))) {
+      showAlert(ALERT_TITLE, DELETE_FAILED_MESSAGE);
+    }
+    await getBookmarkData(target);
+    setView('list');
+  };
+
+  // Stable across draws, so that a toggle redraws only the section it changed.
+  const latest = useRef({ dataState, navigation, mayWrite, getBookmarkData });
+  latest.current = { dataState, navigation, mayWrite, getBookmarkData };
+
+  const updateLayout = useCallback((index: number) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setSections((current) => toggleSection(current, index));
+  }, []);
+
+  const deleteBookmarkCategory = useCallback(async (section: CategorySection) => {
+    if (!latest.current.mayWrite()) return;
+    try {
+      await Session.deleteCategory(section);
+    } catch (error) {
+      log.error('Category not deleted', error);
+      return;
+    }
+    await latest.current.getBookmarkData(item.current);
+    setView('list');
+  }, []);
+
+  const onPressBookmarkItem = useCallback((bookmark: Bookmark) => {
+    const { dataState: data, navigation: nav } = latest.current;
+    const found = findBookmarkedItem(bookmark, data);
+    if (!found) {
+      log.info('Content not found', bookmark);
+      return;
+    }
+    found.isBookmarked = true;
+    nav.navigate('HomeScreen', { item: found });
+  }, []);
+
+  const onCategoryBlur = () => {
+    categoryFocused.current = false;
+    if (!choosingSuggestion.current) setShowSuggestions(false);
+  };
+
+  const renderCategoryItem = (entry: Category, index: number) => (
+    <Pressable
+      key={index}
+      accessibilityRole="button"
+      accessibilityLabel={`Category suggestion ${entry.value}`}
+      style={styles.suggestion}
+      // On the web the field loses the focus before the tap ends; the list must survive that.
+      onPressIn={() => {
+        choosingSuggestion.current = true;
+      }}
+      onPressOut={() => {
+        choosingSuggestion.current = false;
+        if (!categoryFocused.current) setShowSuggestions(false);
+      }}
+      onPress={() => {
+        setCategory(entry.value);
+        setShowSuggestions(false);
+      }}
+    >
+      <Text style={styles.suggestionText}>{entry.value}</Text>
+    </Pressable>
+  );
+
+  if (view === 'list') {
+    return (
+      <RenderBookmarkList
+        sections={sections}
+        updateLayout={updateLayout}
+        onPressBookmarkItem={onPressBookmarkItem}
+        deleteBookmarkCategory={deleteBookmarkCategory}
+      />
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>BookMarkScreen</Text>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <TouchableOpacity accessibilityRole="button" style={styles.wideButton} onPress={() => setView('list')}>
+        <Text style={styles.buttonText}>Show All Bookmarks</Text>
+      </TouchableOpacity>
+
+      <Text style={styles.label}>Name</Text>
+      <TextInput accessibilityLabel="Name" style={styles.input} value={name} onChangeText={setName} />
+
+      <Text style={styles.label}>Category</Text>
+      <TextInput
+        accessibilityLabel="Category"
+        placeholder="Category"
+        style={styles.input}
+        value={category}
+        onChangeText={setCategory}
+        onFocus={() => {
+          categoryFocused.current = true;
+          setShowSuggestions(true);
+        }}
+        onBlur={onCategoryBlur}
+      />
+      {showSuggestions && categoryList.length > 0 ? (
+        <View style={styles.suggestions} accessibilityLabel="Category suggestions">
+          {categoryList.map(renderCategoryItem)}
+        </View>
+      ) : null}
+
+      <Text style={styles.label}>Comment</Text>
+      <TextInput
+        accessibilityLabel="Comment"
+        style={[styles.input, styles.comment]}
+        value={comment}
+        onChangeText={setComment}
+        multiline
+        textAlignVertical="top"
+      />
+
+      <View style={styles.buttonRow}>
+        <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={() => void deleteBookmarked()}>
+          <Text style={styles.buttonText}>Delete</Text>
+        </TouchableOpacity>
+        <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={() => void onSave()}>
+          <Text style={styles.buttonText}>Save</Text>
+        </TouchableOpacity>
+      </View>
+    </ScrollView>
   );
 }
+
+interface ListProps {
+  sections: CategorySection[];
+  updateLayout: (index: number) => void;
+  onPressBookmarkItem: (bookmark: Bookmark) => void;
+  deleteBookmarkCategory: (section: CategorySection) => void;
+}
+
+function RenderBookmarkList({ sections, updateLayout, onPressBookmarkItem, deleteBookmarkCategory }: ListProps) {
+  if (sections.length === 0) {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.empty}>No bookmark found</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.screen}>
+      {sections.map((section, index) => (
+        <Section
+          key={section.title}
+          section={section}
+          index={index}
+          updateLayout={updateLayout}
+          onPressBookmarkItem={onPressBookmarkItem}
+          deleteBookmarkCategory={deleteBookmarkCategory}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const Section = memo(function Section({
+  section,
+  index,
+  updateLayout,
+  onPressBookmarkItem,
+  deleteBookmarkCategory,
+}: Omit<ListProps, 'sections'> & { section: CategorySection; index: number }) {
+  const onClickFunction = useCallback(() => updateLayout(index), [updateLayout, index]);
+  return (
+    <ExpandableComponent
+      item={section}
+      onClickFunction={onClickFunction}
+      onPressBookmarkItem={onPressBookmarkItem}
+      deleteBookmarkCategory={deleteBookmarkCategory}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.White },
+  form: { padding: 16 },
+  wideButton: {
+    borderWidth: 1,
+    borderColor: Colors.GreyText,
+    borderRadius: 4,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  label: { color: Colors.Blue, fontSize: 16, marginTop: 12, marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: Colors.GreyText,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+    color: 'black',
+  },
+  comment: { height: 100 },
+  suggestions: { borderWidth: 1, borderColor: Colors.GreyText, borderTopWidth: 0 },
+  suggestion: { paddingVertical: 10, paddingHorizontal: 10, backgroundColor: Colors.White },
+  suggestionText: { fontSize: 15, color: 'black' },
+  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+  button: {
+    borderWidth: 1,
+    borderColor: Colors.GreyText,
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 28,
+  },
+  buttonText: { color: Colors.Blue, fontSize: 16 },
+  empty: { textAlign: 'center', marginTop: 60, fontSize: 16, color: 'black' },
+});
