@@ -1,5 +1,5 @@
 /* Renders screens with every provider the app has; mocks stay in test/setup.ts. */
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -19,6 +19,8 @@ export interface ProviderOptions {
   dataActions?: Partial<DataActions>;
   /** Passed to the NavigationContainer, e.g. to watch the navigation state. */
   onNavigationStateChange?: Parameters<typeof NavigationContainer>[0]['onStateChange'];
+  /** From createNavigationContainerRef(), to navigate or read the state from a test. */
+  navigationRef?: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>;
 }
 
 /** Lets a test replace the store's state after the first render, as a content load does. */
@@ -34,6 +36,7 @@ export function Providers({
   dataState: initialState = { loading: true },
   dataActions,
   onNavigationStateChange,
+  navigationRef,
   handle,
 }: ProviderOptions & { children: ReactNode; handle?: StoreHandle }) {
   const [dataState, setDataState] = useState(initialState);
@@ -52,7 +55,7 @@ export function Providers({
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <DataContext.Provider value={value}>
-          <NavigationContainer onStateChange={onNavigationStateChange}>{children}</NavigationContainer>
+          <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>{children}</NavigationContainer>
         </DataContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -61,11 +64,17 @@ export function Providers({
 
 export function renderWithProviders(
   ui: ReactElement,
-  { dataState, dataActions, onNavigationStateChange, ...options }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
+  { dataState, dataActions, onNavigationStateChange, navigationRef, ...options }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
   const handle = new StoreHandle();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <Providers dataState={dataState} dataActions={dataActions} onNavigationStateChange={onNavigationStateChange} handle={handle}>
+    <Providers
+      dataState={dataState}
+      dataActions={dataActions}
+      onNavigationStateChange={onNavigationStateChange}
+      navigationRef={navigationRef}
+      handle={handle}
+    >
       {children}
     </Providers>
   );

@@ -85,12 +85,12 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
     [collections, openHome],
   );
 
-  if (dataState.loading) return <View style={styles.drawer} />;
+  if (dataState.loading) return <View style={styles.drawer} testID="side-menu" />;
 
   const entries = visibleEntries(state, rootList(dataState));
 
   return (
-    <View style={styles.drawer} aria-hidden={hidden}>
+    <View style={styles.drawer} aria-hidden={hidden} testID="side-menu">
       <View style={styles.header}>
         {showsBackButton(state) ? (
           <Pressable

@@ -1,0 +1,141 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+
+import { loadedAppData } from '../../../test/fixtures/appData';
+import { node } from '../../../test/fixtures/content';
+import { renderApp } from '../../../test/render';
+import { settings } from '../../app/settings';
+import { Colors } from '../../theme/colors';
+import { css, disclaimerPage } from '../contentPage';
+
+const hidden = { includeHiddenElements: true };
+const web = () => screen.getByTestId('webview');
+const html = () => (web().props.source as { html: string }).html;
+const star = () => screen.queryByRole('button', { name: 'Bookmark' });
+const starColor = () => {
+  const icon = star()!.findByProps({ name: 'star' });
+  return [icon.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), { color: icon.props.color }).color;
+};
+
+function renderTracked(data = loadedAppData()) {
+  const states: NavigationState[] = [];
+  const utils = renderApp(data, { onNavigationStateChange: (state) => state && states.push(state as NavigationState) });
+  const last = () => states[states.length - 1];
+  const route = (name: string) => last()?.routes.find((r) => r.name === name);
+  return { ...utils, data, last, route };
+}
+
+const openClause = async (data: ReturnType<typeof loadedAppData>) => {
+  const clause = data.thePlanContent![3];
+  const commentary = data.commentaryContent![0];
+  // The side menu's own walk is tested with the side menu; here the route is opened as it would.
+  const press = async (name: string) => {
+    const button = screen.getAllByRole('button', hidden).filter((b) => b.props.accessibilityLabel === name).pop()!;
+    await act(async () => fireEvent.press(button));
+  };
+  for (const name of ['The Plan', 'Part One. General provisions', 'Chapter 1. Introductory provisions', 'Clause 1-1. Definitions']) {
+    await press(name);
+  }
+  return { clause, commentary };
+};
+
+describe('HomeScreen pages', () => {
+  it('shows "Loading.." alone until the content is loaded, then the start page', () => {
+    const { setDataState } = renderApp({ loading: true });
+    expect(screen.getByText('Loading..')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Disclaimer' })).toBeNull();
+    expect(star()).toBeTruthy();
+    setDataState(loadedAppData());
+    expect(screen.queryByText('Loading..')).toBeNull();
+    expect(screen.getByRole('button', { name: 'The Plan' })).toBeTruthy();
+  });
+
+  it.each([
+    ['without translations', null, ['The Plan', 'Commentary', 'Disclaimer']],
+    ['with translations', node('/translations_menu/', 'translations_menu', 'Translations', [node('/translations/a/', 'a', 'A')]), ['The Plan', 'Commentary', 'Translations', 'Disclaimer']],
+  ])('start page %s: menus, logos, artwork and the footer lines', (_case, translationsMenu, entries) => {
+    renderApp(loadedAppData({ translationsMenu }));
+    const shown = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string)
+      .filter((label) => !['Open menu', 'Bookmark'].includes(label));
+    expect(shown).toEqual(entries);
+    for (const line of settings.footerLines) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByLabelText('Brevalt')).toBeTruthy();
+    expect(screen.getByLabelText('Tavlo')).toBeTruthy();
+    expect(starColor()).toBe(Colors.Blue);
+  });
+
+  it('a start-page menu opens the side menu on the start page, on the list it showed last', async () => {
+    const { route, last } = renderTracked();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Commentary' })));
+    expect(last().history).toContainEqual(expect.objectContaining({ type: 'drawer', status: 'open' }));
+    expect(route('HomeScreen')?.params).toBeUndefined();
+    expect(last().routes[last().index].name).toBe('HomeScreen');
+  });
+
+  it('the disclaimer page has its texts and no star; the star comes back with a text', async () => {
+    const { data } = renderTracked();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Disclaimer' })));
+    expect(html()).toBe(disclaimerPage);
+    expect(html().startsWith('<html>' + css + '<body>')).toBe(true);
+    expect(web().props.originWhitelist).toEqual(['*']);
+    expect(star()).toBeNull();
+    await openClause(data);
+    expect(star()).toBeTruthy();
+  });
+
+  it('a text opens in the web view; a message swaps it with its reference', async () => {
+    const { data, route } = renderTracked();
+    const { clause, commentary } = await openClause(data);
+    expect(html()).toContain(clause.content);
+    expect(html()).toContain('View commentary');
+    expect(web().props).toEqual(expect.objectContaining({ originWhitelist: ['*'], javaScriptEnabled: true, scalesPageToFit: true }));
+
+    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'anything' } }));
+    expect(route('HomeScreen')?.params).toEqual({ item: commentary, refItem: clause });
+    expect(html()).toContain(commentary.content);
+    expect(html()).toContain('View clause');
+    expect(html()).toContain('Go to plan page');
+
+    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title' } }));
+    expect(route('HomeScreen')?.params).toEqual({ item: clause, refItem: commentary });
+  });
+
+  it('a message opens nothing when the reference is only an empty record', async () => {
+    const data = loadedAppData();
+    const clause = data.thePlanContent![3];
+    clause.referenceContentFriendlyId = '';
+    const { route } = renderTracked(data);
+    await openClause(data);
+    expect(route('HomeScreen')?.params).toEqual({ item: clause, refItem: {} });
+    expect(html()).toContain('View commentary');
+    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title' } }));
+    expect(route('HomeScreen')?.params).toEqual({ item: clause, refItem: {} });
+    expect(html()).toContain(clause.content);
+  });
+
+  it.each([
+    ['not bookmarked', false, Colors.Blue],
+    ['bookmarked', true, Colors.Yellow],
+  ])('the star on a %s text opens the bookmark form for it', async (_case, marked, color) => {
+    const { data, route } = renderTracked();
+    const { clause } = await openClause(data);
+    clause.isBookmarked = marked;
+    // The mark is read when the header is drawn: another text and back redraws it.
+    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title' } }));
+    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title' } }));
+    expect(starColor()).toBe(color);
+    await act(async () => fireEvent.press(star()!));
+    expect(route('BookMarkScreen')?.params).toEqual({ id: clause.id, name: clause.name, friendlyId: clause.friendlyId });
+  });
+
+  it('the star on the start page opens the bookmark list; its back button returns', async () => {
+    const { route, last } = renderTracked();
+    await act(async () => fireEvent.press(star()!));
+    expect(last().routes[last().index].name).toBe('BookMarkScreen');
+    expect(route('BookMarkScreen')?.params).toBeUndefined();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(last().routes[last().index].name).toBe('HomeScreen');
+  });
+});
