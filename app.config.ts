@@ -1,10 +1,22 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // The config loader cannot import TypeScript modules, so the defaults live in JSON.
 const defaults = require('./src/app/settings.defaults.json');
 
 const env = (name: string, fallback: string): string => process.env[name] || fallback;
 const noSlash = (url: string): string => url.replace(/\/+$/, '');
+
+/**
+ * Below API level 32 the live-file server is reached over plain HTTP, which Android refuses
+ * from API level 28 on unless the app allows it.
+ */
+const withLiveFileHttp: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = 'true';
+    return mod;
+  });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = {
@@ -19,14 +31,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     pushProjectId: env('EXPO_PUBLIC_PUSH_PROJECT_ID', defaults.pushProjectId),
   };
-  return {
+  return withLiveFileHttp({
     ...config,
     name: 'Brevalt',
     slug: 'brevalt',
     version: '1.0.0',
     orientation: 'default',
     icon: './assets/images/icon.png',
-    userInterfaceStyle: 'light',
     android: {
       package: 'no.tavlo.brevalt',
       versionCode: 1,
@@ -56,5 +67,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       settings,
       eas: { projectId: settings.pushProjectId },
     },
-  };
+  });
 };

@@ -3,6 +3,7 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  watchman: false,
   projects: [
     {
       displayName: 'android',
