@@ -10,5 +10,7 @@ ln -s "$root/node_modules" "$scratch/node_modules"
 manifest="$scratch/android/app/src/main/AndroidManifest.xml"
 grep -q 'android.permission.POST_NOTIFICATIONS' "$manifest" || { echo "manifest lacks POST_NOTIFICATIONS"; exit 1; }
 grep -q 'android:usesCleartextTraffic="true"' "$manifest" || { echo "manifest does not allow the live-file server's HTTP"; exit 1; }
+grep -q 'expo.modules.notifications.default_notification_icon' "$manifest" || { echo "manifest lacks the notification icon"; exit 1; }
+grep -q 'expo.modules.notifications.default_notification_color' "$manifest" || { echo "manifest lacks the notification colour"; exit 1; }
 grep -q 'no.tavlo.brevalt' "$scratch/android/app/build.gradle" || { echo "package id missing"; exit 1; }
 echo "Android manifest holds the notification permission"
