@@ -1,0 +1,133 @@
+/* The word table against the plain search on the full sample documents, with generated queries. */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ContentItem, TavloDocument } from '../../content/types';
+import { buildSearchIndex, completeSearchIndex, searchContent, type SearchableCollections } from '../search';
+
+const root = join(__dirname, '../../..');
+
+function mulberry32(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function collectionsOf(path: string): SearchableCollections {
+  const doc = JSON.parse(readFileSync(join(root, path), 'utf8')) as TavloDocument;
+  return {
+    thePlanContent: doc.theplan_content,
+    commentaryContent: doc.commentary_content,
+    translationsContent: doc.translations_content ?? [],
+  };
+}
+
+/**
+ * The plain search of the texts: join the collections, keep each item whose lower-cased content
+ * holds the lower-cased query, then keep only the last of equal ids. The lower-cased contents are
+ * worked out once, as the texts never change.
+ */
+function plainSearcher(collections: SearchableCollections): (text: string) => ContentItem[] {
+  const joined = [...collections.thePlanContent, ...collections.commentaryContent, ...collections.translationsContent];
+  const lowered = joined.map((entry) => (typeof entry.content === 'string' ? entry.content.toLowerCase() : null));
+  return (text) => {
+    const query = text.toLowerCase();
+    const matches = joined.filter((_, i) => lowered[i] !== null && (lowered[i] as string).includes(query));
+    const lastOfId = new Map(matches.map((entry, i) => [entry.id, i]));
+    return matches.filter((entry, i) => lastOfId.get(entry.id) === i);
+  };
+}
+
+/** Slices of the texts in random case, slices at tags, entities and spaces, and near misses. */
+function generateQueries(collections: SearchableCollections, count: number, seed: number): string[] {
+  const random = mulberry32(seed);
+  const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
+  const int = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
+  const texts = [...collections.thePlanContent, ...collections.commentaryContent, ...collections.translationsContent]
+    .map((entry) => entry.content)
+    .filter((content) => content.length > 40);
+  const anyCase = (s: string) => {
+    switch (int(0, 3)) {
+      case 0:
+        return s;
+      case 1:
+        return s.toUpperCase();
+      default:
+        return [...s].map((c) => (random() < 0.5 ? c.toUpperCase() : c)).join('');
+    }
+  };
+  const sliceAt = (content: string, at: number) => content.slice(Math.max(0, at), Math.max(0, at) + int(3, 28));
+  const near = (content: string, char: string) => {
+    const spots: number[] = [];
+    for (let at = content.indexOf(char); at >= 0 && spots.length < 50; at = content.indexOf(char, at + 1)) spots.push(at);
+    return spots.length > 0 ? pick(spots) : int(0, content.length - 1);
+  };
+
+  const makers: (() => string)[] = [
+    () => anyCase(sliceAt(pick(texts), int(0, pick(texts).length))),
+    () => {
+      const content = pick(texts);
+      return anyCase(sliceAt(content, int(0, content.length - 30)));
+    },
+    () => {
+      const content = pick(texts);
+      return anyCase(sliceAt(content, near(content, '<') - int(0, 6)));
+    },
+    () => {
+      const content = pick(texts);
+      return anyCase(sliceAt(content, near(content, '&') - int(0, 3)));
+    },
+    () => {
+      const content = pick(texts);
+      return anyCase(sliceAt(content, near(content, ' ') - int(0, 1)));
+    },
+    () => {
+      const content = pick(texts);
+      return sliceAt(content, near(content, pick(['’', '“', 'é', 'å', 'ø', '–', '\u00a0'])) - int(0, 4));
+    },
+    () => {
+      // A slice with one letter changed: usually found nowhere.
+      const slice = sliceAt(pick(texts), int(0, 5000));
+      const at = int(0, slice.length - 1);
+      return slice.slice(0, at) + pick([...'qxzjkv']) + slice.slice(at + 1);
+    },
+    () => pick(['&nbsp;', '&rsquo;', '&ldquo;', '&ndash;', '&eacute;', '&oslash;', '&amp;', '<p>', '</li>', '<ul class="', 'span', 'h3>']),
+    () => pick(['   ', '  ', '    ', ' the', 'the ', ' of the ', 'the the', 'of of', 'zqxj', 'xxxx', 'İst', '\u212Aelvin', 'ΣΑΣ', 'ß']),
+  ];
+  const queries = new Set<string>();
+  while (queries.size < count) {
+    const query = pick(makers)();
+    if (query.length >= 3) queries.add(query);
+  }
+  return [...queries];
+}
+
+describe.each([
+  { path: 'assets/tavlo.json', count: 600, seed: 1 },
+  { path: 'sample-backend/data/tavlo.json', count: 200, seed: 2 },
+])('the word table on $path', ({ path, count, seed }) => {
+  const collections = collectionsOf(path);
+  const index = buildSearchIndex(collections);
+  completeSearchIndex(index);
+  const plain = plainSearcher(collections);
+  const queries = generateQueries(collections, count, seed);
+
+  it(`gives the plain search's list for ${count} generated queries`, () => {
+    expect(index.table?.ready).toBe(true);
+    const differing = queries.filter((query) => {
+      const ours = searchContent(query, index);
+      const expected = plain(query);
+      return ours.length !== expected.length || ours.some((entry, i) => entry !== expected[i]);
+    });
+    expect(differing).toEqual([]);
+    // The set is worth its name: it has misses, phrases and queries found almost everywhere.
+    const sizes = queries.map((query) => plain(query).length);
+    expect(sizes.filter((n) => n === 0).length).toBeGreaterThan(count / 10);
+    expect(sizes.filter((n) => n > 300).length).toBeGreaterThan(count / 50);
+    expect(queries.filter((query) => query.includes(' ')).length).toBeGreaterThan(count / 5);
+  }, 60_000);
+});

@@ -1,0 +1,157 @@
+import type { ContentItem } from '../../content/types';
+import { item } from '../../../test/fixtures/content';
+import { buildSearchIndex, completeSearchIndex, searchContent, uniqueArrayOfObject, type SearchableCollections } from '../search';
+
+/** The texts' search as it is defined: lower-case every text at each search, keep the last of equal ids. */
+function plainSearch(text: string, collections: Partial<SearchableCollections>): ContentItem[] {
+  const query = text.toLowerCase();
+  const joined = [
+    ...(collections.thePlanContent ?? []),
+    ...(collections.commentaryContent ?? []),
+    ...(collections.translationsContent ?? []),
+  ];
+  const matches = joined.filter((entry) => typeof entry.content === 'string' && entry.content.toLowerCase().includes(query));
+  const lastOfId = new Map(matches.map((entry, i) => [entry.id, i]));
+  return matches.filter((entry, i) => lastOfId.get(entry.id) === i);
+}
+
+const text = (id: string, content: string, extra: Partial<ContentItem> = {}) => item(id, id, id, { content, ...extra });
+
+/** Texts that test word edges, spaces and the lower-casings that change a text's length. */
+const tricky: SearchableCollections = {
+  thePlanContent: [
+    text('/the-plan/a', '<p>The Assured shall&nbsp;notify the insurer.</p>'),
+    text('/the-plan/b', '  leading and trailing spaces  '),
+    text('/the-plan/c', 'a   run of three   spaces, tab\there and\nnewline'),
+    text('/the-plan/d', 'İstanbul KELVIN \u212A sign, ΣΑΣ and ΌΣΟΣ ΣΟΦΟΣ, straße STRASSE'),
+    text('/the-plan/e', 'emoji \u{1F600}\u{1F600} and \u{10400} Deseret, Ǆ dz ǅ'),
+    text('/the-plan/dup', 'first copy of a duplicated record'),
+    text('/the-plan/empty', ''),
+    text('/the-plan/none', 'placeholder', { content: undefined as unknown as string }),
+    text('/the-plan/one', 'x'),
+    text('/the-plan/space', ' '),
+  ],
+  commentaryContent: [
+    text('/commentary/a', '<div class="comment"><p>The assured&rsquo;s duty: the the insurer</p></div>'),
+    text('/the-plan/dup', 'second copy of a duplicated record'),
+    text('/commentary/b', 'mixed CaSe TeXt with   gaps and a final word'),
+  ],
+  translationsContent: [text('/translations/a', 'Forsikringen dekker alle farer. Vilkårene gjelder; FØLGER av')],
+};
+
+/** Every slice of 1 to 9 code units of every text, as written and in capitals, and some that are nowhere. */
+function queriesFor(collections: SearchableCollections): string[] {
+  const all = new Set<string>(['', ' ', '  ', '   ', '    ', 'the the', 'zzz', 'i\u0307', 'k', 'σας', 'ς', 'ss', '\u{1F600}', '\uD83D']);
+  for (const list of Object.values(collections)) {
+    for (const entry of list) {
+      if (typeof entry.content !== 'string') continue;
+      for (let start = 0; start < entry.content.length; start++) {
+        for (let length = 1; length <= 9 && start + length <= entry.content.length; length++) {
+          const slice = entry.content.slice(start, start + length);
+          all.add(slice);
+          all.add(slice.toUpperCase());
+          all.add(slice + 'q');
+        }
+      }
+    }
+  }
+  return [...all];
+}
+
+describe('uniqueArrayOfObject', () => {
+  it.each([
+    { list: [], kept: [] },
+    { list: ['a', 'b', 'c'], kept: ['a', 'b', 'c'] },
+    { list: ['a', 'b', 'a'], kept: ['b', 'a'] },
+    { list: ['a', 'a', 'b', 'a', 'c', 'b'], kept: ['a', 'c', 'b'] },
+  ])('keeps the last of equal ids at its own place: $list', ({ list, kept }) => {
+    const records = list.map((id, n) => ({ id, n }));
+    const result = uniqueArrayOfObject(records, 'id');
+    expect(result.map((r) => r.id)).toEqual(kept);
+    for (const r of result) expect(records.filter((other) => other.id === r.id).pop()).toBe(r);
+  });
+});
+
+describe.each([
+  { path: 'scan', indexFrom: Infinity },
+  { path: 'word table', indexFrom: 0 },
+])('searchContent by $path', ({ indexFrom }) => {
+  const index = buildSearchIndex(tricky, indexFrom);
+  completeSearchIndex(index);
+
+  it('gives the plain search’s list for every slice of the texts', () => {
+    expect(index.table?.ready ?? false).toBe(indexFrom === 0);
+    const differing = queriesFor(tricky).filter((query) => {
+      const ours = searchContent(query, index);
+      const plain = plainSearch(query, tricky);
+      return ours.length !== plain.length || ours.some((entry, i) => entry !== plain[i]);
+    });
+    expect(differing).toEqual([]);
+  });
+
+  const ids = (query: string) => searchContent(query, index).map((entry) => entry.id);
+  it.each([
+    ['case ignored in query and text', 'the ASSURED', ['/the-plan/a', '/commentary/a']],
+    ['markup and entities match', 'nbsp;NOT', ['/the-plan/a']],
+    ['a tag name alone', '<div class', ['/commentary/a']],
+    ['three spaces', '   ', ['/the-plan/c', '/commentary/b']],
+    ['a plan text before a commentary text', 'insurer', ['/the-plan/a', '/commentary/a']],
+    ['a duplicated id once, at the later place', 'copy of', ['/the-plan/dup']],
+    ['a space before and after a word', ' and ', ['/the-plan/b', '/the-plan/d', '/the-plan/e', '/commentary/b']],
+    ['İ lower-cases to i and a combining dot', 'i\u0307stanbul', ['/the-plan/d']],
+    ['the Kelvin sign lower-cases to k', 'kelvin k', ['/the-plan/d']],
+    ['nothing', 'assured the', []],
+  ])('%s', (_label, query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+
+  it('returns the records themselves, the later of a duplicated id', () => {
+    expect(searchContent('trailing', index)[0]).toBe(tricky.thePlanContent[1]);
+    expect(searchContent('copy of', index)[0]).toBe(tricky.commentaryContent[1]);
+  });
+});
+
+describe('buildSearchIndex', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('searches only The Plan, the Commentary and the Translations', () => {
+    const collections = {
+      ...tricky,
+      educationContent: [text('/education/a', 'kelvin')],
+      clausesContent: [text('/clauses/a', 'kelvin')],
+    };
+    const index = buildSearchIndex(collections, 0);
+    completeSearchIndex(index);
+    expect(searchContent('kelvin', index).map((entry) => entry.id)).toEqual(['/the-plan/d']);
+  });
+
+  it('gives the same index while the collections stay the same, and builds nothing for small texts', () => {
+    const index = buildSearchIndex(tricky);
+    expect(buildSearchIndex({ ...tricky })).toBe(index);
+    expect(index.table).toBeUndefined();
+  });
+
+  it('reads the table after a delay, in slices, and answers alike before and after', () => {
+    jest.useFakeTimers();
+    const big = { ...tricky, commentaryContent: [...tricky.commentaryContent] };
+    const index = buildSearchIndex(big, 0);
+    const before = searchContent('the', index);
+    expect(index.table?.ready).toBe(false);
+    jest.advanceTimersByTime(999);
+    expect(index.table?.next).toBe(0);
+    jest.runAllTimers();
+    expect(index.table?.ready).toBe(true);
+    expect(searchContent('the', index)).toEqual(before);
+  });
+
+  it('stops reading an older index when the collections change', () => {
+    jest.useFakeTimers();
+    const older = buildSearchIndex({ ...tricky, translationsContent: [] }, 0);
+    const newer = buildSearchIndex({ ...tricky, translationsContent: [...tricky.translationsContent] }, 0);
+    jest.runAllTimers();
+    expect(older.table?.ready).toBe(false);
+    expect(newer.table?.ready).toBe(true);
+    expect(searchContent('vilkårene', older)).toEqual([]);
+    expect(searchContent('vilkårene', newer).map((entry) => entry.id)).toEqual(['/translations/a']);
+  });
+});
