@@ -6,11 +6,11 @@ cd "$(dirname "$0")/.."
 npx tsc --noEmit || exit 1
 npx eslint . --max-warnings=0 || exit 1
 
-report=$(mktemp)
+report=$(mktemp --suffix=.json)
 npx jest --ci --json --outputFile="$report" "$@"
 status=$?
 node -e '
-const r = require(process.argv[1]);
+const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
 console.log(`${r.numPassedTests} passed, ${r.numFailedTests} failed`);
 ' "$report" || status=1
 rm -f "$report"

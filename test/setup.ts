@@ -75,3 +75,13 @@ if (expoGlobal?.modules) {
 
 // The documents directory lives in memory; tests read and seed it through test/memoryDocuments.
 jest.mock('../src/content/documents', () => require('./memoryDocuments'));
+
+// No test reaches a development backend on the default port by accident: unless a test gives
+// its own addresses, every server address leads to a closed loopback port.
+jest.mock('../src/app/settings', () => {
+  const { DEFAULT_SETTINGS } = jest.requireActual('../src/app/settingsDefaults');
+  const closed = '127.0.0.1:1';
+  return {
+    settings: { ...DEFAULT_SETTINGS, liveFileHost: closed, cmsBaseUrl: `http://${closed}`, mediaBaseUrl: `http://${closed}` },
+  };
+});
