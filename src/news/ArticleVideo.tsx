@@ -17,8 +17,12 @@ export default function ArticleVideo({ navigation, route }: Props) {
     p.muted = false;
     p.volume = 1;
     p.playbackRate = 1;
-    p.play();
   });
+
+  // Started once the view is mounted: the web player plays only the video elements it has.
+  useEffect(() => {
+    player.play();
+  }, [player]);
 
   // Stop the sound the moment the screen is left, also when another drawer route keeps it mounted.
   useEffect(() => {

@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { formatArticleDate } from '../src/news/articleList';
+import { SAMPLE_BACKEND_PORT } from '../src/app/settingsDefaults';
+import { button, openApp, settle, visible } from './harness';
+
+const MEDIA = `http://127.0.0.1:${SAMPLE_BACKEND_PORT}/uploads/`;
+
+const cards = (page: Page) => visible(page.getByRole('article'));
+const cardTitles = (page: Page) => visible(page.getByRole('article').getByRole('heading')).allInnerTexts();
+const headerTitle = (page: Page, title: string) => visible(page.getByRole('heading', { name: title, exact: true }));
+
+async function openNews(page: Page): Promise<void> {
+  await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+  await button(page, 'Open menu').click();
+  await settle(page);
+  await button(page, 'Tavlo news').click();
+  await settle(page);
+}
+
+test('a member reads the news: search, related articles, a video, and back to the menu', async () => {
+  const app = await openApp({ liveFileOffline: true });
+  const { page } = app;
+  try {
+    await openNews(page);
+    const first = 'Harbour insurance conference opens in Bergen';
+    await visible(page.getByRole('heading', { name: first })).waitFor({ timeout: 20_000 });
+    assert.ok((await cards(page).count()) >= 2, 'several cards drawn');
+    await visible(page.getByText(formatArticleDate('2025-06-12T08:30:00Z')!)).first().waitFor();
+    await app.screenshot('news-list');
+
+    // Filtering happens at every keystroke: no delay to wait out.
+    const search = visible(page.getByRole('textbox', { name: 'Search' }));
+    await search.fill('STORM');
+    assert.deepEqual(await cardTitles(page), ['Storm season: claims advice for members']);
+    await search.fill('cargo clauses');
+    assert.deepEqual(await cardTitles(page), [first]);
+    await search.fill('nothing like this');
+    assert.equal(await cards(page).count(), 0);
+    assert.equal(await page.getByText('No new articles').count(), 0);
+    await search.fill('');
+    await visible(page.getByRole('heading', { name: first })).waitFor();
+    assert.ok((await cards(page).count()) >= 2);
+
+    const conference = cards(page).filter({ hasText: first });
+    await conference.getByRole('button', { name: 'Related articles' }).click();
+    await headerTitle(page, 'Related Tavlo news').waitFor();
+    await visible(page.getByRole('heading', { name: 'Annual meeting elects a new board' })).waitFor();
+    assert.deepEqual(await cardTitles(page), ['Annual meeting elects a new board', 'Revised clause on loss of rent']);
+    assert.ok(app.backend.state.cms.requests.some((r) => r.path === '/api/Articles/101/related'));
+    await app.screenshot('news-related');
+    await button(page, 'Back').click();
+    await settle(page);
+    await headerTitle(page, 'Tavlo news').waitFor();
+    assert.equal(await headerTitle(page, 'Related Tavlo news').count(), 0);
+
+    const film = cards(page).filter({ hasText: 'The year in review' });
+    await film.scrollIntoViewIfNeeded();
+    await film.getByRole('button', { name: 'Play video' }).click();
+    const video = visible(page.locator('video'));
+    await video.waitFor();
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0.2),
+      undefined,
+      { timeout: 15_000 },
+    );
+    const played = await video.evaluate((v: HTMLVideoElement) => ({
+      src: v.currentSrc,
+      muted: v.muted,
+      volume: v.volume,
+      loop: v.loop,
+      controls: v.controls,
+      rate: v.playbackRate,
+    }));
+    assert.deepEqual(played, { src: `${MEDIA}year-in-review.mp4`, muted: false, volume: 1, loop: false, controls: true, rate: 1 });
+    await app.screenshot('news-video');
+
+    await button(page, 'Back').click();
+    await settle(page);
+    const stillPlaying = await page.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused));
+    assert.equal(stillPlaying, false, 'leaving the video screen stops playback');
+    await headerTitle(page, 'Tavlo news').waitFor();
+
+    await button(page, 'Open menu').click();
+    await settle(page);
+    await button(page, 'The Plan').waitFor();
+    await app.screenshot('news-menu-open');
+
+    // The live-file server is offline in this journey; any other error is the news stack's or push's.
+    const offline = /^Checking for updates failed|ERR_INTERNET_DISCONNECTED/;
+    assert.deepEqual(
+      app.errors.filter((line) => !offline.test(line)),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+test('a feed of 5,000 articles draws only the cards near the window', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevalt-feed-'));
+  const feedFile = path.join(dir, 'feed.json');
+  const feed = Array.from({ length: 5000 }, (_, i) => ({
+    id: i + 1,
+    title: `Article number ${i + 1}`,
+    created: '2025-01-01T10:00:00Z',
+    content: `Body of article ${i + 1}.`,
+    images: [],
+  }));
+  fs.writeFileSync(feedFile, JSON.stringify(feed));
+  const app = await openApp({ liveFileOffline: true, backend: { feedFile } });
+  const { page } = app;
+  try {
+    await openNews(page);
+    await visible(page.getByRole('heading', { name: 'Article number 1', exact: true })).waitFor({ timeout: 20_000 });
+    await settle(page, 1000);
+    const drawn = await page.getByRole('article').count();
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 2000);
+    await settle(page, 1000);
+    const afterScroll = await page.getByRole('article').count();
+    const titles = await cardTitles(page);
+    console.log(`5,000 articles: ${drawn} cards in the page at first, ${afterScroll} after scrolling`);
+    assert.ok(drawn < 100, `${drawn} cards drawn at first`);
+    assert.ok(afterScroll < 100, `${afterScroll} cards drawn after scrolling`);
+    assert.ok(!titles.includes('Article number 1'), 'the first cards were recycled after scrolling');
+  } finally {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
