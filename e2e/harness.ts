@@ -88,11 +88,35 @@ after(async () => {
   if (site) await (await site).close();
 });
 
-/** A live-file folder whose main document is the shipped one, so it is never offered as newer. */
+/**
+ * A live-file folder whose main document is the shipped one, so it is never offered as newer.
+ * The clauses and education documents are there too (a first start always offers them, as
+ * the app has no copy); the default dialog answer "No" declines them.
+ */
 export function shippedLiveFileDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevalt-live-'));
   fs.copyFileSync(path.join(ROOT, 'assets', 'tavlo.json'), path.join(dir, 'tavlo.json'));
+  for (const name of ['tavlo_clauses.json', 'tavlo_education.json']) {
+    const file = path.join(ROOT, 'sample-backend', 'data', name);
+    if (fs.existsSync(file)) fs.copyFileSync(file, path.join(dir, name));
+  }
   return dir;
+}
+
+/**
+ * The web build talks to one fixed port, so journeys run one at a time on a machine: when
+ * another run (or `npm run backend`) holds the port, wait for it rather than fail.
+ */
+async function startBackendWhenFree(options: SampleBackendOptions, waitMs = 180_000): Promise<SampleBackend> {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    try {
+      return await startSampleBackend(options);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
 }
 
 export interface AppOptions {
@@ -130,7 +154,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   const { url: siteUrl } = await site;
 
   const tempDir = options.backend?.liveFileDir ? undefined : shippedLiveFileDir();
-  const backend = await startSampleBackend({ liveFileDir: tempDir, ...options.backend, port: SAMPLE_BACKEND_PORT });
+  const backend = await startBackendWhenFree({ liveFileDir: tempDir, ...options.backend, port: SAMPLE_BACKEND_PORT });
   const context = await (await browser).newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
     deviceScaleFactor: 2,

@@ -35,8 +35,8 @@ export function StarButton({ color, bookmarked, onPress }: { color: string; book
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Bookmark"
-      accessibilityState={{ selected: bookmarked }}
-      accessibilityValue={{ text: bookmarked ? 'bookmarked' : 'not bookmarked' }}
+      aria-selected={bookmarked}
+      aria-valuetext={bookmarked ? 'bookmarked' : 'not bookmarked'}
       hitSlop={10}
       style={styles.right}
       onPress={onPress}
