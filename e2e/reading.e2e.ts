@@ -86,7 +86,7 @@ test('a member walks The Plan to a clause, unfolds its commentary and jumps to i
   await clause.getByRole('link', { name: 'Hide commentary' }).waitFor();
   assert.equal(await goTo.isVisible(), true);
   assert.equal(await excerpt.isVisible(), true);
-  await clause.getByRole('link', { name: 'Hide commentary' }).scrollIntoViewIfNeeded();
+  await excerpt.scrollIntoViewIfNeeded();
   await app.screenshot('content-page-reference');
 
   await goTo.click();

@@ -42,7 +42,7 @@ table.interest.Collapsed tbody tr:nth-child(n+2) { display: none; }
 .ingress { font-size: 1.75rem; line-height: 1.55; color: #2a3146; margin-bottom: 1em; }
 .ViewCommentary, .GotoCommentary { display: inline-block; margin: 0.3em 1.2em 0.3em 0; font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.35rem; }
 #toggleMore { display: inline-block; margin: 1.2em 1.6em 0.6em 0; font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.45rem; font-weight: bold; }
-#_gotopage { margin: 1.2em 0 0.6em; font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.45rem; }
+#_gotopage { margin: 0.2em 0 0.6em; font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.45rem; }
 .comment { width: 90%; box-sizing: border-box; margin: 0.8em 0 1.2em; padding: 0.9em 1.1em; background: #eef3fc; border-left: 4px solid #193F94; border-radius: 6px; font-family: -apple-system, Roboto, 'Helvetica Neue', Arial, sans-serif; font-size: 1.4rem; line-height: 1.5; color: #193F94; }
 .comment h4 { margin-top: 0; font-style: normal; }
 </style>`;
