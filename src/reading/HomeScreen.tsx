@@ -99,7 +99,11 @@ export function RenderHome({ menus, onPressMenu, onPressDisclaimer }: HomeProps)
         ))}
         <MenuLink label={Menu.DISCLAIMER} onPress={onPressDisclaimer} />
       </View>
-      <Image source={artwork} style={[styles.artwork, { width: side, height: side }]} resizeMode="contain" />
+      <Image
+        source={artwork}
+        style={[styles.artwork, { width: side, height: side, borderRadius: Math.round(side * 0.06) }]}
+        resizeMode="contain"
+      />
     </ScrollView>
   );
 }
