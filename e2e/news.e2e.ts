@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { formatArticleDate } from '../src/news/articleList';
 import { SAMPLE_BACKEND_PORT } from '../src/app/settingsDefaults';
@@ -15,6 +15,33 @@ const MEDIA = `http://127.0.0.1:${SAMPLE_BACKEND_PORT}/uploads/`;
 const cards = (page: Page) => visible(page.getByRole('article'));
 const cardTitles = (page: Page) => visible(page.getByRole('article').getByRole('heading')).allInnerTexts();
 const headerTitle = (page: Page, title: string) => visible(page.getByRole('heading', { name: title, exact: true }));
+
+/** File names of the pictures of a card that lie inside the window. */
+async function picturesInView(card: Locator): Promise<string[]> {
+  return card.locator('img').evaluateAll((images) =>
+    images
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.width > 0 && box.left >= -1 && box.right <= window.innerWidth + 1;
+      })
+      .map((image) => decodeURIComponent((image as HTMLImageElement).src.split('/').pop() ?? '')),
+  );
+}
+
+/** A mouse drag from right to left across a picture. */
+async function swipeLeft(page: Page, card: Locator): Promise<void> {
+  const box = await card.locator('img').first().boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(380, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(380 - step * 15, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(1300);
+}
 
 async function openNews(page: Page): Promise<void> {
   await button(page, 'The Plan').waitFor({ timeout: 60_000 });
@@ -35,6 +62,16 @@ test('a member reads the news: search, related articles, a video, and back to th
     await visible(page.getByText(formatArticleDate('2025-06-12T08:30:00Z')!)).first().waitFor();
     await app.screenshot('news-list');
 
+    // The carousel loops: three swipes from the first of three pictures come back to it.
+    const conference = cards(page).filter({ hasText: first });
+    assert.deepEqual(await picturesInView(conference), ['harbour-1.jpg']);
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await swipeLeft(page, conference);
+      seen.push(...(await picturesInView(conference)));
+    }
+    assert.deepEqual(seen, ['harbour-2.jpg', 'harbour-3.jpg', 'harbour-1.jpg']);
+
     // Filtering happens at every keystroke: no delay to wait out.
     const search = visible(page.getByRole('textbox', { name: 'Search' }));
     await search.fill('STORM');
@@ -48,7 +85,6 @@ test('a member reads the news: search, related articles, a video, and back to th
     await visible(page.getByRole('heading', { name: first })).waitFor();
     assert.ok((await cards(page).count()) >= 2);
 
-    const conference = cards(page).filter({ hasText: first });
     await conference.getByRole('button', { name: 'Related articles' }).click();
     await headerTitle(page, 'Related Tavlo news').waitFor();
     await visible(page.getByRole('heading', { name: 'Annual meeting elects a new board' })).waitFor();

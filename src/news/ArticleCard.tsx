@@ -63,7 +63,12 @@ function ImageCarousel({ images, width }: { images: ArticleImage[]; width: numbe
         gesture.activeOffsetX([-10, 10]);
       }}
       testID="image-carousel"
-      renderItem={({ item }) => <Picture image={item} width={width} />}
+      // Slides take no touches of their own; on web this also keeps the browser from dragging the picture.
+      renderItem={({ item }) => (
+        <View pointerEvents="none">
+          <Picture image={item} width={width} />
+        </View>
+      )}
     />
   );
 }
