@@ -86,7 +86,9 @@ test('a member walks The Plan to a clause, unfolds its commentary and jumps to i
   await clause.getByRole('link', { name: 'Hide commentary' }).waitFor();
   assert.equal(await goTo.isVisible(), true);
   assert.equal(await excerpt.isVisible(), true);
-  await excerpt.scrollIntoViewIfNeeded();
+  // Scrolled inside the page only: scrolling the element into view would shift the app's own frame too.
+  await clause.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await settle(page, 200);
   await app.screenshot('content-page-reference');
 
   await goTo.click();
