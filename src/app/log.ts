@@ -12,11 +12,16 @@ type Listener = (line: LogLine) => void;
 const listeners = new Set<Listener>();
 const quiet = typeof process !== 'undefined' && !!process.env?.JEST_WORKER_ID;
 
+/** Errors from another realm (a native bridge, a test's VM) fail `instanceof Error`. */
+function isError(value: unknown): value is Error {
+  return value instanceof Error || (typeof value === 'object' && value !== null && 'message' in value && 'name' in value);
+}
+
 function toText(parts: unknown[]): string {
   return parts
     .map((part) => {
       if (typeof part === 'string') return part;
-      if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
+      if (isError(part)) return part.stack ?? `${part.name}: ${part.message}`;
       try {
         return JSON.stringify(part);
       } catch {
