@@ -37,11 +37,13 @@ function heapBytes(): number | null {
 
 const charBytes = (text: string) => (/[^\x00-\x7f]/.test(text) ? 2 : 1) * text.length;
 
-/** The table's size, counted from what it holds: strings at 1 or 2 bytes a unit, 8 bytes a list slot. */
+/** The table's size, counted from what it holds: strings at 1 or 2 bytes a unit, 8 bytes a list slot, typed arrays as they are. */
 function footprint(index: SearchIndex): number {
   const table = index.table;
   if (!table) return 0;
-  let bytes = charBytes(table.haystack) + table.starts.byteLength;
+  let bytes = charBytes(table.haystack) + table.starts.byteLength + table.wordOf.byteLength + table.withContent.byteLength;
+  bytes += table.topRank.byteLength + table.followers.byteLength + table.leaders.byteLength + table.pairItems.byteLength;
+  bytes += table.uses.length * 8;
   for (const word of table.words) bytes += charBytes(word) + 16 + 40; // the word string and its map entry
   for (const held of table.holders) bytes += held instanceof Int32Array ? held.byteLength + 16 : held.length * 8 + 16;
   for (const sequence of table.sequences ?? []) if (sequence) bytes += charBytes(sequence) + 16;

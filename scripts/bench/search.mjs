@@ -28,6 +28,11 @@ export const SEARCH_QUERIES = [
   'GENERAL AVERAGE', // capitals, two words
   'The Assured',
   'of the',
+  'is the', // two frequent words, often in a row
+  'the a',
+  'damage the', // a common word and a very frequent one, never in a row
+  'loss of hire',
+  'duty of disclosure',
   'time bar',
   'clause 2-9',
   'assured’s', // a typographic apostrophe

@@ -13,6 +13,14 @@ const START_DELAY_MS = 1000;
 /** Word ids are stored one UTF-16 code unit each. */
 const MAX_SEQUENCE_WORDS = 0x10000;
 const APPLY_CHUNK = 4096;
+/**
+ * The most frequent words (chosen once this many words have been read) also note which words
+ * stand right before and after them anywhere, so a two-word query can skip a frequent word that
+ * never has a partner, instead of looking at each of its many places.
+ */
+const TOP_WORDS = 32;
+const TOP_CHOSEN_AFTER = 20_000;
+const ROW = MAX_SEQUENCE_WORDS / 32;
 
 /**
  * Every distinct word of the lower-cased texts, a word being what lies between two spaces.
@@ -32,6 +40,17 @@ interface WordTable {
   /** Per word, the items holding it: a list while short, a bit set of `width` words once longer. */
   holders: (number[] | Int32Array)[];
   lastHolder: number[];
+  /** Per word, how often it occurs in all the texts. */
+  uses: number[];
+  /** Words read so far; the frequent words' rank (-1 for the others); the first item read knowing them. */
+  read: number;
+  topRank: Int8Array;
+  topFrom: number;
+  /** Per frequent word, bit sets over word ids: the words that follow it, those that precede it (read with the sequences). */
+  followers: Int32Array;
+  leaders: Int32Array;
+  /** Per pair of frequent words, the items where the second follows the first: `width` words each. */
+  pairItems: Int32Array;
   width: number;
   /** Per item, its words in order, one code unit per word id; null once the vocabulary outgrows that. */
   sequences: (string | null)[] | null;
@@ -128,6 +147,13 @@ function newTable(itemCount: number): WordTable {
     words: [],
     holders: [],
     lastHolder: [],
+    uses: [],
+    read: 0,
+    topRank: new Int8Array(MAX_SEQUENCE_WORDS).fill(-1),
+    topFrom: -1,
+    followers: new Int32Array(TOP_WORDS * ROW),
+    leaders: new Int32Array(TOP_WORDS * ROW),
+    pairItems: new Int32Array(TOP_WORDS * TOP_WORDS * Math.max(1, Math.ceil(itemCount / 32))),
     width: Math.max(1, Math.ceil(itemCount / 32)),
     sequences: [],
     haystack: '',
@@ -150,13 +176,18 @@ function readLater(index: SearchIndex, table: WordTable, delay: number): void {
   }, delay);
 }
 
+/** Reads items until the deadline; the last steps get a slice of their own. */
 function readUntil(items: ContentItem[], table: WordTable, deadline: number): void {
+  if (table.next === items.length) {
+    finish(table);
+    return;
+  }
   while (table.next < items.length) {
     readItem(table, items[table.next], table.next);
     table.next++;
     if (Date.now() >= deadline) return;
   }
-  finish(table);
+  if (deadline === Infinity) finish(table);
 }
 
 function readItem(table: WordTable, item: ContentItem, itemIndex: number): void {
@@ -164,11 +195,15 @@ function readItem(table: WordTable, item: ContentItem, itemIndex: number): void 
     table.sequences?.push(null);
     return;
   }
-  const { ids, words, holders, lastHolder, width } = table;
+  const { ids, words, holders, lastHolder, uses, width, topRank, followers, leaders, pairItems } = table;
+  const itemWord = itemIndex >>> 5;
+  const itemBit = 1 << (itemIndex & 31);
   table.withContent[itemIndex >>> 5] |= 1 << (itemIndex & 31);
   const parts = item.content.toLowerCase().split(' ');
   if (scratch.length < parts.length) scratch = new Uint16Array(parts.length * 2);
   const codes = scratch;
+  let before = -1;
+  let beforeRank = -1;
   for (let j = 0; j < parts.length; j++) {
     const word = parts[j];
     let id = ids[word];
@@ -178,6 +213,7 @@ function readItem(table: WordTable, item: ContentItem, itemIndex: number): void 
       words.push(word);
       holders.push([itemIndex]);
       lastHolder.push(itemIndex);
+      uses.push(0);
     } else if (lastHolder[id] !== itemIndex) {
       lastHolder[id] = itemIndex;
       const held = holders[id];
@@ -189,10 +225,48 @@ function readItem(table: WordTable, item: ContentItem, itemIndex: number): void 
         holders[id] = bits;
       }
     }
+    uses[id]++;
     codes[j] = id;
+    const rank = topRank[id];
+    if (beforeRank >= 0) {
+      followers[beforeRank * ROW + (id >>> 5)] |= 1 << (id & 31);
+      if (rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + itemWord] |= itemBit;
+    }
+    if (rank >= 0 && before >= 0) leaders[rank * ROW + (before >>> 5)] |= 1 << (before & 31);
+    before = id;
+    beforeRank = rank;
   }
   if (table.sequences && words.length > MAX_SEQUENCE_WORDS) table.sequences = null;
   table.sequences?.push(fromCodes(codes, parts.length));
+  table.read += parts.length;
+  if (table.topFrom < 0 && table.read >= TOP_CHOSEN_AFTER) chooseTopWords(table, itemIndex + 1);
+}
+
+function chooseTopWords(table: WordTable, from: number): void {
+  const all = byUses(
+    table.uses.map((_, id) => id),
+    table.uses,
+  );
+  for (let rank = 0; rank < TOP_WORDS && rank < all.length; rank++) table.topRank[all[all.length - 1 - rank]] = rank;
+  table.topFrom = from;
+}
+
+/** The neighbours of the frequent words in the items read before they were chosen. */
+function notePairsBefore(table: WordTable, sequences: (string | null)[]): void {
+  const { topRank, followers, leaders, pairItems, width } = table;
+  for (let i = 0; i < table.topFrom; i++) {
+    const sequence = sequences[i];
+    if (!sequence) continue;
+    for (let j = 1; j < sequence.length; j++) {
+      const before = sequence.charCodeAt(j - 1);
+      const id = sequence.charCodeAt(j);
+      const beforeRank = topRank[before];
+      const rank = topRank[id];
+      if (beforeRank >= 0) followers[beforeRank * ROW + (id >>> 5)] |= 1 << (id & 31);
+      if (rank >= 0) leaders[rank * ROW + (before >>> 5)] |= 1 << (before & 31);
+      if (beforeRank >= 0 && rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + (i >>> 5)] |= 1 << (i & 31);
+    }
+  }
 }
 
 function fromCodes(codes: Uint16Array, length: number): string {
@@ -205,6 +279,8 @@ function fromCodes(codes: Uint16Array, length: number): string {
 
 function finish(table: WordTable): void {
   const { words } = table;
+  if (table.topFrom < 0) chooseTopWords(table, table.next);
+  if (table.sequences) notePairsBefore(table, table.sequences);
   table.haystack = ' ' + words.join(' ') + ' ';
   const starts = new Int32Array(words.length + 1);
   const wordOf = new Int32Array(table.haystack.length);
@@ -213,7 +289,7 @@ function finish(table: WordTable): void {
     starts[id] = at;
     const end = at + words[id].length;
     // The word's letters and the space after it.
-    for (let k = at; k <= end; k++) wordOf[k] = id;
+    wordOf.fill(id, at, end + 1);
     at = end + 1;
   }
   starts[words.length] = at;
@@ -241,9 +317,10 @@ function tableMatches(query: string, items: ContentItem[], table: WordTable): Co
 }
 
 interface WordSet {
-  /** The words whose stretch of the haystack holds the needle. */
+  /** The words whose stretch of the haystack holds the needle, and how often they occur in all. */
   list: number[];
   member: Uint8Array;
+  uses: number;
 }
 
 /** The items holding a word that contains `part` (which has no space). */
@@ -261,11 +338,12 @@ function holdersOfPart(table: WordTable, part: string): Int32Array {
 /** `lead` is 1 when the needle begins with the space before a word. */
 function wordsHolding(table: WordTable, needle: string, lead: number): WordSet {
   const { haystack, wordOf, starts } = table;
-  const set: WordSet = { list: [], member: new Uint8Array(table.words.length) };
+  const set: WordSet = { list: [], member: new Uint8Array(table.words.length), uses: 0 };
   for (let at = haystack.indexOf(needle); at >= 0; ) {
     const id = wordOf[at + lead];
     set.list.push(id);
     set.member[id] = 1;
+    set.uses += table.uses[id];
     at = haystack.indexOf(needle, starts[id + 1] - lead);
   }
   return set;
@@ -294,12 +372,13 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
   const sequences = table.sequences;
   const all = candidates ?? table.withContent.slice();
   if (!sequences) return keepIf(all, (i) => (items[i].content as string).toLowerCase().includes(query));
-  if (innerCodes.length > 0) {
-    const inner = String.fromCharCode.apply(null, innerCodes);
+  const inner = String.fromCharCode.apply(null, innerCodes);
+  // Look where the phrase's rarest part stands: its inner words, or the words of one end.
+  const innerUses = innerCodes.length > 0 ? Math.min(...innerCodes.map((id) => table.uses[id])) : Infinity;
+  if ((!ending && !beginning) || innerUses <= Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) {
     return keepIf(all, (i) => innerInRow(sequences[i] as string, inner, gaps, ending, beginning));
   }
-  if (!ending && !beginning) return keepIf(all, (i) => (sequences[i] as string).length > 1);
-  return pairsInRow(table, sequences, ending, beginning);
+  return endInRow(table, sequences, all, inner, gaps, ending, beginning);
 }
 
 /** The candidates for which `holds` is true (candidates always have content). */
@@ -325,44 +404,106 @@ function innerInRow(sequence: string, inner: string, gaps: number, ending: WordS
 }
 
 /**
- * Two words in a row, one of each set (or of one set, after or before any word). Looks for the
- * smaller set's words, most widely held first, in the candidates not yet matched.
+ * The phrase looked for from one end: each place of a word of the rarer end, rarest words first,
+ * in the candidates not yet matched, is tested for the inner words and the other end. A frequent
+ * end word that never stands beside the word the phrase puts next to it is skipped whole.
  */
-function pairsInRow(table: WordTable, sequences: (string | null)[], ending: WordSet | null, beginning: WordSet | null): Int32Array {
-  const anchorIsEnding = !!ending && (!beginning || ending.list.length <= beginning.list.length);
-  const anchors = (anchorIsEnding ? ending : beginning) as WordSet;
-  const other = anchorIsEnding ? beginning : ending;
-  const shift = anchorIsEnding ? 0 : 1;
-  const order = anchors.list.slice().sort((a, b) => heldBy(table.holders[b]) - heldBy(table.holders[a]));
+function endInRow(
+  table: WordTable,
+  sequences: (string | null)[],
+  candidates: Int32Array,
+  inner: string,
+  gaps: number,
+  ending: WordSet | null,
+  beginning: WordSet | null,
+): Int32Array {
+  const fromEnding = !!ending && (!beginning || ending.uses <= beginning.uses);
+  const anchors = (fromEnding ? ending : beginning) as WordSet;
+  const far = fromEnding ? beginning : ending;
+  const { topRank, uses } = table;
+  // The words that may stand right beside an anchor: an inner word, or the far end's words.
+  const beside = inner ? { list: [inner.charCodeAt(fromEnding ? 0 : inner.length - 1)] } : far;
+  const partners = fromEnding ? table.followers : table.leaders;
+  const backwards = fromEnding ? table.leaders : table.followers;
+  const besideAllTop = !!beside && beside.list.every((id) => topRank[id] >= 0);
+  const hasPartner = (id: number) => {
+    if (!beside) return true;
+    const rank = topRank[id];
+    if (rank >= 0) return beside.list.some((o) => (partners[rank * ROW + (o >>> 5)] & (1 << (o & 31))) !== 0);
+    if (!besideAllTop) return true;
+    return beside.list.some((o) => (backwards[topRank[o] * ROW + (id >>> 5)] & (1 << (id & 31))) !== 0);
+  };
+
   const matched = new Int32Array(table.width);
-  for (const id of order) {
-    const unit = String.fromCharCode(id);
-    const holders = table.holders[id];
-    const visit = (i: number) => {
-      const sequence = sequences[i] as string;
-      for (let at = sequence.indexOf(unit, shift); at >= 0; at = sequence.indexOf(unit, at + 1)) {
-        const neighbour = anchorIsEnding ? at + 1 : at - 1;
-        if (neighbour >= sequence.length) return;
-        if (!other || other.member[sequence.charCodeAt(neighbour)] === 1) {
-          matched[i >>> 5] |= 1 << (i & 31);
-          return;
-        }
+  // Two frequent words in a row: their items are known outright. A frequent anchor then needs a
+  // look only if it also stands beside words that are not frequent.
+  if (!inner && far) {
+    const { width, pairItems } = table;
+    for (const a of anchors.list) {
+      if (topRank[a] < 0) continue;
+      for (const o of far.list) {
+        if (topRank[o] < 0) continue;
+        const pair = fromEnding ? topRank[a] * TOP_WORDS + topRank[o] : topRank[o] * TOP_WORDS + topRank[a];
+        for (let w = 0; w < width; w++) matched[w] |= pairItems[pair * width + w];
       }
-    };
-    if (holders instanceof Int32Array) {
-      for (let w = 0; w < holders.length; w++) {
-        let bits = holders[w] & ~matched[w];
+    }
+  }
+  const beyondTop = (id: number) => {
+    const rank = topRank[id];
+    return !far || inner !== '' || far.list.some((o) => topRank[o] < 0 && (partners[rank * ROW + (o >>> 5)] & (1 << (o & 31))) !== 0);
+  };
+  let left = 0;
+  for (let w = 0; w < table.width; w++) for (let bits = candidates[w] & ~matched[w]; bits !== 0; bits &= bits - 1) left++;
+  const first = fromEnding ? 0 : gaps;
+  let unit = '';
+  // Whether the phrase stands at one of the anchor's places in item i.
+  const found = (i: number) => {
+    const sequence = sequences[i] as string;
+    for (let at = sequence.indexOf(unit, first); at >= 0; at = sequence.indexOf(unit, at + 1)) {
+      const start = at - first;
+      if (start + gaps >= sequence.length) return false;
+      if (inner && !sequence.startsWith(inner, start + 1)) continue;
+      if (!far || far.member[sequence.charCodeAt(fromEnding ? start + gaps : start)] === 1) return true;
+    }
+    return false;
+  };
+  for (const id of byUses(anchors.list, uses)) {
+    if (left === 0) break;
+    if (!hasPartner(id) || (topRank[id] >= 0 && !beyondTop(id))) continue;
+    unit = String.fromCharCode(id);
+    const held = table.holders[id];
+    if (held instanceof Int32Array) {
+      for (let w = 0; w < held.length; w++) {
+        let bits = held[w] & candidates[w] & ~matched[w];
         while (bits !== 0) {
           const low = bits & -bits;
           bits ^= low;
-          visit(w * 32 + 31 - Math.clz32(low));
+          if (found(w * 32 + 31 - Math.clz32(low))) {
+            matched[w] |= low;
+            left--;
+          }
         }
       }
     } else {
-      for (const i of holders) if ((matched[i >>> 5] & (1 << (i & 31))) === 0) visit(i);
+      for (const i of held) {
+        const bit = 1 << (i & 31);
+        if ((candidates[i >>> 5] & ~matched[i >>> 5] & bit) !== 0 && found(i)) {
+          matched[i >>> 5] |= bit;
+          left--;
+        }
+      }
     }
   }
   return matched;
+}
+
+/** Word ids, least used first (a numeric sort of typed values is native and quick). */
+function byUses(list: number[], uses: number[]): Float64Array {
+  const keyed = new Float64Array(list.length);
+  for (let k = 0; k < list.length; k++) keyed[k] = uses[list[k]] * MAX_SEQUENCE_WORDS + list[k];
+  keyed.sort();
+  for (let k = 0; k < keyed.length; k++) keyed[k] %= MAX_SEQUENCE_WORDS;
+  return keyed;
 }
 
 function addHolders(bits: Int32Array, held: number[] | Int32Array): Int32Array {
@@ -371,9 +512,3 @@ function addHolders(bits: Int32Array, held: number[] | Int32Array): Int32Array {
   return bits;
 }
 
-function heldBy(held: number[] | Int32Array): number {
-  if (!(held instanceof Int32Array)) return held.length;
-  let count = 0;
-  for (let w = 0; w < held.length; w++) for (let bits = held[w]; bits !== 0; bits &= bits - 1) count++;
-  return count;
-}
