@@ -132,7 +132,6 @@ function scanMatches(query: string, items: ContentItem[]): ContentItem[] {
   return items.filter((item) => typeof item.content === 'string' && item.content.toLowerCase().includes(query));
 }
 
-
 // ---------------------------------------------------------------------------------------------
 // Reading the table
 
@@ -198,7 +197,7 @@ function readItem(table: WordTable, item: ContentItem, itemIndex: number): void 
   const { ids, words, holders, lastHolder, uses, width, topRank, followers, leaders, pairItems } = table;
   const itemWord = itemIndex >>> 5;
   const itemBit = 1 << (itemIndex & 31);
-  table.withContent[itemIndex >>> 5] |= 1 << (itemIndex & 31);
+  table.withContent[itemWord] |= itemBit;
   const parts = item.content.toLowerCase().split(' ');
   if (scratch.length < parts.length) scratch = new Uint16Array(parts.length * 2);
   const codes = scratch;
@@ -217,11 +216,11 @@ function readItem(table: WordTable, item: ContentItem, itemIndex: number): void 
     } else if (lastHolder[id] !== itemIndex) {
       lastHolder[id] = itemIndex;
       const held = holders[id];
-      if (held instanceof Int32Array) held[itemIndex >>> 5] |= 1 << (itemIndex & 31);
+      if (held instanceof Int32Array) held[itemWord] |= itemBit;
       else if (held.length < width) held.push(itemIndex);
       else {
         const bits = addHolders(new Int32Array(width), held);
-        bits[itemIndex >>> 5] |= 1 << (itemIndex & 31);
+        bits[itemWord] |= itemBit;
         holders[id] = bits;
       }
     }
