@@ -4,7 +4,6 @@ import { memo, useCallback, useRef, useState } from 'react';
 import {
   LayoutAnimation,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -30,6 +29,7 @@ import {
   withoutItemBookmarks,
 } from './bookmarkLogic';
 import { ExpandableComponent } from './ExpandableComponent';
+import { keepFocusProps } from './keepFocus';
 import { Session } from './Session';
 import type { Bookmark, Category, CategorySection } from './types';
 
@@ -73,8 +73,6 @@ export default function BookMarkScreen({ route, navigation }: Props) {
   const categories = useRef<Category[]>([]);
   const readState = useRef<ReadState>('pending');
   const opening = useRef(0);
-  const categoryFocused = useRef(false);
-  const choosingSuggestion = useRef(false);
 
   const getBookmarkData = useCallback(async (target: BookmarkTarget | undefined): Promise<void> => {
     const thisOpening = ++opening.current;
@@ -192,32 +190,19 @@ export default function BookMarkScreen({ route, navigation }: Props) {
     nav.navigate('HomeScreen', { item: found });
   }, []);
 
-  const onCategoryBlur = () => {
-    categoryFocused.current = false;
-    if (!choosingSuggestion.current) setShowSuggestions(false);
-  };
-
   const renderCategoryItem = (entry: Category, index: number) => (
-    <Pressable
+    <TouchableOpacity
       key={index}
       accessibilityRole="button"
       accessibilityLabel={`Category suggestion ${entry.value}`}
       style={styles.suggestion}
-      // On the web the field loses the focus before the tap ends; the list must survive that.
-      onPressIn={() => {
-        choosingSuggestion.current = true;
-      }}
-      onPressOut={() => {
-        choosingSuggestion.current = false;
-        if (!categoryFocused.current) setShowSuggestions(false);
-      }}
       onPress={() => {
         setCategory(entry.value);
         setShowSuggestions(false);
       }}
     >
       <Text style={styles.suggestionText}>{entry.value}</Text>
-    </Pressable>
+    </TouchableOpacity>
   );
 
   if (view === 'list') {
@@ -247,14 +232,11 @@ export default function BookMarkScreen({ route, navigation }: Props) {
         style={styles.input}
         value={category}
         onChangeText={setCategory}
-        onFocus={() => {
-          categoryFocused.current = true;
-          setShowSuggestions(true);
-        }}
-        onBlur={onCategoryBlur}
+        onFocus={() => setShowSuggestions(true)}
+        onBlur={() => setShowSuggestions(false)}
       />
       {showSuggestions && categoryList.length > 0 ? (
-        <View style={styles.suggestions} accessibilityLabel="Category suggestions">
+        <View style={styles.suggestions} accessibilityLabel="Category suggestions" {...keepFocusProps}>
           {categoryList.map(renderCategoryItem)}
         </View>
       ) : null}

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
@@ -22,34 +22,63 @@ function ExpandableComponentView({ item, onClickFunction, onPressBookmarkItem, d
   // Collapsed rows are not drawn at all, so they take no space and screen readers skip them.
   const layoutHeight = item.isExpanded ? undefined : 0;
 
+  // The swipeable lays an empty, full-width panel for right actions over the left one, which then
+  // never gets a tap (gesture-handler issue 3223). The delete button is laid over both while open.
+  const [open, setOpen] = useState(false);
+  // On the web a drag ends in a click on the header; that click must not toggle the section.
+  const dragged = useRef(false);
+
   const renderLeftActions = () => (
-    <View style={styles.deletePanel}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Delete category"
-        hitSlop={12}
-        onPress={() => deleteBookmarkCategory(item)}
-      >
-        <MaterialIcons name="delete" size={24} color="black" />
-      </Pressable>
+    <View style={styles.deletePanel} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <MaterialIcons name="delete" size={24} color="black" />
     </View>
   );
 
   return (
     <View testID={`section-${item.title}`}>
-      <ReanimatedSwipeable renderLeftActions={renderLeftActions} friction={1} leftThreshold={35} overshootLeft={false}>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={item.title || 'Category without a name'}
-          accessibilityState={{ expanded: item.isExpanded }}
-          activeOpacity={0.8}
-          onPress={onClickFunction}
-          style={styles.header}
+      <View>
+        <ReanimatedSwipeable
+          renderLeftActions={renderLeftActions}
+          friction={1}
+          leftThreshold={35}
+          overshootLeft={false}
+          onSwipeableOpenStartDrag={() => (dragged.current = true)}
+          onSwipeableCloseStartDrag={() => (dragged.current = true)}
+          onSwipeableOpen={() => {
+            dragged.current = false;
+            setOpen(true);
+          }}
+          onSwipeableWillClose={() => setOpen(false)}
+          onSwipeableClose={() => (dragged.current = false)}
         >
-          <Text style={styles.headerText}>{item.title}</Text>
-          {item.data.length > 0 ? <Image source={downArrow} style={styles.arrow} accessibilityIgnoresInvertColors /> : null}
-        </TouchableOpacity>
-      </ReanimatedSwipeable>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={item.title || 'Category without a name'}
+            // The aria prop reaches both the native accessibility state and the DOM on the web.
+            aria-expanded={item.isExpanded}
+            activeOpacity={0.8}
+            onPress={() => {
+              if (dragged.current) {
+                dragged.current = false;
+                return;
+              }
+              onClickFunction();
+            }}
+            style={styles.header}
+          >
+            <Text style={styles.headerText}>{item.title}</Text>
+            {item.data.length > 0 ? <Image source={downArrow} style={styles.arrow} accessibilityIgnoresInvertColors /> : null}
+          </TouchableOpacity>
+        </ReanimatedSwipeable>
+        {open ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete category"
+            style={styles.deleteButton}
+            onPress={() => deleteBookmarkCategory(item)}
+          />
+        ) : null}
+      </View>
       <View style={[styles.body, { height: layoutHeight }]}>
         {item.isExpanded
           ? item.data.map((bookmark, index) => (
@@ -88,6 +117,7 @@ const styles = StyleSheet.create({
   headerText: { color: 'black', fontSize: 16 },
   arrow: { width: 24, height: 24 },
   deletePanel: { width: 70, height: 60, backgroundColor: Colors.Blue, justifyContent: 'center', alignItems: 'center' },
+  deleteButton: { position: 'absolute', left: 0, top: 0, width: 70, height: 60 },
   body: { overflow: 'hidden' },
   row: {
     backgroundColor: Colors.White,

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Image, Pressable, Text, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { item as contentItem } from '../../../test/fixtures/content';
 import { renderWithProviders } from '../../../test/render';
@@ -132,6 +133,13 @@ const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const homeShown = () => currentRoute === 'HomeScreen';
 const sectionHeader = (title: string) => screen.getByRole('button', { name: title });
+/** What a swipe to the right ends in: the delete button shows, and a tap on it deletes the category. */
+async function swipeAndDelete(title: string) {
+  const section = within(screen.getByTestId(`section-${title}`));
+  await act(async () => section.UNSAFE_getByType(ReanimatedSwipeable).props.onSwipeableOpen('right'));
+  fireEvent.press(section.getByRole('button', { name: 'Delete category' }));
+  await settle();
+}
 
 describe('opening', () => {
   it('shows "No bookmark found" when opened from the start page with nothing stored', async () => {
@@ -306,9 +314,11 @@ describe('list', () => {
     await press('B');
     expect(screen.getByText('Clause in A')).toBeTruthy();
     expect(screen.getByText('Commentary in B')).toBeTruthy();
-    expect(sectionHeader('A').props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.getByRole('button', { name: 'A', expanded: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'B', expanded: true })).toBeTruthy();
     await press('A');
     expect(screen.queryByText('Clause in A')).toBeNull();
+    expect(screen.getByRole('button', { name: 'A', expanded: false })).toBeTruthy();
     expect(screen.getByText('Commentary in B')).toBeTruthy();
   });
 
@@ -363,18 +373,15 @@ describe('list', () => {
     await press('Category without a name');
     expect(screen.getByText('No category')).toBeTruthy();
 
-    fireEvent.press(within(screen.getByTestId('section-A')).getByRole('button', { name: 'Delete category' }));
-    await settle();
+    await swipeAndDelete('A');
     expect(await storedBookmarks()).toEqual([b, blank]);
     expect(await storedCategories()).toEqual([{ value: 'B' }, { value: '' }]);
     expect(screen.queryByRole('button', { name: 'A' })).toBeNull();
     expect(screen.queryByText('Commentary in B')).toBeNull();
     expect(screen.queryByText('No category')).toBeNull();
 
-    fireEvent.press(within(screen.getByTestId('section-')).getByRole('button', { name: 'Delete category' }));
-    await settle();
-    fireEvent.press(within(screen.getByTestId('section-B')).getByRole('button', { name: 'Delete category' }));
-    await settle();
+    await swipeAndDelete('');
+    await swipeAndDelete('B');
     expect(screen.getByText('No bookmark found')).toBeTruthy();
     expect(await storedBookmarks()).toEqual([]);
   });
@@ -426,9 +433,8 @@ describe('a store that cannot be read', () => {
     if (sectionsShown) {
       // The categories were read: their sections show, without the bookmarks that were not.
       await press('Claims');
-      expect(within(screen.getByTestId('section-Claims')).queryAllByRole('button')).toHaveLength(2);
-      fireEvent.press(within(screen.getByTestId('section-Claims')).getByRole('button', { name: 'Delete category' }));
-      await settle();
+      expect(screen.queryByRole('button', { name: clause.name })).toBeNull();
+      await swipeAndDelete('Claims');
       expect(sectionHeader('Claims')).toBeTruthy();
     } else {
       expect(screen.getByText('No bookmark found')).toBeTruthy();
