@@ -1,5 +1,6 @@
 /* One run of the bookmark benchmark in a fresh VM: 10,000 bookmarks in 200 categories. Prints JSON. */
 import { entries } from './memory-async-storage';
+import { log } from '../../src/app/log';
 import {
   checkIsBookmarkExist,
   newBookmark,
@@ -91,6 +92,9 @@ async function main(): Promise<void> {
     Session.storeBookmarkList([...read.result.b, newBookmark(target, 'New', categories[3].value, '')]),
   );
 
+  // Each section component logs its record when it draws; a fresh list draws all of them.
+  const drawLogs = await timeIt(5, () => sections.forEach((section) => log.info(`Item >> ${JSON.stringify(section)}`)));
+
   const counts = sections.map((s) => s.data.length);
   if (counts.reduce((a, n) => a + n, 0) !== BOOKMARKS || sections.length !== CATEGORIES) throw new Error('wrong grouping');
   print(
@@ -102,6 +106,7 @@ async function main(): Promise<void> {
       naive: [naive.first, naive.each],
       opening: [opening.first, opening.each],
       save: [save.first, save.each],
+      drawLogs: [drawLogs.first, drawLogs.each],
     }),
   );
 }

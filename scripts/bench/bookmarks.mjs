@@ -12,6 +12,7 @@ const ROWS = [
   ['toggle', 'toggle one section'],
   ['opening', 'opening: read, check, regroup'],
   ['save', 'Save: write 10,001 bookmarks'],
+  ['drawLogs', 'section draw logs, whole list'],
   ['naive', 'regroup, filter per category'],
 ];
 
