@@ -85,5 +85,13 @@ test('a member searches for a word, opens a text that holds it, and clears the s
   await field.fill('');
   await rowsBecome(page, ROOT_LIST);
   assert.equal(await button(page, 'Back').count(), 0);
+
+  // Some seconds after the start the word table is in use: a phrase, in capitals, then a miss.
+  const phrase = 'THE MEANINGS GIVEN';
+  await field.fill(phrase);
+  await rowsBecome(page, namesHolding(phrase));
+  await field.fill('meanings givenx');
+  await rowsBecome(page, ROOT_LIST);
+  assert.equal(await button(page, 'Back').count(), 1);
   assert.deepEqual(app.errors, []);
 });
