@@ -1,5 +1,5 @@
 /* One run of the loader benchmark; every figure comes from a fresh VM, printed as JSON. */
-import { files } from './memory-documents';
+import { files } from '../../test/memoryDocuments';
 import { TAVLO_FILE } from '../../src/content/files';
 import { LoadAppData } from '../../src/content/loader';
 

@@ -10,7 +10,7 @@ const RUNS = 5;
 export async function benchLoader() {
   const shippedText = fs.readFileSync(path.join(root, 'assets/tavlo.json'), 'utf8');
   const newerText = fs.readFileSync(path.join(root, 'sample-backend/data/tavlo.json'), 'utf8');
-  const aliases = { './documents': path.join(root, 'scripts/bench/memory-documents.ts') };
+  const aliases = { './documents': path.join(root, 'test/memoryDocuments.ts') };
   const modes = ['parse-shipped', 'load-shipped', 'parse-newer', 'load-newer'];
   const rows = {};
   for (const engine of ['node', 'hermes']) {
