@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, openApp, settle, visible } from './harness';
+import { button, closeMenu, openApp, openMenu, settle, visible } from './harness';
 
 const CLAUSE = 'Clause 1-1. Definitions';
 const CLAUSE_PATH = ['The Plan', 'Part One: General provisions', 'Chapter 1: Introductory provisions', CLAUSE];
@@ -17,33 +17,20 @@ function stored(page: Page): Promise<{ bookmarks: unknown; categories: unknown }
   }));
 }
 
-/** The side menu leaves the drawer open; a tap on the dimmed page beside it closes it. */
-async function closeDrawer(page: Page): Promise<void> {
-  const size = page.viewportSize()!;
-  await page.mouse.click(size.width - 15, size.height / 2);
-  await settle(page);
-}
-
-async function openSideMenu(page: Page) {
-  await button(page, 'Open menu').click();
-  await settle(page);
-  return page.getByTestId('side-menu');
-}
-
 async function openClauseFromSideMenu(page: Page): Promise<void> {
-  const menu = await openSideMenu(page);
+  const menu = await openMenu(page);
   for (const name of CLAUSE_PATH) {
     await visible(menu.getByRole('button', { name, exact: true })).click();
     await settle(page, 300);
   }
-  await closeDrawer(page);
+  await closeMenu(page);
   await page.getByTitle(CLAUSE).waitFor();
 }
 
 async function openStartPage(page: Page): Promise<void> {
-  const menu = await openSideMenu(page);
+  const menu = await openMenu(page);
   await visible(menu.getByRole('button', { name: 'Brevalt', exact: true })).click();
-  await closeDrawer(page);
+  await closeMenu(page);
 }
 
 const YELLOW = 'rgb(255, 255, 0)';

@@ -217,3 +217,20 @@ export function button(page: Page, name: string | RegExp): Locator {
 export async function settle(page: Page, ms = 600): Promise<void> {
   await page.waitForTimeout(ms);
 }
+
+export async function openMenu(page: Page): Promise<Locator> {
+  await button(page, 'Open menu').click();
+  await settle(page);
+  return page.getByTestId('side-menu');
+}
+
+/** Opening a page from the side menu closes the drawer; otherwise a tap on the shade beside it does. */
+export async function closeMenu(page: Page): Promise<void> {
+  await settle(page);
+  const overlay = button(page, 'Close drawer');
+  if (!(await overlay.isVisible())) return;
+  const box = await overlay.boundingBox();
+  if (!box) return;
+  await overlay.click({ position: { x: box.width - 20, y: box.height / 2 } });
+  await settle(page);
+}

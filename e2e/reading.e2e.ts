@@ -3,27 +3,13 @@ import { after, before, test } from 'node:test';
 
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { button, openApp, settle, visible, type AppSession } from './harness';
+import { type AppSession, button, closeMenu, openApp, openMenu, settle, visible } from './harness';
 
 const BLUE = 'rgb(25, 63, 148)';
 
 /** The page inside the content web view (one iframe at a time on HomeScreen). */
 function webPage(page: Page): FrameLocator {
   return visible(page.locator('iframe')).contentFrame();
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await button(page, 'Open menu').click();
-  await settle(page);
-}
-
-/** A tap on the shaded strip beside the open drawer closes it. */
-async function closeMenu(page: Page): Promise<void> {
-  const overlay = button(page, 'Close drawer');
-  const box = await overlay.boundingBox();
-  assert.ok(box);
-  await overlay.click({ position: { x: box.width - 20, y: box.height / 2 } });
-  await settle(page);
 }
 
 /** Colour of an icon button's glyph. */
@@ -68,7 +54,8 @@ test('a member walks The Plan to a clause, unfolds its commentary and jumps to i
   await app.screenshot('side-menu-chapter');
 
   await button(page, 'Clause 1-1. Definitions').click();
-  await closeMenu(page);
+  await settle(page);
+  assert.equal(await button(page, 'Close drawer').isVisible(), false, 'opening a text closes the drawer');
   const clause = webPage(page);
   await clause.getByRole('heading', { name: 'Clause 1-1. Definitions' }).waitFor();
   await clause.getByText('In the Plan, the following terms have the meanings given below:').waitFor();

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { TavloDocument } from '../src/content/types';
-import { button, openApp, ROOT, settle, visible, type AppSession } from './harness';
+import { type AppSession, button, closeMenu, openApp, openMenu, ROOT, visible } from './harness';
 
 const ROOT_LIST = ['The Plan', 'Commentary', 'Disclaimer'];
 const WORD = 'Meanings';
@@ -33,19 +33,6 @@ async function rowsBecome(page: Page, expected: string[], timeout = 10_000): Pro
     rows = await menuRows(page);
   }
   assert.deepEqual(rows, expected);
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await button(page, 'Open menu').click();
-  await settle(page);
-}
-
-async function closeMenu(page: Page): Promise<void> {
-  const overlay = button(page, 'Close drawer');
-  const box = await overlay.boundingBox();
-  assert.ok(box);
-  await overlay.click({ position: { x: box.width - 20, y: box.height / 2 } });
-  await settle(page);
 }
 
 let app: AppSession;

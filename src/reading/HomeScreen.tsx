@@ -1,5 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useData } from '../app/DataContext';
@@ -23,11 +23,25 @@ type Props = DrawerScreenProps<AppStackParamList, 'HomeScreen'>;
 const isContentItem = (value: unknown): value is ContentItem =>
   !!value && typeof (value as ContentItem).id === 'string' && typeof (value as ContentItem).content === 'string';
 
+/**
+ * The drawer stays open when only this route's parameters change; a member who picks a text,
+ * the disclaimer or the start page wants to see it, so each new page closes the drawer.
+ */
+function useCloseDrawerOnNewPage(params: Props['route']['params'], navigation: Props['navigation']): void {
+  const shown = useRef(params);
+  useEffect(() => {
+    if (shown.current === params) return;
+    shown.current = params;
+    navigation.closeDrawer();
+  }, [params, navigation]);
+}
+
 export default function HomeScreen({ route, navigation }: Props) {
   const { dataState } = useData();
   const params = route.params;
   const startPageShown = !dataState.loading && !params?.isShowDisclaimer && !params?.item;
   const updateUi = useContentUpdates(startPageShown);
+  useCloseDrawerOnNewPage(params, navigation);
 
   let page: ReactNode;
   if (dataState.loading) {
