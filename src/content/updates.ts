@@ -10,7 +10,7 @@ import { CONTENT_FILES, TAVLO_FILE, type ContentFileName } from './files';
 import { GetLocalFile } from './loader';
 import { isItemDocument, isTavloDocument } from './validate';
 
-/** Android from API level 32 refuses clear-text traffic; older devices and web use HTTP. */
+/** HTTPS from Android API level 32; below it, and where no level is reported (web), HTTP. */
 export function liveFileBaseUrl(apiLevel: number | null | undefined, host: string): string {
   const scheme = apiLevel != null && apiLevel >= 32 ? 'https' : 'http';
   return `${scheme}://${host}/tavlo/liveFile/`;
