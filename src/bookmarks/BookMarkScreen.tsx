@@ -229,6 +229,7 @@ export default function BookMarkScreen({ route, navigation }: Props) {
       <TextInput
         accessibilityLabel="Category"
         placeholder="Category"
+        placeholderTextColor={Colors.GreyText}
         style={styles.input}
         value={category}
         onChangeText={setCategory}

@@ -89,6 +89,7 @@ export default function ArticlesScreen({ navigation, route }: Props) {
       <TextInput
         style={styles.search}
         placeholder="Search"
+        placeholderTextColor={Colors.GreyText}
         accessibilityLabel="Search"
         value={search}
         onChangeText={setSearch}
