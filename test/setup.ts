@@ -85,3 +85,10 @@ jest.mock('../src/app/settings', () => {
     settings: { ...DEFAULT_SETTINGS, liveFileHost: closed, cmsBaseUrl: `http://${closed}`, mediaBaseUrl: `http://${closed}` },
   };
 });
+
+// Under jest the swipeable's gesture callbacks are not all workletised; its dev check's complaint is noise.
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
+  consoleError(...args);
+};

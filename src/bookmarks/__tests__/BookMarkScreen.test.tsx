@@ -88,16 +88,6 @@ function loadedState(): DataState {
   };
 }
 
-// Under jest the swipeable's gesture callbacks are not all workletised; its dev check's complaint is noise here.
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    consoleError(...args);
-  });
-});
-afterAll(() => jest.mocked(console.error).mockRestore());
-
 let alert: jest.SpyInstance;
 beforeEach(async () => {
   await storage.clear();

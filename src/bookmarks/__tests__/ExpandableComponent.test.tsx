@@ -7,15 +7,6 @@ import { listenToLog } from '../../app/log';
 import { ExpandableComponent } from '../ExpandableComponent';
 import type { Bookmark, CategorySection } from '../types';
 
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    consoleError(...args);
-  });
-});
-afterAll(() => jest.mocked(console.error).mockRestore());
-
 const mark = (name: string): Bookmark => ({ id: `/the-plan/${name}`, friendlyId: name, name, category: 'C', comment: '' });
 
 async function draw(section: CategorySection) {
