@@ -10,6 +10,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/test/env.js',
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
       transformIgnorePatterns,
       testMatch: ['<rootDir>/{src,scripts,sample-backend,test}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],

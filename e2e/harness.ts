@@ -16,6 +16,8 @@ import { startSampleBackend, type SampleBackend, type SampleBackendOptions } fro
 import { SAMPLE_BACKEND_PORT } from '../src/app/settingsDefaults';
 
 export const ROOT = path.resolve(__dirname, '..');
+/** The backend port the web build was made for (scripts/e2e.sh builds with E2E_BACKEND_PORT's addresses). */
+export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT || SAMPLE_BACKEND_PORT);
 export const WEB_DIR = path.join(ROOT, 'dist', 'web');
 export const SCREENSHOT_DIR = path.join(ROOT, 'e2e-results', 'screenshots');
 
@@ -154,7 +156,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   const { url: siteUrl } = await site;
 
   const tempDir = options.backend?.liveFileDir ? undefined : shippedLiveFileDir();
-  const backend = await startBackendWhenFree({ liveFileDir: tempDir, ...options.backend, port: SAMPLE_BACKEND_PORT });
+  const backend = await startBackendWhenFree({ liveFileDir: tempDir, ...options.backend, port: BACKEND_PORT });
   const context = await (await browser).newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
     deviceScaleFactor: 2,

@@ -7,10 +7,9 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { formatArticleDate } from '../src/news/articleList';
-import { SAMPLE_BACKEND_PORT } from '../src/app/settingsDefaults';
-import { button, openApp, settle, visible } from './harness';
+import { BACKEND_PORT, button, openApp, settle, visible } from './harness';
 
-const MEDIA = `http://127.0.0.1:${SAMPLE_BACKEND_PORT}/uploads/`;
+const MEDIA = `http://127.0.0.1:${BACKEND_PORT}/uploads/`;
 
 const cards = (page: Page) => visible(page.getByRole('article'));
 const cardTitles = (page: Page) => visible(page.getByRole('article').getByRole('heading')).allInnerTexts();

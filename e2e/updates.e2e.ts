@@ -4,14 +4,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SAMPLE_BACKEND_PORT } from '../src/app/settingsDefaults';
-import { button, openApp, ROOT, settle, type AppSession } from './harness';
+import { BACKEND_PORT, button, openApp, ROOT, settle, type AppSession } from './harness';
 
 // Newer than the shipped copy, with Translations and an interest-rate entry the shipped copy lacks.
 const NEWER_DOCUMENTS = path.join(ROOT, 'sample-backend', 'data');
 const PROMPT = 'New update available\n\nProceed to download latest file to use in offline mode?';
 const INTEREST_RATES = 'Interest rates on claims';
-const LIVE = `http://127.0.0.1:${SAMPLE_BACKEND_PORT}`;
+const LIVE = `http://127.0.0.1:${BACKEND_PORT}`;
 
 /** What the web twin of the documents directory holds. */
 function storedDocuments(page: Page): Promise<string[]> {

@@ -4,6 +4,14 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
+# E2E_BACKEND_PORT runs the journeys against a backend on another port (several checkouts on one
+# machine at once); the web build is then made for that port's addresses.
+if [ -n "${E2E_BACKEND_PORT:-}" ]; then
+  export EXPO_PUBLIC_LIVE_FILE_HOST="127.0.0.1:${E2E_BACKEND_PORT}"
+  export EXPO_PUBLIC_CMS_BASE_URL="http://127.0.0.1:${E2E_BACKEND_PORT}"
+  export EXPO_PUBLIC_MEDIA_BASE_URL="http://127.0.0.1:${E2E_BACKEND_PORT}"
+fi
+
 if [ "${SKIP_WEB_BUILD:-}" != "1" ] || [ ! -f dist/web/index.html ]; then
   echo "== web export"
   npx expo export --platform web --output-dir dist/web >/dev/null || { echo "0 passed, 1 failed"; exit 1; }

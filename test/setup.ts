@@ -92,3 +92,4 @@ console.error = (...args: unknown[]) => {
   if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
   consoleError(...args);
 };
+
