@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Browser journeys: build the web export once, run every e2e/*.e2e.ts one after the other,
-# end with the "N passed, N failed" line. SKIP_WEB_BUILD=1 reuses an existing dist/web.
+# end with the "N passed, N failed" line. SKIP_WEB_BUILD=1 reuses an existing dist/web; file
+# arguments run only those journeys.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -18,11 +19,13 @@ if [ "${SKIP_WEB_BUILD:-}" != "1" ] || [ ! -f dist/web/index.html ]; then
 fi
 
 mkdir -p e2e-results
+# Journeys named on the command line, or all of them.
+if [ $# -gt 0 ]; then journeys=("$@"); else journeys=(e2e/*.e2e.ts); fi
 tap=e2e-results/journeys.tap
 node --import tsx --test --test-concurrency=1 \
   --test-reporter=spec --test-reporter-destination=stdout \
   --test-reporter=tap --test-reporter-destination="$tap" \
-  e2e/*.e2e.ts
+  "${journeys[@]}"
 status=$?
 
 passed=$(grep -E '^# pass ' "$tap" | tail -1 | awk '{print $3}')

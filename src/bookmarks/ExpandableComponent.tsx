@@ -18,7 +18,7 @@ export interface ExpandableComponentProps {
 
 /** One category of the bookmark list: a swipeable header that toggles the body of bookmark rows. */
 function ExpandableComponentView({ item, onClickFunction, onPressBookmarkItem, deleteBookmarkCategory }: ExpandableComponentProps) {
-  log.info(`Item >> ${JSON.stringify(item)}`);
+  log.info(() => `Item >> ${JSON.stringify(item)}`);
   // Collapsed rows are not drawn at all, so they take no space and screen readers skip them.
   const layoutHeight = item.isExpanded ? undefined : 0;
 

@@ -61,18 +61,18 @@ export const Session = {
     log.info(`CATEGORY nr 1 ${title}`);
     const categories = await Session.getCategoryList();
     const bookmarks = await Session.getBookmarkList();
-    log.info(`categories: ${JSON.stringify(categories)}`);
-    log.info(`${JSON.stringify(bookmarks)}bookmarks`);
+    log.info(() => `categories: ${JSON.stringify(categories)}`);
+    log.info(() => `${JSON.stringify(bookmarks)}bookmarks`);
     if (!bookmarks) throw new Error('The bookmark list could not be read');
 
     const bookmarkListTemp = bookmarks.filter((bookmark) => bookmark.category !== title);
-    log.info(`${JSON.stringify(bookmarkListTemp)}----bookmarkListTemp----`);
+    log.info(() => `${JSON.stringify(bookmarkListTemp)}----bookmarkListTemp----`);
     // Dropping the category while its bookmarks stay stored would hide them from every section.
     if (!(await Session.storeBookmarkList(bookmarkListTemp))) throw new Error('The bookmark list could not be written');
 
     if (!categories) throw new Error('The category list could not be read');
     const categoriesTemp = categories.filter((category) => category.value !== title);
-    log.info(`${JSON.stringify(categoriesTemp)}----categoriesTemp----`);
+    log.info(() => `${JSON.stringify(categoriesTemp)}----categoriesTemp----`);
     await Session.storeCategory(categoriesTemp);
   },
 };

@@ -10,7 +10,7 @@ export type BookmarkTarget = NonNullable<BookMarkScreenParams>;
 export function checkIsBookmarkExist(bookmarks: readonly Bookmark[], item: BookmarkTarget | undefined): boolean {
   if (!item) return false;
   for (const bookmark of bookmarks) {
-    log.info(`obj >> ${JSON.stringify(bookmark)}`);
+    log.info(() => `obj >> ${JSON.stringify(bookmark)}`);
     if (bookmark.friendlyId === item.friendlyId) return true;
   }
   return false;
