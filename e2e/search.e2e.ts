@@ -22,7 +22,8 @@ async function menuRows(page: Page): Promise<string[]> {
   const labels = await visible(page.getByRole('button')).evaluateAll((elements) =>
     elements.map((element) => element.getAttribute('aria-label') ?? ''),
   );
-  return labels.filter((label) => !['Back', 'Brevalt', 'Tavlo news', 'Close drawer'].includes(label));
+  // A result's label reads name, collection, snippet: the name comes first.
+  return labels.filter((label) => !['Back', 'Brevalt', 'Tavlo news', 'Close drawer'].includes(label)).map((label) => label.split(', ')[0]);
 }
 
 async function rowsBecome(page: Page, expected: string[], timeout = 10_000): Promise<void> {
@@ -59,7 +60,7 @@ test('a member searches for a word, opens a text that holds it, and clears the s
   await button(page, 'Back').waitFor();
   await app.screenshot('search-results');
 
-  await button(page, 'Clause 1-1. Definitions').click();
+  await button(page, /^Clause 1-1\. Definitions, The Plan, /).click();
   await closeMenu(page);
   const clause = visible(page.locator('iframe')).contentFrame();
   await clause.getByRole('heading', { name: 'Clause 1-1. Definitions' }).waitFor();

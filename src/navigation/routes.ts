@@ -7,7 +7,13 @@ import type { Article, ArticleImage } from '../news/types';
 export type HomeScreenParams =
   | undefined
   | { isShowDisclaimer: boolean; item?: undefined; refItem?: undefined }
-  | { item: ContentItem; refItem?: ContentItem | Record<string, never>; isShowDisclaimer?: undefined };
+  | {
+      item: ContentItem;
+      refItem?: ContentItem | Record<string, never>;
+      isShowDisclaimer?: undefined;
+      /** Set when the text is opened from the side menu's search: its hits are marked. */
+      searchText?: string;
+    };
 
 export type BookMarkScreenParams = undefined | { id: string; name: string; friendlyId: string };
 

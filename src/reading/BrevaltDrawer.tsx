@@ -5,12 +5,14 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { useData } from '../app/DataContext';
 import { Session } from '../bookmarks/Session';
+import type { ContentItem } from '../content/types';
 import type { AppStackParamList, HomeScreenParams } from '../navigation/routes';
 import { Colors } from '../theme/colors';
 import { Menu } from './menuLabels';
 import { menuRowTextSize } from './menuRowText';
 import { onPressMenu } from './onPressMenu';
 import { buildSearchIndex, MIN_SEARCH_LENGTH, searchContent } from './search';
+import { collectionLabel, resultLabel, SnippetCache, type Snippet } from './snippet';
 import {
   initialSideMenuState,
   isBranch,
@@ -45,12 +47,16 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
     indexRef.current = index;
   }, [index]);
 
+  // Each list of results keeps the query that found it (the back stack may bring an older one back).
+  const resultQueries = useRef(new WeakMap<MenuEntry[], SnippetCache>());
+
   const search = useCallback((text: string) => {
     if (text.length < MIN_SEARCH_LENGTH) {
       dispatch({ type: 'searchCleared' });
       return;
     }
     const results = searchContent(text, indexRef.current);
+    if (results.length > 0) resultQueries.current.set(results, new SnippetCache(text));
     dispatch(results.length > 0 ? { type: 'searchFound', results } : { type: 'searchMissed' });
   }, []);
 
@@ -84,10 +90,22 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
     (entry: MenuEntry) => onPressMenu(entry, { collections, getBookmarkList: Session.getBookmarkList, dispatch, openHome }),
     [collections, openHome],
   );
+  // A text opened from the results opens with the query's hits marked.
+  const pressResult = useCallback(
+    (entry: MenuEntry, query: string) =>
+      onPressMenu(entry, {
+        collections,
+        getBookmarkList: Session.getBookmarkList,
+        dispatch,
+        openHome: (params) => openHome(params?.item ? { ...params, searchText: query } : params),
+      }),
+    [collections, openHome],
+  );
 
   if (dataState.loading) return <View style={styles.drawer} testID="side-menu" />;
 
   const entries = visibleEntries(state, rootList(dataState));
+  const snippets = state.currentList.length > 0 ? resultQueries.current.get(state.currentList) : undefined;
 
   return (
     <View style={styles.drawer} aria-hidden={hidden} testID="side-menu">
@@ -129,7 +147,13 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={20}
-        renderItem={({ item: entry }) => <MenuRow entry={entry} textSize={textSize} onPress={press} />}
+        renderItem={({ item: entry }) =>
+          snippets && 'content' in entry ? (
+            <ResultRow entry={entry} snippets={snippets} textSize={textSize} onPress={pressResult} />
+          ) : (
+            <MenuRow entry={entry} textSize={textSize} onPress={press} />
+          )
+        }
       />
       <View style={styles.newsRule} />
       <Pressable
@@ -156,6 +180,40 @@ function MenuRow({ entry, textSize, onPress }: { entry: MenuEntry; textSize: num
     >
       <Text style={[styles.rowText, { fontSize: textSize, lineHeight: Math.round(textSize * 1.3) }]}>{entry.name}</Text>
       {branch ? <Ionicons name="chevron-forward" size={textSize + 2} color={Colors.Blue} style={styles.arrow} /> : null}
+    </Pressable>
+  );
+}
+
+interface ResultRowProps {
+  entry: ContentItem;
+  snippets: SnippetCache;
+  textSize: number;
+  onPress: (entry: MenuEntry, query: string) => void;
+}
+
+/** A search result: its name, its collection and the words around the first hit, the hit in bold. */
+function ResultRow({ entry, snippets, textSize, onPress }: ResultRowProps) {
+  // Made when the row is drawn (the list draws only what is near the screen), once per query.
+  const snippet: Snippet | null = snippets.get(entry.id, entry.content);
+  const collection = collectionLabel(entry.id);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={resultLabel(entry.name, collection, snippet)}
+      onPress={() => onPress(entry, snippets.query)}
+      style={({ pressed }) => [styles.row, styles.resultRow, pressed && styles.rowPressed]}
+    >
+      <View style={styles.resultHead}>
+        <Text style={[styles.rowText, { fontSize: textSize, lineHeight: Math.round(textSize * 1.3) }]}>{entry.name}</Text>
+        {collection ? <Text style={styles.collection}>{collection}</Text> : null}
+      </View>
+      {snippet ? (
+        <Text style={styles.snippet} numberOfLines={1} ellipsizeMode="tail">
+          {snippet.before}
+          <Text style={styles.snippetHit}>{snippet.hit}</Text>
+          {snippet.after}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -194,6 +252,22 @@ const styles = StyleSheet.create({
   rowPressed: { opacity: 0.6 },
   rowText: { flex: 1, color: Colors.Blue },
   arrow: { marginLeft: 6 },
+  resultRow: { flexDirection: 'column', alignItems: 'stretch' },
+  resultHead: { flexDirection: 'row', alignItems: 'flex-start' },
+  collection: {
+    marginLeft: 8,
+    marginTop: 3,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: Colors.LightGrey,
+    color: Colors.Blue,
+    fontSize: 12,
+    lineHeight: 17,
+  },
+  snippet: { marginTop: 4, color: '#4A4F5C', fontSize: 14, lineHeight: 19 },
+  snippetHit: { fontWeight: 'bold', color: Colors.Blue },
   newsRule: { height: 1, backgroundColor: Colors.Blue, marginHorizontal: 12 },
   news: {
     flexDirection: 'row',

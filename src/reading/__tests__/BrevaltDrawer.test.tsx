@@ -124,16 +124,34 @@ describe('search wiring', () => {
     renderApp(loadedAppData());
     const field = screen.getByPlaceholderText('Search', hidden);
     fireEvent.changeText(field, 'assu');
-    fireEvent.changeText(field, 'assured');
+    fireEvent.changeText(field, 'ASSURED');
     act(() => jest.advanceTimersByTime(499));
     expect(rowNames()).toEqual(['The Plan', 'Commentary', 'Disclaimer']);
     act(() => jest.advanceTimersByTime(1));
-    expect(rowNames()).toEqual(['Clause 1-1. Definitions', 'Clause 1-1. Definitions (commentary)']);
+    expect(rowNames()).toEqual([
+      'Clause 1-1. Definitions, The Plan, In this Plan the “assured” means the person.',
+      'Clause 1-1. Definitions (commentary), Commentary, The term “assured” covers the person.',
+    ]);
     expect(findButton('Back')).toBeDefined();
 
     fireEvent.changeText(field, 'as');
     act(() => jest.advanceTimersByTime(500));
     expect(rowNames()).toEqual(['The Plan', 'Commentary', 'Disclaimer']);
     expect(findButton('Back')).toBeUndefined();
+  });
+
+  it('shows each result with its collection and the words around the hit, the hit in bold; a hit only in markup has none', async () => {
+    renderApp(loadedAppData());
+    const field = screen.getByPlaceholderText('Search', hidden);
+    fireEvent.changeText(field, 'Means THE');
+    act(() => jest.advanceTimersByTime(500));
+    const result = row('Clause 1-1. Definitions, The Plan, In this Plan the “assured” means the person.');
+    const bold = within(result).getByText('means the', hidden);
+    expect([bold.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), {}).fontWeight).toBe('bold');
+    expect(within(result).getByText('The Plan', hidden)).toBeTruthy();
+
+    fireEvent.changeText(field, 'ldquo');
+    act(() => jest.advanceTimersByTime(500));
+    expect(rowNames()).toEqual(['Clause 1-1. Definitions, The Plan', 'Clause 1-1. Definitions (commentary), Commentary']);
   });
 });

@@ -15,7 +15,8 @@ const labels = () =>
   within(screen.getByTestId('side-menu', hidden))
     .queryAllByRole('button', hidden)
     .map((element) => element.props.accessibilityLabel as string);
-const rows = () => labels().filter((label) => !['Back', 'Brevalt', 'Tavlo news'].includes(label));
+// A result's label also names its collection and snippet: the name comes first.
+const rows = () => labels().filter((label) => !['Back', 'Brevalt', 'Tavlo news'].includes(label)).map((label) => label.split(', ')[0]);
 const hasBack = () => labels().includes('Back');
 const press = async (name: string) => {
   const target = within(screen.getByTestId('side-menu', hidden))

@@ -1,0 +1,229 @@
+import { collectionKeyForId } from '../content/ids';
+
+/**
+ * The line of a search result that shows where the query stands: the words around its first
+ * hit in the text a reader sees (tags removed, entities decoded), case ignored. A query found
+ * only in the markup has no snippet. Pure and React-free; the page's hit marking follows the
+ * same rules (block tags end a run of text, so a hit never spans two paragraphs).
+ */
+
+export interface Snippet {
+  /** Readable text before the hit, starting at a word ("…" when cut). */
+  before: string;
+  /** The hit as the text writes it. */
+  hit: string;
+  /** Readable text after the hit, cut at about a line's worth. */
+  after: string;
+}
+
+/** Tags after which the page starts a new block: text on either side never forms one hit. */
+export const BLOCK_TAGS: ReadonlySet<string> = new Set([
+  'address', 'article', 'aside', 'blockquote', 'br', 'caption', 'dd', 'div', 'dl', 'dt', 'figcaption', 'figure',
+  'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'li', 'main', 'nav', 'ol', 'p', 'pre',
+  'section', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'ul',
+]);
+
+const NAMED: Record<string, string> = {
+  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', shy: '\u00ad',
+  rsquo: '\u2019', lsquo: '\u2018', rdquo: '\u201d', ldquo: '\u201c', sbquo: '\u201a', bdquo: '\u201e',
+  ndash: '\u2013', mdash: '\u2014', hellip: '\u2026', laquo: '\u00ab', raquo: '\u00bb', bull: '\u2022',
+  middot: '\u00b7', sect: '\u00a7', para: '\u00b6', copy: '\u00a9', reg: '\u00ae', trade: '\u2122', deg: '\u00b0',
+  euro: '\u20ac', pound: '\u00a3', times: '\u00d7', divide: '\u00f7', minus: '\u2212', ensp: '\u2002', emsp: '\u2003',
+  thinsp: '\u2009', zwnj: '\u200c', zwj: '\u200d', frac12: '\u00bd', frac14: '\u00bc', frac34: '\u00be',
+  aelig: '\u00e6', AElig: '\u00c6', oslash: '\u00f8', Oslash: '\u00d8', aring: '\u00e5', Aring: '\u00c5',
+  szlig: '\u00df', ccedil: '\u00e7', Ccedil: '\u00c7', ntilde: '\u00f1', Ntilde: '\u00d1',
+};
+for (const [letters, base] of [['a', 0xe0], ['e', 0xe8], ['i', 0xec], ['o', 0xf2], ['u', 0xf9]] as const) {
+  ['grave', 'acute', 'circ'].forEach((accent, k) => {
+    NAMED[letters + accent] = String.fromCharCode(base + k);
+    NAMED[letters.toUpperCase() + accent] = String.fromCharCode(base + k - 0x20);
+  });
+}
+Object.assign(NAMED, { atilde: '\u00e3', otilde: '\u00f5', auml: '\u00e4', euml: '\u00eb', iuml: '\u00ef', ouml: '\u00f6', uuml: '\u00fc', yuml: '\u00ff', Auml: '\u00c4', Ouml: '\u00d6', Uuml: '\u00dc', yacute: '\u00fd', Yacute: '\u00dd' });
+
+const ENTITY = /&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});/g;
+
+/** Character references decoded as a page shows them; unknown names stay as written. */
+export function decodeEntities(text: string): string {
+  if (text.indexOf('&') < 0) return text;
+  return text.replace(ENTITY, (whole, name: string) => {
+    if (name.charCodeAt(0) !== 35) return NAMED[name] ?? whole;
+    const code = name.charCodeAt(1) === 120 || name.charCodeAt(1) === 88 ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    if (!(code > 0 && code <= 0x10ffff) || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd';
+    return String.fromCodePoint(code);
+  });
+}
+
+/** Where the tag that starts at `at` ends (just past its ">"), quotes respected. */
+function tagEnd(html: string, at: number): number {
+  let i = at + 1;
+  for (;;) {
+    const close = html.indexOf('>', i);
+    if (close < 0) return html.length;
+    const dq = html.indexOf('"', i);
+    const sq = html.indexOf("'", i);
+    const quote = dq >= 0 && (sq < 0 || dq < sq) ? dq : sq;
+    if (quote < 0 || quote > close) return close + 1;
+    const end = html.indexOf(html[quote], quote + 1);
+    if (end < 0) return html.length;
+    i = end + 1;
+  }
+}
+
+/** Ends each block in the readable text; no query holds it, so no hit spans two blocks. */
+const BLOCK_BREAK = '\u2029';
+const BEFORE_CHARS = 28;
+const AFTER_CHARS = 110;
+
+/**
+ * The snippet of the first hit of `query` in the readable text of `html`, or null when the
+ * readable text has none. Stops reading once the hit and a line after it are known.
+ */
+export function searchSnippet(html: string, query: string): Snippet | null {
+  const needle = query.toLowerCase();
+  if (needle.length === 0) return null;
+  // The readable text so far, as written and lower-cased, and where the current block began.
+  let text = '';
+  let low = '';
+  let blockStart = 0;
+  let hitAt = -1;
+  let lengthsDiffer = false;
+  let from = 0;
+  let scan = 0;
+  while (from < html.length) {
+    const lt = html.indexOf('<', scan);
+    const stop = lt < 0 ? html.length : lt;
+    const resume = lt < 0 ? html.length : markupEnd(html, lt);
+    if (resume === lt) {
+      // A "<" that starts no tag is text.
+      scan = lt + 1;
+      continue;
+    }
+    if (stop > from) {
+      const piece = decodeEntities(html.slice(from, stop));
+      const lowered = piece.toLowerCase();
+      if (lowered.length !== piece.length) lengthsDiffer = true;
+      const searchFrom = Math.max(blockStart, low.length - needle.length + 1);
+      text += piece;
+      low += lowered;
+      if (hitAt < 0) hitAt = low.indexOf(needle, searchFrom);
+    }
+    if (hitAt >= 0 && low.length - hitAt - needle.length >= AFTER_CHARS) break;
+    if (lt < 0) break;
+    if (BLOCK_TAGS.has(tagName(html, lt))) {
+      if (hitAt >= 0) break;
+      text += BLOCK_BREAK;
+      low += BLOCK_BREAK;
+      blockStart = low.length;
+    }
+    from = scan = resume;
+  }
+  if (hitAt < 0) return null;
+  let start = hitAt;
+  let end = hitAt + needle.length;
+  if (lengthsDiffer) [start, end] = [writtenIndex(text, hitAt), writtenIndex(text, end)];
+  return shape(text, start, end);
+}
+
+/** The lower-cased name of the tag at `lt` ("" for a comment or declaration). */
+function tagName(html: string, lt: number): string {
+  let n = lt + 1;
+  if (html.charCodeAt(n) === 47) n++;
+  const nameStart = n;
+  while (n < html.length && isNameChar(html.charCodeAt(n))) n++;
+  return html.slice(nameStart, n).toLowerCase();
+}
+
+/**
+ * Where text resumes after the markup at `lt`: a tag, a comment or declaration, or a script or
+ * style element with its body. `lt` itself when the "<" starts no markup.
+ */
+export function markupEnd(html: string, lt: number): number {
+  const next = html.charCodeAt(lt + 1);
+  if (next === 33 || next === 63) {
+    if (html.startsWith('<!--', lt)) {
+      const end = html.indexOf('-->', lt + 4);
+      return end < 0 ? html.length : end + 3;
+    }
+    const end = html.indexOf('>', lt);
+    return end < 0 ? html.length : end + 1;
+  }
+  const first = next === 47 ? html.charCodeAt(lt + 2) : next;
+  if (!((first >= 97 && first <= 122) || (first >= 65 && first <= 90))) return lt;
+  const end = tagEnd(html, lt);
+  const name = next === 47 ? '' : tagName(html, lt);
+  if (name === 'script' || name === 'style') {
+    const close = html.slice(end).search(name === 'script' ? /<\/script/i : /<\/style/i);
+    return close < 0 ? html.length : tagEnd(html, end + close);
+  }
+  return end;
+}
+
+const isNameChar = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57);
+
+/** The index in `text` whose lower-cased prefix is `lowIndex` long. */
+function writtenIndex(text: string, lowIndex: number): number {
+  let lowLength = 0;
+  let i = 0;
+  while (i < text.length && lowLength < lowIndex) {
+    const point = text.codePointAt(i) as number;
+    const width = point > 0xffff ? 2 : 1;
+    lowLength += text.slice(i, i + width).toLowerCase().length;
+    i += width;
+  }
+  return i;
+}
+
+/** HTML's white space (not the no-break space) shows as one space. */
+const collapse = (s: string) => s.replace(/[ \t\n\r\f\u2029]+/g, ' ');
+
+function shape(text: string, start: number, end: number): Snippet {
+  // The snippet stays inside the hit's block.
+  const blockStart = text.lastIndexOf(BLOCK_BREAK, start - 1) + 1;
+  const nextBreak = text.indexOf(BLOCK_BREAK, end);
+  const blockEnd = nextBreak < 0 ? text.length : nextBreak;
+  let before = collapse(text.slice(blockStart, start)).replace(/^ /, '');
+  if (before.length > BEFORE_CHARS) {
+    const cut = before.length - BEFORE_CHARS;
+    const space = before.indexOf(' ', cut);
+    before = '…' + (space >= 0 && space < before.length - 1 ? before.slice(space + 1) : before.slice(cut));
+  }
+  let after = collapse(text.slice(end, blockEnd));
+  if (after.length > AFTER_CHARS) after = after.slice(0, AFTER_CHARS).replace(/\s\S*$/, '') + '…';
+  return { before, hit: collapse(text.slice(start, end)), after: after.replace(/ $/, '') };
+}
+
+/** The snippet as one line of plain text (for screen readers). */
+export const snippetText = (snippet: Snippet): string => snippet.before + snippet.hit + snippet.after;
+
+/** Snippets of one query, made on first use and kept: only the rows a list draws ask. */
+export class SnippetCache {
+  private readonly made = new Map<string, Snippet | null>();
+  constructor(readonly query: string) {}
+
+  get(key: string, html: string): Snippet | null {
+    let snippet = this.made.get(key);
+    if (snippet === undefined) {
+      snippet = typeof html === 'string' ? searchSnippet(html, this.query) : null;
+      this.made.set(key, snippet);
+    }
+    return snippet;
+  }
+}
+
+const COLLECTION_LABELS: Partial<Record<string, string>> = {
+  thePlanContent: 'The Plan',
+  commentaryContent: 'Commentary',
+  translationsContent: 'Translations',
+};
+
+/** The collection a result comes from, as its row names it ("" for none the search reads). */
+export function collectionLabel(id: string): string {
+  const key = collectionKeyForId(id);
+  return (key && COLLECTION_LABELS[key]) ?? '';
+}
+
+/** What a screen reader says for a result row: name, collection and snippet in one label. */
+export function resultLabel(name: string, collection: string, snippet: Snippet | null): string {
+  return [name, collection, snippet ? snippetText(snippet) : ''].filter(Boolean).join(', ');
+}
