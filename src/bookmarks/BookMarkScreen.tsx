@@ -42,6 +42,11 @@ export const UNREADABLE_MESSAGE =
 export const SAVE_FAILED_MESSAGE = 'The bookmark could not be saved.';
 export const CATEGORY_SAVE_FAILED_MESSAGE = 'The bookmark was saved, but its category could not be saved.';
 export const DELETE_FAILED_MESSAGE = 'The bookmarks could not be deleted.';
+export const UNREADABLE_OFFER =
+  'Your stored bookmarks could not be read. You can keep the unreadable text aside (nothing is deleted) and start a fresh list.';
+export const KEEP_AND_START_AFRESH = 'Keep a copy and start afresh';
+export const NOT_NOW = 'Not now';
+export const START_AFRESH_FAILED_MESSAGE = 'The unreadable bookmarks could not be kept aside; nothing was changed.';
 
 // The old architecture on Android animates layout only when asked to; the new one always does.
 if (
@@ -74,6 +79,25 @@ export default function BookMarkScreen({ route, navigation }: Props) {
   const readState = useRef<ReadState>('pending');
   const opening = useRef(0);
 
+  /** Text that was read but cannot be understood can be set aside; a failed read can only be retried. */
+  const tellUnreadable = useCallback(() => {
+    if (Session.unreadableKeys().length === 0) {
+      showAlert(ALERT_TITLE, UNREADABLE_MESSAGE);
+      return;
+    }
+    showAlert(ALERT_TITLE, UNREADABLE_OFFER, [
+      { text: NOT_NOW },
+      {
+        text: KEEP_AND_START_AFRESH,
+        onPress: () =>
+          void (async () => {
+            if (!(await Session.keepUnreadableAndStartAfresh())) showAlert(ALERT_TITLE, START_AFRESH_FAILED_MESSAGE);
+            await latest.current.getBookmarkData(item.current);
+          })(),
+      },
+    ]);
+  }, []);
+
   const getBookmarkData = useCallback(async (target: BookmarkTarget | undefined): Promise<void> => {
     const thisOpening = ++opening.current;
     item.current = target;
@@ -94,9 +118,9 @@ export default function BookMarkScreen({ route, navigation }: Props) {
     if (bookmarks && stored) readState.current = 'read';
     else {
       readState.current = 'unreadable';
-      showAlert(ALERT_TITLE, UNREADABLE_MESSAGE);
+      tellUnreadable();
     }
-  }, []);
+  }, [tellUnreadable]);
 
   useFocusEffect(
     useCallback(() => {
@@ -107,7 +131,7 @@ export default function BookMarkScreen({ route, navigation }: Props) {
   /** False, after telling the user, when writing now could replace bookmarks that were not read. */
   const mayWrite = (): boolean => {
     if (readState.current === 'read') return true;
-    if (readState.current === 'unreadable') showAlert(ALERT_TITLE, UNREADABLE_MESSAGE);
+    if (readState.current === 'unreadable') tellUnreadable();
     else log.info('Bookmarks not read yet: nothing written');
     return false;
   };
@@ -125,19 +149,23 @@ export default function BookMarkScreen({ route, navigation }: Props) {
       return true;
     }
     if (!mayWrite()) return false;
-    bookmarkList.current = [...bookmarkList.current, newBookmark(target, name, category, comment)];
-    // Written in place: a failed write leaves the stored list as it was.
-    if (!(await Session.storeBookmarkList(bookmarkList.current))) {
+    // The lists in memory change only once the store took them: a retry after a failed write
+    // must not add the bookmark again.
+    const nextBookmarks = [...bookmarkList.current, newBookmark(target, name, category, comment)];
+    if (!(await Session.storeBookmarkList(nextBookmarks))) {
       showAlert(ALERT_TITLE, SAVE_FAILED_MESSAGE);
       return false;
     }
+    bookmarkList.current = nextBookmarks;
     if (checkIsCategoryExist(categories.current, category)) {
       log.info('Category is exist');
     } else {
       log.info('Category is not exist');
-      categories.current = [...categories.current, { value: category }];
-      setCategoryList(categories.current);
-      if (!(await Session.storeCategory(categories.current))) showAlert(ALERT_TITLE, CATEGORY_SAVE_FAILED_MESSAGE);
+      const nextCategories = [...categories.current, { value: category }];
+      if (await Session.storeCategory(nextCategories)) {
+        categories.current = nextCategories;
+        setCategoryList(nextCategories);
+      } else showAlert(ALERT_TITLE, CATEGORY_SAVE_FAILED_MESSAGE);
     }
     navigation.goBack();
     return true;

@@ -12,9 +12,12 @@ import type { AppStackParamList, BookMarkScreenParams, HomeScreenParams } from '
 import BookMarkScreen, {
   ALERT_TITLE,
   CATEGORY_SAVE_FAILED_MESSAGE,
+  KEEP_AND_START_AFRESH,
   NO_ITEM_MESSAGE,
+  NOT_NOW,
   SAVE_FAILED_MESSAGE,
   UNREADABLE_MESSAGE,
+  UNREADABLE_OFFER,
 } from '../BookMarkScreen';
 import { BOOKMARK_LIST_KEY, CATEGORY_LIST_KEY } from '../Session';
 import type { Bookmark, Category } from '../types';
@@ -249,6 +252,19 @@ describe('Save', () => {
     expect(homeShown()).toBe(false);
   });
 
+  it('a retry after failed writes stores the bookmark and its category once', async () => {
+    await openApp();
+    await press('Star on the clause');
+    type('Category', 'New');
+    storage.setItem.mockRejectedValueOnce(new Error('disk full')).mockRejectedValueOnce(new Error('disk full'));
+    await pressText('Save');
+    await pressText('Save');
+    expect(homeShown()).toBe(false);
+    await pressText('Save');
+    expect(await storedBookmarks()).toEqual([bookmarkOf(clause, 'New')]);
+    expect(await storedCategories()).toEqual([{ value: 'New' }]);
+  });
+
   it('when only the category write fails: the bookmark is kept, the user is told, and the screen goes back', async () => {
     await openApp();
     await press('Star on the clause');
@@ -419,7 +435,10 @@ describe('a store that cannot be read', () => {
     await seed(bookmarkText, categoryText);
     await openApp();
     await press('Star on the start page');
-    expect(alert).toHaveBeenCalledWith(ALERT_TITLE, UNREADABLE_MESSAGE, undefined);
+    expect(alert).toHaveBeenCalledWith(ALERT_TITLE, UNREADABLE_OFFER, [
+      { text: NOT_NOW },
+      { text: KEEP_AND_START_AFRESH, onPress: expect.any(Function) },
+    ]);
     if (sectionsShown) {
       // The categories were read: their sections show, without the bookmarks that were not.
       await press('Claims');
@@ -442,7 +461,31 @@ describe('a store that cannot be read', () => {
     expect(storage.removeItem).not.toHaveBeenCalled();
     expect(await storage.getItem(BOOKMARK_LIST_KEY)).toBe(bookmarkText);
     expect(await storage.getItem(CATEGORY_LIST_KEY)).toBe(categoryText);
-    expect(alert.mock.calls.every(([title, message]) => title === ALERT_TITLE && message === UNREADABLE_MESSAGE)).toBe(true);
+    expect(alert.mock.calls.every(([title, message]) => title === ALERT_TITLE && message === UNREADABLE_OFFER)).toBe(true);
+  });
+
+  it('offers to keep unreadable text aside and start afresh; Save works then', async () => {
+    await seed('[{"id":', JSON.stringify([{ value: 'Claims' }]));
+    await openApp();
+    await press('Star on the clause');
+    const offer = alert.mock.calls.find(([, message]) => message === UNREADABLE_OFFER);
+    await act(async () => offer![2][1].onPress());
+    const keys = await storage.getAllKeys();
+    const backup = keys.find((key) => key.startsWith(`${BOOKMARK_LIST_KEY}_unreadable_`));
+    expect(await storage.getItem(backup!)).toBe('[{"id":');
+    expect(await storage.getItem(BOOKMARK_LIST_KEY)).toBe('[]');
+    expect(await storage.getItem(CATEGORY_LIST_KEY)).toBe('[{"value":"Claims"}]');
+    type('Category', 'Claims');
+    await pressText('Save');
+    expect(await storedBookmarks()).toEqual([bookmarkOf(clause, 'Claims')]);
+    expect(homeShown()).toBe(true);
+  });
+
+  it('when the store itself fails to read, says so without an offer to start afresh', async () => {
+    storage.getItem.mockRejectedValueOnce(new Error('disk'));
+    await openApp();
+    await press('Star on the start page');
+    expect(alert).toHaveBeenCalledWith(ALERT_TITLE, UNREADABLE_MESSAGE, undefined);
   });
 
   it('allows writing again once a later opening reads the store', async () => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { listenToLog } from '../../app/log';
 import { BOOKMARK_LIST_KEY, CATEGORY_LIST_KEY, Session } from '../Session';
+import { noteReplaced } from '../storedList';
 import type { Bookmark, Category } from '../types';
 
 const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
@@ -15,6 +16,7 @@ const bookmark = (name: string, category: string, id = '/the-plan/part-one/chapt
 });
 
 const stored = (key: string) => storage.getItem(key);
+const stored_ = stored;
 const seed = (bookmarks: Bookmark[], categories: Category[]) =>
   Promise.all([
     storage.setItem(BOOKMARK_LIST_KEY, JSON.stringify(bookmarks)),
@@ -105,6 +107,71 @@ describe('writing', () => {
       'Error while storing category data',
     ]);
     expect(await Session.storeBookmarkList([])).toBe(true);
+  });
+});
+
+describe('stored records the app cannot use', () => {
+  const A = { id: '/the-plan/a', friendlyId: 'fa', name: 'A', category: 'C', comment: '' };
+  const B = { id: '/the-plan/b', friendlyId: 'fb', name: 'B', category: 'C', comment: '' };
+  const C = { id: '/the-plan/c', friendlyId: 'fc', name: 'C', category: 'C', comment: '' };
+  const D = { id: '/the-plan/d', friendlyId: 'fd', name: 'D', category: 'C', comment: '' };
+  const stored = [null, A, 5, B, {}, C, { id: 7, friendlyId: 'x' }];
+
+  it.each<[string, (read: Bookmark[]) => Bookmark[], unknown[]]>([
+    ['written back unchanged', (read) => read, stored],
+    ['one deleted', ([a, , c]) => [a, c], [null, A, 5, {}, C, { id: 7, friendlyId: 'x' }]],
+    ['the first two deleted', ([, , c]) => [c], [null, 5, {}, C, { id: 7, friendlyId: 'x' }]],
+    ['one appended', (read) => [...read, D], [...stored, D]],
+    ['one edited in place', ([a, b, c]) => [a, noteReplaced(b, { ...b, comment: 'new' }), c], [null, A, 5, { ...B, comment: 'new' }, {}, C, { id: 7, friendlyId: 'x' }]],
+    ['all deleted', () => [], [null, 5, {}, { id: 7, friendlyId: 'x' }]],
+  ])('keeps them in their places when the list is %s', async (_case, change, expected) => {
+    await storage.setItem(BOOKMARK_LIST_KEY, JSON.stringify(stored));
+    const read = (await Session.getBookmarkList())!;
+    expect(read).toEqual([A, B, C]);
+    expect(await Session.storeBookmarkList(change(read))).toBe(true);
+    expect(JSON.parse((await stored_(BOOKMARK_LIST_KEY))!)).toEqual(expected);
+  });
+
+  it('reads missing texts as empty, logs how many it skipped, and writes records back as they were', async () => {
+    const text = '[{"friendlyId":"f","id":"/the-plan/x"},{"id":"/the-plan/y","friendlyId":"g","name":null,"extra":1},"x",{"id":"/the-plan/z","friendlyId":"h","name":{}}]';
+    await storage.setItem(BOOKMARK_LIST_KEY, text);
+    const read = (await Session.getBookmarkList())!;
+    expect(read).toEqual([
+      { friendlyId: 'f', id: '/the-plan/x', name: '', category: '', comment: '' },
+      { id: '/the-plan/y', friendlyId: 'g', name: '', category: '', comment: '', extra: 1 },
+    ]);
+    expect(logged.lines).toEqual([{ level: 'error', text: `${BOOKMARK_LIST_KEY}: 2 stored records skipped, kept as stored` }]);
+    await Session.storeBookmarkList(read);
+    expect(await stored_(BOOKMARK_LIST_KEY)).toBe(text);
+  });
+
+  it('gives only categories with a text value, keeping the others on write', async () => {
+    await storage.setItem(CATEGORY_LIST_KEY, '[null,{"value":{"a":1}},{"value":"Claims"},{"value":""},7]');
+    const read = (await Session.getCategoryList())!;
+    expect(read).toEqual([{ value: 'Claims' }, { value: '' }]);
+    await Session.storeCategory([...read, { value: 'New' }]);
+    expect(await stored_(CATEGORY_LIST_KEY)).toBe('[null,{"value":{"a":1}},{"value":"Claims"},{"value":""},7,{"value":"New"}]');
+  });
+
+  it('never writes over text it could not read, until it was kept aside', async () => {
+    await storage.setItem(BOOKMARK_LIST_KEY, 'not json');
+    expect(await Session.getBookmarkList()).toBeUndefined();
+    expect(Session.unreadableKeys()).toEqual([BOOKMARK_LIST_KEY]);
+    expect(await Session.storeBookmarkList([A])).toBe(false);
+    expect(await stored_(BOOKMARK_LIST_KEY)).toBe('not json');
+    expect(await Session.keepUnreadableAndStartAfresh(new Date('2026-01-02T03:04:05.000Z'))).toBe(true);
+    expect(await stored_(`${BOOKMARK_LIST_KEY}_unreadable_2026-01-02T03:04:05.000Z`)).toBe('not json');
+    expect(await Session.getBookmarkList()).toEqual([]);
+    expect(await Session.storeBookmarkList([A])).toBe(true);
+  });
+
+  it('keeps the unreadable text where it is when the copy cannot be written', async () => {
+    await storage.setItem(BOOKMARK_LIST_KEY, 'not json');
+    await Session.getBookmarkList();
+    storage.setItem.mockRejectedValueOnce(new Error('full'));
+    expect(await Session.keepUnreadableAndStartAfresh()).toBe(false);
+    expect(await stored_(BOOKMARK_LIST_KEY)).toBe('not json');
+    expect(Session.unreadableKeys()).toEqual([BOOKMARK_LIST_KEY]);
   });
 });
 
