@@ -37,6 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'brevalt',
     version: '1.0.0',
     orientation: 'default',
+    // Follows the system's light or dark setting; the reader can override it in the app.
+    userInterfaceStyle: 'automatic',
     icon: './assets/images/icon.png',
     android: {
       package: 'no.tavlo.brevalt',

@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '../navigation/AppStack';
 import { installNotificationPresentation, registerForPushNotifications } from '../push/push';
+import { navigationTheme, ThemeProvider, useTheme } from '../theme';
 import { DataContext } from './DataContext';
 import { useDataStore } from './useDataStore';
 
@@ -22,12 +24,23 @@ export default function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <DataContext.Provider value={value}>
-          <NavigationContainer>
-            <AppStack />
-          </NavigationContainer>
+          <ThemeProvider>
+            <ThemedNavigation />
+          </ThemeProvider>
         </DataContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+function ThemedNavigation() {
+  const theme = useTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <NavigationContainer theme={navTheme}>
+      <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
+      <AppStack />
+    </NavigationContainer>
   );
 }
 
