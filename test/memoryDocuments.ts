@@ -16,6 +16,9 @@ const directory = {
     if (text === undefined) throw new Error(`No such file: ${name}`);
     return text;
   },
+  async writeText(name, text) {
+    files.set(name, text);
+  },
   async download(url, name, onProgress) {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`response has status: ${response.status}`);

@@ -11,6 +11,9 @@ const directory = {
   async readText(name) {
     return fileIn(name).text();
   },
+  async writeText(name, text) {
+    fileIn(name).write(text);
+  },
   async download(url, name, onProgress) {
     await File.downloadFileAsync(url, fileIn(name), { idempotent: true, onProgress });
   },

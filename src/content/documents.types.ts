@@ -11,7 +11,12 @@ export interface DownloadProgress {
 export interface DocumentsDirectory {
   exists(name: string): Promise<boolean>;
   readText(name: string): Promise<string>;
-  /** Streams the address into the file, replacing it; rejects on a non-2xx status. */
+  /** Writes the whole file, replacing it. */
+  writeText(name: string, text: string): Promise<void>;
+  /**
+   * Streams the address into the file, replacing it; rejects on a non-2xx status and when no
+   * byte has arrived for a while (a stalled body fails instead of waiting for ever).
+   */
   download(url: string, name: string, onProgress?: (progress: DownloadProgress) => void): Promise<void>;
   /** Renames `from` to `to` in one step, replacing `to`. */
   move(from: string, to: string): Promise<void>;

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { documents } from '../documents.web';
+import { createDocumentsDirectory, documents } from '../documents.web';
 
 describe('the documents directory in the browser (IndexedDB)', () => {
   let server: http.Server;
@@ -11,12 +11,23 @@ describe('the documents directory in the browser (IndexedDB)', () => {
   beforeAll(async () => {
     server = http.createServer((req, res) => {
       if (req.url === '/ok') res.end('{"generated":"x"}');
-      else res.writeHead(500).end('<html>error</html>');
+      else if (req.url === '/silent') return; // never answers
+      else if (req.url === '/stalls') res.writeHead(200, { 'content-length': '100' }).write('{"generated":');
+      else if (req.url === '/trickles') {
+        res.writeHead(200);
+        let sent = 0;
+        const next = () => (++sent < 6 ? res.write(`"${sent}",`) && setTimeout(next, 60) : res.end('"end"]'));
+        res.write('[');
+        setTimeout(next, 60);
+      } else res.writeHead(500).end('<html>error</html>');
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(() => {
+    server.closeAllConnections();
+    return new Promise<void>((resolve) => server.close(() => resolve()));
+  });
 
   it('stores a download, moves it over the old copy and removes it', async () => {
     await documents.download(`${base}/ok`, 'tmp.json');
@@ -41,5 +52,23 @@ describe('the documents directory in the browser (IndexedDB)', () => {
     await documents.download(`${base}/ok`, 'keep.json');
     await expect(documents.move('missing.json', 'keep.json')).rejects.toThrow();
     expect(await documents.readText('keep.json')).toBe('{"generated":"x"}');
+  });
+
+  describe('a download that stops sending', () => {
+    // The bound is 30 s in the app; these cases use a short one.
+    const quick = createDocumentsDirectory({ stallMs: 150 });
+
+    it.each([
+      ['no answer at all', '/silent'],
+      ['a body that stops half way', '/stalls'],
+    ])('%s fails, and nothing is written', async (_case, route) => {
+      await expect(quick.download(`${base}${route}`, 'stalled.json')).rejects.toThrow(/received nothing/);
+      expect(await quick.exists('stalled.json')).toBe(false);
+    });
+
+    it('a body that keeps coming, slower in total than the bound, arrives whole', async () => {
+      await quick.download(`${base}/trickles`, 'slow.json');
+      expect(JSON.parse(await quick.readText('slow.json'))).toEqual(['1', '2', '3', '4', '5', 'end']);
+    });
   });
 });
