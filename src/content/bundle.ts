@@ -13,5 +13,10 @@ export async function GetBundleTavloFile(): Promise<TavloDocument> {
   return shipped;
 }
 
+/** Drops the shipped copy once a downloaded one is in use; a later call parses it afresh. */
+export function releaseBundleTavloFile(): void {
+  shipped = undefined;
+}
+
 /** The shipped copy's `generated`, recorded beside it by the content generator. */
 export const BUNDLE_GENERATED: string = stamp.generated;

@@ -25,8 +25,9 @@ export interface TavloDocument {
   theplan_content: ContentItem[];
   commentary_menu: MenuNode[];
   commentary_content: ContentItem[];
-  translations_menu?: MenuNode[];
-  translations_content?: ContentItem[];
+  /** Absent, null and empty all mean that the document has no Translations. */
+  translations_menu?: MenuNode[] | null;
+  translations_content?: ContentItem[] | null;
 }
 
 /** The clauses and the education documents share this shape. */

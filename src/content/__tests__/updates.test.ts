@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,9 +8,19 @@ import { LIVE_FILE_FAULTS, type LiveFileFault } from '../../../sample-backend/li
 import { files } from '../../../test/memoryDocuments';
 import { item, itemDoc, node, tavloDoc } from '../../../test/fixtures/content';
 import { listenToLog } from '../../app/log';
+import { resetSettingsCache } from '../../app/readerState';
 import { CLAUSES_FILE, CONTENT_FILES, EDUCATION_FILE, TAVLO_FILE, type ContentFileName } from '../files';
 import { LoadAppData } from '../loader';
-import { CheckForUpates, fileHasUpdates, liveFileBase, liveFileBaseUrl, UpdateFiles, type UpdateProgress } from '../updates';
+import { stampName, type StampRecord } from '../stamps';
+import {
+  CheckForUpates,
+  fileHasUpdates,
+  liveFileBase,
+  liveFileBaseUrl,
+  stampProblem,
+  UpdateFiles,
+  type UpdateProgress,
+} from '../updates';
 
 const SHIPPED = '2026-03-01T09:00:00.000Z';
 const OLDER = '2026-02-01T09:00:00.000Z';
@@ -18,7 +29,9 @@ const NEWER = '2026-06-01T09:00:00.000Z';
 jest.mock('../bundle', () => ({
   GetBundleTavloFile: jest.fn(async () => jest.requireActual('../../../test/fixtures/content').tavloDoc('2026-03-01T09:00:00.000Z')),
   BUNDLE_GENERATED: '2026-03-01T09:00:00.000Z',
+  releaseBundleTavloFile: jest.fn(),
 }));
+const bundle = jest.requireMock('../bundle') as { GetBundleTavloFile: jest.Mock };
 
 let mockHost = 'unset';
 jest.mock('../../app/settings', () => ({
@@ -66,7 +79,8 @@ afterAll(async () => {
   await backend.close();
   fs.rmSync(serverDir, { recursive: true, force: true });
 });
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   files.clear();
   serve(newer);
   backend.state.liveFile.faults = {};
@@ -147,7 +161,16 @@ describe('fileHasUpdates and CheckForUpates', () => {
 });
 
 describe('UpdateFiles', () => {
-  const noTemporaryFiles = () => expect([...files.keys()].filter((name) => !CONTENT_FILES.includes(name as ContentFileName))).toEqual([]);
+  /** No file but the documents and their stamp records, and each record describes the copy beside it. */
+  const noTemporaryFiles = () => {
+    const stamps = CONTENT_FILES.map(stampName);
+    expect([...files.keys()].filter((name) => !CONTENT_FILES.includes(name as ContentFileName) && !stamps.includes(name))).toEqual([]);
+    for (const name of CONTENT_FILES) {
+      const record = files.get(stampName(name));
+      if (record === undefined) continue;
+      expect([name, (JSON.parse(record) as StampRecord).generated]).toEqual([name, (JSON.parse(files.get(name)!) as { generated: string }).generated]);
+    }
+  };
 
   it('downloads every newer document after a new test of each, and the next check is quiet', async () => {
     seed(older);
@@ -175,7 +198,7 @@ describe('UpdateFiles', () => {
   it('on a first start with a main copy no newer than the shipped one, fetches only the other two', async () => {
     serve({ [TAVLO_FILE]: documentsAt(SHIPPED)[TAVLO_FILE] });
     expect(await UpdateFiles()).toBeUndefined();
-    expect([...files.keys()].sort()).toEqual([CLAUSES_FILE, EDUCATION_FILE]);
+    expect([...files.keys()].filter((name) => CONTENT_FILES.includes(name as ContentFileName)).sort()).toEqual([CLAUSES_FILE, EDUCATION_FILE]);
     expect(await CheckForUpates()).toBe(false);
   });
 
@@ -250,6 +273,130 @@ describe('UpdateFiles', () => {
     const data = await LoadAppData();
     expect(data.thePlanMenu.subContentNodes.length).toBeGreaterThan(0);
     expect(!!data.translationsMenu).toBe(files.get(TAVLO_FILE) === newer[TAVLO_FILE]);
+  });
+});
+
+describe('stamps that cannot be true', () => {
+  const NOW = Date.parse('2026-12-24T12:00:00Z');
+  it.each<[string, string, string | null, boolean]>([
+    ['a stamp at the announced time', '2026-06-01T09:00:00.000Z', 'Mon, 01 Jun 2026 09:00:00 GMT', true],
+    ['a stamp a little after it (the two need not agree to the second)', '2026-06-01T09:00:00.999Z', 'Mon, 01 Jun 2026 09:00:00 GMT', true],
+    ['a stamp 23 hours after it', '2026-06-02T08:00:00Z', 'Mon, 01 Jun 2026 09:00:00 GMT', true],
+    ['a stamp earlier than announced', '2026-01-01T00:00:00Z', 'Mon, 01 Jun 2026 09:00:00 GMT', true],
+    ['a stamp more than a day after it', '2026-06-02T09:00:01Z', 'Mon, 01 Jun 2026 09:00:00 GMT', false],
+    ['a stamp that is no date', 'last spring', 'Mon, 01 Jun 2026 09:00:00 GMT', false],
+    ['an impossible date', '2026-02-30T00:00:00Z', null, false],
+    ['no header and a stamp of today', '2026-12-24T00:00:00Z', null, true],
+    ['no header and a stamp far ahead of the clock', '9999-12-31T00:00:00Z', null, false],
+    ['a header that agrees with a stamp ahead of the clock', '2026-12-26T00:00:00Z', 'Sat, 26 Dec 2026 00:00:00 GMT', false],
+    ['a header that does not parse, a stamp of yesterday', '2026-12-23T00:00:00Z', 'soon', true],
+  ])('%s: believed %s', (_case, generated, announced, believed) => {
+    expect(stampProblem(generated, announced, NOW) === null).toBe(believed);
+  });
+});
+
+describe('a refused edition', () => {
+  const later = '2026-07-01T09:00:00.000Z';
+  const mainAt = (generated: string, overrides: object = {}) => JSON.stringify({ ...tavloDoc(generated), ...overrides });
+  const spoilt = mainAt(NEWER, { theplan_content: [null] });
+
+  // [case, whether that edition is offered again, what the server serves]
+  it.each<[string, boolean, string, LiveFileFault | undefined]>([
+    ['a record of the wrong type', false, spoilt, undefined],
+    ['JSON without the lists', false, newer[TAVLO_FILE], 'not-a-document'],
+    ['a stamp ahead of the clock', false, mainAt('9999-12-31T00:00:00.000Z'), undefined],
+    ['a cut-off body (may come whole next time)', true, newer[TAVLO_FILE], 'truncated'],
+    ['an error page', true, newer[TAVLO_FILE], 'status-500'],
+  ])('for %s: the old copy stays; the edition is offered again: %s', async (_case, offeredAgain, served, fault) => {
+    seed(older);
+    serve({ [TAVLO_FILE]: served });
+    if (fault) backend.state.liveFile.faults = { [TAVLO_FILE]: fault };
+    const logged = listenToLog();
+    expect(await UpdateFiles()).toBe(false);
+    logged.stop();
+    expect(files.get(TAVLO_FILE)).toBe(older[TAVLO_FILE]);
+    expect(files.has(`${TAVLO_FILE}.download`)).toBe(false);
+    expect(logged.lines.filter((line) => line.level === 'error').map((line) => line.text)).toEqual([
+      expect.stringContaining(`Download of ${TAVLO_FILE} failed`),
+    ]);
+    expect(await fileHasUpdates(TAVLO_FILE)).toBe(offeredAgain);
+
+    // The next edition is offered and taken, whatever happened to this one.
+    backend.state.liveFile.faults = {};
+    serve({ [TAVLO_FILE]: mainAt(later) });
+    expect(await fileHasUpdates(TAVLO_FILE)).toBe(true);
+    expect(await UpdateFiles()).toBeUndefined();
+    expect(files.get(TAVLO_FILE)).toBe(mainAt(later));
+  });
+
+  it.each([
+    ['a menu entry without an id', JSON.stringify(itemDoc(NEWER, [{ name: 'no id' } as never]))],
+    // The server's header then does not read as a date either; a document the app lacks is fetched anyway.
+    ['a stamp that is no date', JSON.stringify(itemDoc('spring 2026', []))],
+  ])('for %s: is remembered across restarts, also for a document the app never had', async (_case, served) => {
+    serve({ [CLAUSES_FILE]: served });
+    expect(await UpdateFiles()).toBe(false);
+    expect(files.has(CLAUSES_FILE)).toBe(false);
+    resetSettingsCache();
+    expect(await fileHasUpdates(CLAUSES_FILE)).toBe(false);
+    // The education document comes after it and is still offered.
+    expect(await CheckForUpates()).toBe(true);
+  });
+
+  it('a good edition without optional lists is taken once and not offered again', async () => {
+    seed(older);
+    const noTranslations = mainAt(NEWER, { translations_menu: null, translations_content: null });
+    serve({ [TAVLO_FILE]: noTranslations });
+    expect(await UpdateFiles()).toBeUndefined();
+    expect(files.get(TAVLO_FILE)).toBe(noTranslations);
+    expect(await CheckForUpates()).toBe(false);
+    const data = await LoadAppData();
+    expect(files.get(TAVLO_FILE)).toBe(noTranslations);
+    expect(data.translationsMenu).toBeNull();
+    expect(data.translationsContent).toEqual([]);
+  });
+});
+
+describe('one parse per start', () => {
+  /** A start as the app makes it: the load, then the update check. Counts parses of whole documents. */
+  async function start() {
+    const texts = new Set([...CONTENT_FILES.map((name) => files.get(name))].filter((text): text is string => !!text));
+    const parse = jest.spyOn(JSON, 'parse');
+    bundle.GetBundleTavloFile.mockClear();
+    let downloaded = 0;
+    try {
+      await LoadAppData();
+      await CheckForUpates();
+      downloaded = parse.mock.calls.filter(([text]) => texts.has(text as string)).length;
+    } finally {
+      parse.mockRestore();
+    }
+    return { downloaded, shipped: bundle.GetBundleTavloFile.mock.calls.length };
+  }
+
+  it.each<[string, { downloaded: number; shipped: number }, () => Promise<void>]>([
+    ['nothing downloaded', { downloaded: 0, shipped: 1 }, async () => undefined],
+    ['three downloaded copies', { downloaded: 3, shipped: 0 }, async () => void (await UpdateFiles())],
+    [
+      'copies from before stamps were recorded',
+      { downloaded: 3, shipped: 0 },
+      // Written out differently from the served ones, whose parses by the in-process server are not the app's.
+      async () => CONTENT_FILES.forEach((name) => files.set(name, JSON.stringify(JSON.parse(newer[name]), null, 1))),
+    ],
+    [
+      'a downloaded main copy older than the shipped one',
+      { downloaded: 2, shipped: 1 },
+      async () => {
+        await UpdateFiles();
+        files.set(TAVLO_FILE, older[TAVLO_FILE]);
+        files.set(stampName(TAVLO_FILE), JSON.stringify({ generated: OLDER, announced: null }));
+      },
+    ],
+  ])('%s: parses %j', async (_case, expected, prepare) => {
+    await prepare();
+    expect(await start()).toEqual(expected);
+    // And so on every later start.
+    expect(await start()).toEqual(expected);
   });
 });
 
