@@ -41,7 +41,7 @@ const YELLOW = 'rgb(255, 255, 0)';
  */
 async function starSaysBookmarked(page: Page): Promise<boolean> {
   const star = button(page, 'Bookmark');
-  const selected = await star.getAttribute('aria-selected');
+  const selected = (await star.getAttribute('aria-pressed')) ?? (await star.getAttribute('aria-selected'));
   if (selected !== null) return selected === 'true';
   const color = await star.evaluate((node) => getComputedStyle(node.firstElementChild ?? node).color);
   return color === YELLOW;

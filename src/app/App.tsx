@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '../navigation/AppStack';
+import { documentTitle } from '../navigation/documentTitle';
 import { installNotificationPresentation, registerForPushNotifications } from '../push/push';
 import { navigationTheme, ThemeProvider, useTheme } from '../theme';
 import { DataContext } from './DataContext';
@@ -37,7 +38,7 @@ function ThemedNavigation() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   return (
-    <NavigationContainer theme={navTheme}>
+    <NavigationContainer theme={navTheme} documentTitle={{ formatter: documentTitle }}>
       <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
       <AppStack />
     </NavigationContainer>

@@ -1,12 +1,13 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import BookMarkScreen from '../bookmarks/BookMarkScreen';
 import { BrevaltDrawer } from '../reading/BrevaltDrawer';
 import HomeScreen from '../reading/HomeScreen';
-import { Colors } from '../theme/colors';
+import { useTheme } from '../theme/ThemeContext';
+import { sideMenuWidth } from '../theme/tokens';
 import { ArticleStack } from './ArticleStack';
-import { BackButton, MenuButton, StarButton } from './HeaderButtons';
+import { BackButton, MenuButton, StarButton, TextSizeButton } from './HeaderButtons';
 import type { AppStackParamList } from './routes';
 import { headerStar } from './star';
 
@@ -14,13 +15,16 @@ const Drawer = createDrawerNavigator<AppStackParamList>();
 
 export function AppStack() {
   const { width } = useWindowDimensions();
+  const { colors } = useTheme();
   return (
     <Drawer.Navigator
       initialRouteName="HomeScreen"
       drawerContent={(props) => <BrevaltDrawer navigation={props.navigation} />}
       screenOptions={{
-        drawerStyle: { width: width * 0.7 },
-        headerTintColor: Colors.Blue,
+        drawerStyle: { width: sideMenuWidth(width), backgroundColor: colors.surfaceMuted },
+        headerStyle: { backgroundColor: colors.header },
+        headerTintColor: colors.headerText,
+        sceneStyle: { backgroundColor: colors.background },
         headerTitleAlign: 'center',
       }}
     >
@@ -33,15 +37,14 @@ export function AppStack() {
             title: '',
             headerTintColor: undefined,
             headerLeft: () => <MenuButton />,
-            headerRight: star.shows
-              ? () => (
-                  <StarButton
-                    color={star.color}
-                    bookmarked={star.bookmarked}
-                    onPress={() => navigation.navigate('BookMarkScreen', star.target)}
-                  />
-                )
-              : () => null,
+            headerRight: () => (
+              <View style={styles.headerRight}>
+                <TextSizeButton />
+                {star.shows ? (
+                  <StarButton bookmarked={star.bookmarked} onPress={() => navigation.navigate('BookMarkScreen', star.target)} />
+                ) : null}
+              </View>
+            ),
           };
         }}
       />
@@ -57,3 +60,5 @@ export function AppStack() {
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ headerRight: { flexDirection: 'row', alignItems: 'center' } });

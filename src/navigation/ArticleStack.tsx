@@ -2,18 +2,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import ArticleVideo from '../news/ArticleVideo';
 import ArticlesScreen from '../news/ArticlesScreen';
-import { Colors } from '../theme/colors';
+import { useTheme } from '../theme/ThemeContext';
 import { BackButton, MenuButton } from './HeaderButtons';
 import type { ArticleStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<ArticleStackParamList>();
 
 export function ArticleStack() {
+  const { colors } = useTheme();
   return (
     <Stack.Navigator
       initialRouteName="ArticlesScreen"
       screenOptions={({ navigation }) => ({
-        headerTintColor: Colors.Blue,
+        headerTintColor: colors.headerText,
+        headerStyle: { backgroundColor: colors.header },
+        contentStyle: { backgroundColor: colors.background },
         headerTitleAlign: 'center',
         headerBackVisible: false,
         headerLeft: () => <BackButton onPress={() => navigation.goBack()} />,

@@ -1,53 +1,108 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../theme/colors';
+import { ReadingSettingsSheet } from '../theme/ReadingSettings';
+import { useTheme } from '../theme/ThemeContext';
+import { registerMenuButton } from './focus';
 
 const menuIcon = require('../../assets/images/hamburger-menu.png');
+
+function useTarget() {
+  const { minTarget } = useTheme();
+  return { minWidth: minTarget, minHeight: minTarget };
+}
 
 /** Toggles the drawer; the action bubbles up to the drawer from inside a nested stack. */
 export function MenuButton() {
   const navigation = useNavigation();
+  const { colors } = useTheme();
+  const target = useTarget();
+  const ref = useRef<View>(null);
+  useEffect(() => registerMenuButton(ref.current), []);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel="Open menu"
-      hitSlop={10}
-      style={styles.left}
+      style={[styles.button, styles.left, target]}
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
     >
-      <Image source={menuIcon} style={styles.menuIcon} />
+      <Image source={menuIcon} style={[styles.menuIcon, { tintColor: colors.headerText }]} />
     </Pressable>
   );
 }
 
 export function BackButton({ onPress }: { onPress: () => void }) {
+  const { colors } = useTheme();
+  const target = useTarget();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} style={styles.left} onPress={onPress}>
-      <Ionicons name="chevron-back" size={36} color={Colors.Blue} />
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" style={[styles.button, styles.left, target]} onPress={onPress}>
+      <Ionicons name="chevron-back" size={36} color={colors.headerText} />
     </Pressable>
   );
 }
 
-export function StarButton({ color, bookmarked, onPress }: { color: string; bookmarked: boolean; onPress: () => void }) {
+/**
+ * The bookmark star: a toggle whose state is announced. A bookmarked star keeps its yellow fill
+ * and gets a dark outline, so that it is seen on a white header.
+ */
+export function StarButton({ bookmarked, onPress }: { bookmarked: boolean; onPress: () => void }) {
+  const { colors } = useTheme();
+  const target = useTarget();
+  const state =
+    Platform.OS === 'web'
+      ? { 'aria-pressed': bookmarked }
+      : {
+          accessibilityRole: 'togglebutton' as const,
+          accessibilityState: { checked: bookmarked },
+          accessibilityValue: { text: bookmarked ? 'Bookmarked' : 'Not bookmarked' },
+        };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Bookmark"
-      aria-selected={bookmarked}
-      aria-valuetext={bookmarked ? 'bookmarked' : 'not bookmarked'}
-      hitSlop={10}
-      style={styles.right}
+      {...state}
+      style={[styles.button, styles.right, target]}
       onPress={onPress}
     >
-      <Ionicons name="star" size={34} color={color} />
+      <View>
+        <Ionicons name="star" size={34} color={bookmarked ? colors.star : colors.headerText} />
+        {bookmarked ? (
+          <Ionicons name="star-outline" size={34} color={colors.starOutline} style={StyleSheet.absoluteFill} />
+        ) : null}
+      </View>
     </Pressable>
   );
 }
 
+/** Opens "Text size" (A− / A+) and the theme choice. */
+export function TextSizeButton() {
+  const { colors } = useTheme();
+  const target = useTarget();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Text size"
+        style={[styles.button, target]}
+        onPress={() => setOpen(true)}
+      >
+        <Text style={[styles.textSize, { color: colors.headerText }]} aria-hidden>
+          Aa
+        </Text>
+      </Pressable>
+      <ReadingSettingsSheet visible={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
-  left: { marginLeft: 12, padding: 2 },
-  right: { marginRight: 14, padding: 2 },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  left: { marginLeft: 6 },
+  right: { marginRight: 8 },
   menuIcon: { width: 30, height: 30 },
+  textSize: { fontSize: 22, fontWeight: 'bold' },
 });

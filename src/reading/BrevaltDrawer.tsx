@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useDrawerStatus, type DrawerNavigationProp } from '@react-navigation/drawer';
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useData } from '../app/DataContext';
 import { Session } from '../bookmarks/Session';
 import type { ContentItem } from '../content/types';
 import type { AppStackParamList, HomeScreenParams } from '../navigation/routes';
-import { Colors } from '../theme/colors';
+import { focusMenuButton, focusPage, moveFocus } from '../navigation/focus';
+import { ReadingSettingsSheet } from '../theme/ReadingSettings';
+import { useTheme, type Theme } from '../theme/ThemeContext';
 import { Menu } from './menuLabels';
 import { menuRowTextSize } from './menuRowText';
 import { onPressMenu } from './onPressMenu';
@@ -30,9 +32,34 @@ export type DrawerNavigation = Pick<DrawerNavigationProp<AppStackParamList>, 'na
 export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) {
   const { dataState } = useData();
   const [state, dispatch] = useReducer(sideMenuReducer, initialSideMenuState);
-  const textSize = menuRowTextSize();
-  // A closed drawer is off screen: screen readers should not wander into it.
-  const hidden = useDrawerStatus() === 'closed';
+  const theme = useTheme();
+  const { colors } = theme;
+  const textSize = Math.round(menuRowTextSize() * theme.textSize);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  // A closed drawer is off screen: neither screen readers nor the Tab key should wander into it.
+  const status = useDrawerStatus();
+  const hidden = status === 'closed';
+  const drawerRef = useRef<View>(null);
+  const searchRef = useRef<TextInput>(null);
+  const chosePage = useRef(false);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    const node = drawerRef.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && node) node.inert = hidden;
+  });
+  // Opening moves focus to the search field; closing returns it to the menu button, or to the
+  // page a row opened.
+  useEffect(() => {
+    if (status === 'open') {
+      wasOpen.current = true;
+      moveFocus(searchRef.current);
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      if (chosePage.current) focusPage();
+      else focusMenuButton();
+      chosePage.current = false;
+    }
+  }, [status]);
 
   const { thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent } = dataState;
   const index = useMemo(
@@ -81,7 +108,13 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
     searchDelay();
   };
 
-  const openHome = useCallback((params: HomeScreenParams) => navigation.navigate('HomeScreen', params), [navigation]);
+  const openHome = useCallback(
+    (params: HomeScreenParams) => {
+      chosePage.current = true;
+      navigation.navigate('HomeScreen', params);
+    },
+    [navigation],
+  );
   const collections = useMemo(
     () => ({ thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent }),
     [thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent],
@@ -102,35 +135,36 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
     [collections, openHome],
   );
 
-  if (dataState.loading) return <View style={styles.drawer} testID="side-menu" />;
+  const themed = themedStyles(theme);
+  if (dataState.loading) return <View style={[styles.drawer, themed.drawer]} testID="side-menu" />;
 
   const entries = visibleEntries(state, rootList(dataState));
   const snippets = state.currentList.length > 0 ? resultQueries.current.get(state.currentList) : undefined;
 
   return (
-    <View style={styles.drawer} aria-hidden={hidden} testID="side-menu">
+    <View ref={drawerRef} style={[styles.drawer, themed.drawer]} aria-hidden={hidden} testID="side-menu">
       <View style={styles.header}>
         {showsBackButton(state) ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
-            hitSlop={10}
             onPress={() => dispatch({ type: 'back' })}
-            style={styles.back}
+            style={[styles.back, themed.target]}
           >
-            <Ionicons name="chevron-back" size={30} color={Colors.Blue} />
+            <Ionicons name="chevron-back" size={30} color={colors.primary} />
           </Pressable>
         ) : null}
-        <Pressable accessibilityRole="button" accessibilityLabel={Menu.TITLE} onPress={() => openHome(undefined)} style={styles.titleBox}>
-          <Text style={styles.title}>{Menu.TITLE}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={Menu.TITLE} onPress={() => openHome(undefined)} style={[styles.titleBox, themed.targetHeight]}>
+          <Text style={[styles.title, themed.primaryText]}>{Menu.TITLE}</Text>
         </Pressable>
       </View>
-      <View style={styles.searchBox}>
-        <Ionicons name="search" size={18} color={Colors.GreyText} style={styles.searchIcon} />
+      <View style={[styles.searchBox, themed.searchBox]}>
+        <Ionicons name="search" size={18} color={colors.textMuted} style={styles.searchIcon} />
         <TextInput
-          style={styles.searchInput}
+          ref={searchRef}
+          style={[styles.searchInput, themed.searchInput]}
           placeholder={Menu.SEARCH}
-          placeholderTextColor={Colors.GreyText}
+          placeholderTextColor={colors.textMuted}
           value={state.searchText}
           onChangeText={onChangeText}
           accessibilityLabel={Menu.SEARCH}
@@ -155,31 +189,45 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
           )
         }
       />
-      <View style={styles.newsRule} />
+      <View style={[styles.newsRule, themed.rule]} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={Menu.NEWS}
         onPress={() => navigation.navigate('ArticlesScreenStack')}
-        style={styles.news}
+        style={[styles.news, themed.row]}
       >
-        <Ionicons name="newspaper-outline" size={20} color={Colors.Blue} style={styles.newsIcon} />
-        <Text style={styles.newsText}>{Menu.NEWS}</Text>
+        <Ionicons name="newspaper-outline" size={20} color={colors.primary} style={styles.newsIcon} />
+        <Text style={[styles.newsText, themed.primaryText, { fontSize: theme.type.large }]}>{Menu.NEWS}</Text>
       </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Text size"
+        onPress={() => setSettingsOpen(true)}
+        style={[styles.settings, themed.row, { minHeight: theme.minTarget }]}
+      >
+        <Text style={[styles.settingsIcon, themed.primaryText]} aria-hidden>
+          Aa
+        </Text>
+        <Text style={[themed.primaryText, { fontSize: theme.type.body }]}>Text size</Text>
+      </Pressable>
+      <ReadingSettingsSheet visible={settingsOpen} onClose={() => setSettingsOpen(false)} />
     </View>
   );
 }
 
 function MenuRow({ entry, textSize, onPress }: { entry: MenuEntry; textSize: number; onPress: (entry: MenuEntry) => void }) {
   const branch = isBranch(entry);
+  const theme = useTheme();
+  const themed = themedStyles(theme);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.name}
       onPress={() => onPress(entry)}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      style={({ pressed }) => [styles.row, themed.row, themed.targetHeight, pressed && styles.rowPressed]}
     >
-      <Text style={[styles.rowText, { fontSize: textSize, lineHeight: Math.round(textSize * 1.3) }]}>{entry.name}</Text>
-      {branch ? <Ionicons name="chevron-forward" size={textSize + 2} color={Colors.Blue} style={styles.arrow} /> : null}
+      <Text style={[styles.rowText, themed.primaryText, { fontSize: textSize, lineHeight: Math.round(textSize * 1.3) }]}>{entry.name}</Text>
+      {branch ? <Ionicons name="chevron-forward" size={textSize + 2} color={theme.colors.primary} style={styles.arrow} /> : null}
     </Pressable>
   );
 }
@@ -196,21 +244,28 @@ function ResultRow({ entry, snippets, textSize, onPress }: ResultRowProps) {
   // Made when the row is drawn (the list draws only what is near the screen), once per query.
   const snippet: Snippet | null = snippets.get(entry.id, entry.content);
   const collection = collectionLabel(entry.id);
+  const theme = useTheme();
+  const themed = themedStyles(theme);
+  const small = Math.round(14 * theme.textSize);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={resultLabel(entry.name, collection, snippet)}
       onPress={() => onPress(entry, snippets.query)}
-      style={({ pressed }) => [styles.row, styles.resultRow, pressed && styles.rowPressed]}
+      style={({ pressed }) => [styles.row, themed.row, themed.targetHeight, styles.resultRow, pressed && styles.rowPressed]}
     >
       <View style={styles.resultHead}>
-        <Text style={[styles.rowText, { fontSize: textSize, lineHeight: Math.round(textSize * 1.3) }]}>{entry.name}</Text>
-        {collection ? <Text style={styles.collection}>{collection}</Text> : null}
+        <Text style={[styles.rowText, themed.primaryText, { fontSize: textSize, lineHeight: Math.round(textSize * 1.3) }]}>{entry.name}</Text>
+        {collection ? (
+          <Text style={[styles.collection, themed.collection, { fontSize: Math.round(12 * theme.textSize), lineHeight: Math.round(17 * theme.textSize) }]}>
+            {collection}
+          </Text>
+        ) : null}
       </View>
       {snippet ? (
-        <Text style={styles.snippet} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.snippet, themed.snippet, { fontSize: small, lineHeight: Math.round(small * 1.35) }]} numberOfLines={1} ellipsizeMode="tail">
           {snippet.before}
-          <Text style={styles.snippetHit}>{snippet.hit}</Text>
+          <Text style={[styles.snippetHit, themed.primaryText]}>{snippet.hit}</Text>
           {snippet.after}
         </Text>
       ) : null}
@@ -218,31 +273,51 @@ function ResultRow({ entry, snippets, textSize, onPress }: ResultRowProps) {
   );
 }
 
+const themedCache = new WeakMap<Theme, ReturnType<typeof makeThemedStyles>>();
+
+function themedStyles(theme: Theme) {
+  let themed = themedCache.get(theme);
+  if (!themed) themedCache.set(theme, (themed = makeThemedStyles(theme)));
+  return themed;
+}
+
+function makeThemedStyles({ colors, minTarget }: Theme) {
+  return StyleSheet.create({
+    drawer: { backgroundColor: colors.surfaceMuted },
+    row: { backgroundColor: colors.surface },
+    primaryText: { color: colors.primary },
+    searchBox: { backgroundColor: colors.surface, borderColor: colors.fieldBorder },
+    searchInput: { color: colors.primary, minHeight: minTarget },
+    rule: { backgroundColor: colors.primary },
+    target: { minWidth: minTarget, minHeight: minTarget, alignItems: 'center', justifyContent: 'center' },
+    targetHeight: { minHeight: minTarget, justifyContent: 'center' },
+    collection: { backgroundColor: colors.surfaceMuted, color: colors.primary },
+    snippet: { color: colors.textMuted },
+  });
+}
+
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: Colors.LightGrey },
+  drawer: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 18, paddingBottom: 10, paddingHorizontal: 12, minHeight: 64 },
   back: { marginRight: 4 },
   titleBox: { paddingVertical: 4, paddingHorizontal: 4 },
-  title: { fontSize: 26, fontWeight: 'bold', color: Colors.Blue, letterSpacing: 0.3 },
+  title: { fontSize: 26, fontWeight: 'bold', letterSpacing: 0.3 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 12,
     marginBottom: 10,
     paddingHorizontal: 10,
-    backgroundColor: Colors.White,
     borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.GreyText,
+    borderWidth: 1,
   },
   searchIcon: { marginRight: 6 },
-  searchInput: { flex: 1, height: 42, fontSize: 16, color: Colors.Blue },
+  searchInput: { flex: 1, fontSize: 16 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingBottom: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.White,
     borderRadius: 6,
     paddingVertical: 12,
     paddingLeft: 14,
@@ -250,7 +325,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   rowPressed: { opacity: 0.6 },
-  rowText: { flex: 1, color: Colors.Blue },
+  rowText: { flex: 1 },
   arrow: { marginLeft: 6 },
   resultRow: { flexDirection: 'column', alignItems: 'stretch' },
   resultHead: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -261,23 +336,21 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: Colors.LightGrey,
-    color: Colors.Blue,
-    fontSize: 12,
-    lineHeight: 17,
   },
-  snippet: { marginTop: 4, color: '#4A4F5C', fontSize: 14, lineHeight: 19 },
-  snippetHit: { fontWeight: 'bold', color: Colors.Blue },
-  newsRule: { height: 1, backgroundColor: Colors.Blue, marginHorizontal: 12 },
+  snippet: { marginTop: 4 },
+  snippetHit: { fontWeight: 'bold' },
+  newsRule: { height: 1, marginHorizontal: 12 },
   news: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.White,
     margin: 12,
+    marginBottom: 6,
     paddingVertical: 14,
     paddingHorizontal: 14,
     borderRadius: 6,
   },
   newsIcon: { marginRight: 10 },
-  newsText: { fontSize: 18, fontWeight: 'bold', color: Colors.Blue },
+  newsText: { fontWeight: 'bold' },
+  settings: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginBottom: 12, paddingHorizontal: 14, borderRadius: 6 },
+  settingsIcon: { fontSize: 18, fontWeight: 'bold', marginRight: 10 },
 });

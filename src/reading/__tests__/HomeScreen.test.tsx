@@ -11,7 +11,8 @@ import { css, disclaimerPage } from '../contentPage';
 const hidden = { includeHiddenElements: true };
 const web = () => screen.getByTestId('webview');
 const html = () => (web().props.source as { html: string }).html;
-const star = () => screen.queryByRole('button', { name: 'Bookmark' });
+// The star is a toggle: its state (bookmarked or not) is announced with it.
+const star = () => screen.queryByRole('togglebutton', { name: 'Bookmark' });
 const starColor = () => {
   const icon = star()!.findByProps({ name: 'star' });
   return [icon.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), { color: icon.props.color }).color;
@@ -58,7 +59,7 @@ describe('HomeScreen pages', () => {
     const shown = screen
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel as string)
-      .filter((label) => !['Open menu', 'Bookmark'].includes(label));
+      .filter((label) => !['Open menu', 'Bookmark', 'Text size'].includes(label));
     expect(shown).toEqual(entries);
     for (const line of settings.footerLines) expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByLabelText('Brevalt')).toBeTruthy();
@@ -126,6 +127,7 @@ describe('HomeScreen pages', () => {
     await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title' } }));
     await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title' } }));
     expect(starColor()).toBe(color);
+    expect(star()!.props.accessibilityState).toMatchObject({ checked: marked });
     await act(async () => fireEvent.press(star()!));
     expect(route('BookMarkScreen')?.params).toEqual({ id: clause.id, name: clause.name, friendlyId: clause.friendlyId });
   });

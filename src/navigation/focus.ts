@@ -1,0 +1,52 @@
+import { AccessibilityInfo, findNodeHandle, Platform } from 'react-native';
+
+/** Something that can take focus: a DOM element on the web, a native view's ref elsewhere. */
+type Focusable = object;
+
+const menuButtons = new Set<Focusable>();
+let pageTarget: Focusable | null = null;
+
+function isShown(target: Focusable): boolean {
+  if (Platform.OS !== 'web') return true;
+  const element = target as HTMLElement;
+  return element.isConnected && element.getClientRects().length > 0 && !element.closest('[inert],[aria-hidden="true"]');
+}
+
+export function moveFocus(target: Focusable | null | undefined): boolean {
+  if (!target) return false;
+  if (Platform.OS === 'web') {
+    (target as HTMLElement).focus?.();
+    return true;
+  }
+  const handle = findNodeHandle(target as never);
+  if (handle == null) return false;
+  AccessibilityInfo.setAccessibilityFocus(handle);
+  return true;
+}
+
+/** Header menu buttons register themselves; several stay mounted, one is shown. */
+export function registerMenuButton(target: Focusable | null): () => void {
+  if (!target) return () => undefined;
+  menuButtons.add(target);
+  return () => {
+    menuButtons.delete(target);
+  };
+}
+
+export function focusMenuButton(): boolean {
+  const shown = [...menuButtons].find(isShown);
+  return moveFocus(shown);
+}
+
+/** The page a side-menu row opened: the content page's frame registers itself here. */
+export function registerPageTarget(target: Focusable | null): () => void {
+  pageTarget = target;
+  return () => {
+    if (pageTarget === target) pageTarget = null;
+  };
+}
+
+export function focusPage(): boolean {
+  if (pageTarget && isShown(pageTarget)) return moveFocus(pageTarget);
+  return focusMenuButton();
+}
