@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Dialog, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startSampleBackend, type SampleBackend, type SampleBackendOptions } from '../sample-backend/server';
 import { SAMPLE_BACKEND_PORT } from '../src/app/settingsDefaults';
@@ -125,10 +125,12 @@ export interface AppOptions {
   /** Sample backend options; the port is always the one the web build's settings name. */
   backend?: Omit<SampleBackendOptions, 'port'>;
   /**
-   * What happens to alert and confirm dialogs: 'dismiss' (default, a confirm answers its first
-   * button, "No") or 'accept'; or a function that answers each one itself.
+   * What happens to the app's alerts (drawn in the page as role "alertdialog"): 'dismiss'
+   * (default: Escape, which answers the cancel button, "No" for the update prompt), 'accept' (the
+   * first button, "Yes"), 'leave' (the journey answers them itself), or a function that answers
+   * each one.
    */
-  dialogs?: 'dismiss' | 'accept' | ((dialog: Dialog) => Promise<void>);
+  dialogs?: 'dismiss' | 'accept' | 'leave' | ((dialog: AppDialog) => Promise<void>);
   /** Live-file requests fail as with no network: the update check fails, no prompt. */
   liveFileOffline?: boolean;
   viewport?: { width: number; height: number };
@@ -141,7 +143,7 @@ export interface AppSession {
   context: BrowserContext;
   backend: SampleBackend;
   siteUrl: string;
-  /** Texts of the dialogs shown so far. */
+  /** Texts of the alerts shown so far: the title, and after a blank line the message when there is one. */
   dialogs: string[];
   /** Browser console errors and page errors. */
   errors: string[];
@@ -168,10 +170,16 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   const dialogs: string[] = [];
   const errors: string[] = [];
   const answer = options.dialogs ?? 'dismiss';
+  await watchAlerts(page, (dialog) => {
+    dialogs.push(dialog.text);
+    if (answer === 'leave') return;
+    const answered = typeof answer === 'function' ? answer(dialog) : answer === 'accept' ? dialog.accept() : dialog.dismiss();
+    answered.catch((error: unknown) => errors.push(`Answering "${dialog.title}" failed: ${String(error)}`));
+  });
+  // The app draws its own alerts; a browser dialog would stop the page from drawing.
   page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    if (typeof answer === 'function') void answer(dialog);
-    else void (answer === 'accept' ? dialog.accept() : dialog.dismiss());
+    errors.push(`Unexpected browser dialog: ${dialog.message()}`);
+    void dialog.dismiss();
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
@@ -204,6 +212,74 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   open.add(session);
   await page.goto(siteUrl + (options.path ?? '/'));
   return session;
+}
+
+const ALERT_WATCH_SCRIPT = `(() => {
+  const reported = new WeakSet();
+  const text = (id) => (id ? (document.getElementById(id)?.textContent ?? '') : '');
+  const report = () => {
+    for (const node of document.querySelectorAll('[role="alertdialog"]')) {
+      if (reported.has(node) || !node.closest('[role="dialog"]')) continue;
+      reported.add(node);
+      const buttons = [...node.querySelectorAll('[role="button"]')].map((b) => b.textContent ?? '');
+      void window.__brevaltAlertShown({
+        title: text(node.getAttribute('aria-labelledby')),
+        message: text(node.getAttribute('aria-describedby')),
+        buttons,
+      });
+    }
+  };
+  const start = () => new MutationObserver(report).observe(document.documentElement, {
+    childList: true, subtree: true, attributes: true, attributeFilter: ['role'],
+  });
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+})();`;
+
+/** One of the app's alerts, as the page shows it. */
+export interface AppDialog {
+  title: string;
+  message: string;
+  /** The title, and after a blank line the message when there is one. */
+  text: string;
+  buttons: string[];
+  locator: Locator;
+  choose(label: string): Promise<void>;
+  /** The first button: the affirmative one ("Yes"). */
+  accept(): Promise<void>;
+  /** Escape: the cancel button. */
+  dismiss(): Promise<void>;
+}
+
+/**
+ * Reports every alert the page shows, once, as soon as it takes keys (its modal layer is
+ * active). The page tells through a binding, so no journey has to poll for alerts.
+ */
+async function watchAlerts(page: Page, onAlert: (dialog: AppDialog) => void): Promise<void> {
+  await page.exposeBinding(
+    '__brevaltAlertShown',
+    (_source, shown: { title: string; message: string; buttons: string[] }) => {
+      const locator = page.getByRole('alertdialog');
+      const gone = () => locator.waitFor({ state: 'detached', timeout: 5_000 });
+      const choose = async (label: string) => {
+        await locator.getByRole('button', { name: label, exact: true }).click();
+        await gone();
+      };
+      onAlert({
+        ...shown,
+        text: shown.message ? `${shown.title}\n\n${shown.message}` : shown.title,
+        locator,
+        choose,
+        accept: () => choose(shown.buttons[0]),
+        dismiss: async () => {
+          await page.keyboard.press('Escape');
+          await gone();
+        },
+      });
+    },
+  );
+  // A string, not a function: the journeys' compiler adds helpers that do not exist in the page.
+  await page.addInitScript(ALERT_WATCH_SCRIPT);
 }
 
 /** Drawer screens stay mounted, so the same control can be in the DOM more than once. */

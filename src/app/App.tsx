@@ -9,6 +9,7 @@ import { AppStack } from '../navigation/AppStack';
 import { documentTitle } from '../navigation/documentTitle';
 import { installNotificationPresentation, registerForPushNotifications } from '../push/push';
 import { navigationTheme, ThemeProvider, useTheme } from '../theme';
+import { AlertHost } from './alert';
 import { DataContext } from './DataContext';
 import { useDataStore } from './useDataStore';
 
@@ -27,6 +28,7 @@ export default function App() {
         <DataContext.Provider value={value}>
           <ThemeProvider>
             <ThemedNavigation />
+            <AlertHost />
           </ThemeProvider>
         </DataContext.Provider>
       </SafeAreaProvider>

@@ -58,8 +58,10 @@ export function useContentUpdates(startPageShown: boolean): ReactNode {
         return;
       }
       if (!hasUpdates) return;
-      // The web twin answers a confirm's OK with the last button: "Yes" goes last.
-      showAlert(UPDATE_TITLE, UPDATE_MESSAGE, [{ text: 'No' }, { text: 'Yes', onPress: () => void download() }]);
+      showAlert(UPDATE_TITLE, UPDATE_MESSAGE, [
+        { text: 'Yes', onPress: () => void download() },
+        { text: 'No', style: 'cancel' },
+      ]);
     };
     void getData();
   }, []);

@@ -79,11 +79,14 @@ describe('the update prompt', () => {
     expect(logged.lines).toEqual([{ level: 'error', text: expect.stringContaining('Network request failed') }]);
   });
 
-  it('asks once with "No" before "Yes"; "No" leaves everything as it was', async () => {
+  it('asks once with "Yes" before "No", "No" the cancel button; "No" leaves everything as it was', async () => {
     const { UpdateAppData, view } = await start(Promise.resolve(true));
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0].slice(0, 2)).toEqual([UPDATE_TITLE, UPDATE_MESSAGE]);
-    expect((alert.mock.calls[0][2] as { text: string }[]).map((b) => b.text)).toEqual(['No', 'Yes']);
+    expect((alert.mock.calls[0][2] as { text: string; style?: string }[]).map((b) => [b.text, b.style])).toEqual([
+      ['Yes', undefined],
+      ['No', 'cancel'],
+    ]);
     press('No');
     view.rerender(<App UpdateAppData={UpdateAppData} />);
     fireEvent.press(screen.getByRole('button'));
