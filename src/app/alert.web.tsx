@@ -104,13 +104,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
                   pressed && styles.buttonPressed,
                 ]}
               >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    { color: colors.primary, fontSize: type.body },
-                    button.style === 'destructive' && styles.destructive,
-                  ]}
-                >
+                <Text style={[styles.buttonText, { color: colors.primary, fontSize: type.body }]}>
                   {button.text}
                 </Text>
               </Pressable>
@@ -143,7 +137,6 @@ const styles = StyleSheet.create({
   buttonFocused: { backgroundColor: 'rgba(25, 63, 148, 0.10)' },
   buttonPressed: { backgroundColor: 'rgba(25, 63, 148, 0.20)' },
   buttonText: { fontWeight: '600' },
-  destructive: { color: '#B3261E' },
 });
 
 /** Tests start with no alert showing. */
