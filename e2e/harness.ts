@@ -127,7 +127,7 @@ export interface AppOptions {
   /**
    * What happens to the app's alerts (drawn in the page as role "alertdialog"): 'dismiss'
    * (default: Escape, which answers the cancel button, "No" for the update prompt), 'accept' (the
-   * first button, "Yes"), 'leave' (the journey answers them itself), or a function that answers
+   * first other button, "Yes"), 'leave' (the journey answers them itself), or a function that answers
    * each one.
    */
   dialogs?: 'dismiss' | 'accept' | 'leave' | ((dialog: AppDialog) => Promise<void>);
@@ -221,8 +221,11 @@ const ALERT_WATCH_SCRIPT = `(() => {
     for (const node of document.querySelectorAll('[role="alertdialog"]')) {
       if (reported.has(node) || !node.closest('[role="dialog"]')) continue;
       reported.add(node);
-      const buttons = [...node.querySelectorAll('[role="button"]')].map((b) => b.textContent ?? '');
+      const all = [...node.querySelectorAll('[role="button"]')];
+      const buttons = all.map((b) => b.textContent ?? '');
+      const cancel = all.find((b) => b.getAttribute('data-alert-cancel') === 'true')?.textContent ?? null;
       void window.__brevaltAlertShown({
+        cancel,
         title: text(node.getAttribute('aria-labelledby')),
         message: text(node.getAttribute('aria-describedby')),
         buttons,
@@ -245,7 +248,7 @@ export interface AppDialog {
   buttons: string[];
   locator: Locator;
   choose(label: string): Promise<void>;
-  /** The first button: the affirmative one ("Yes"). */
+  /** The first button that is not the cancel one ("Yes"). */
   accept(): Promise<void>;
   /** Escape: the cancel button. */
   dismiss(): Promise<void>;
@@ -258,7 +261,7 @@ export interface AppDialog {
 async function watchAlerts(page: Page, onAlert: (dialog: AppDialog) => void): Promise<void> {
   await page.exposeBinding(
     '__brevaltAlertShown',
-    (_source, shown: { title: string; message: string; buttons: string[] }) => {
+    (_source, { cancel, ...shown }: { title: string; message: string; buttons: string[]; cancel: string | null }) => {
       const locator = page.getByRole('alertdialog');
       const gone = () => locator.waitFor({ state: 'detached', timeout: 5_000 });
       const choose = async (label: string) => {
@@ -270,7 +273,7 @@ async function watchAlerts(page: Page, onAlert: (dialog: AppDialog) => void): Pr
         text: shown.message ? `${shown.title}\n\n${shown.message}` : shown.title,
         locator,
         choose,
-        accept: () => choose(shown.buttons[0]),
+        accept: () => choose(shown.buttons.find((label) => label !== cancel) ?? shown.buttons[0]),
         dismiss: async () => {
           await page.keyboard.press('Escape');
           await gone();

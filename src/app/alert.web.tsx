@@ -33,6 +33,9 @@ export function cancelButton(buttons: AlertButton[]): AlertButton | undefined {
   return buttons.find((button) => button.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
 }
 
+/** react-native-web writes `dataSet` as data-* attributes: journeys learn the cancel button from it. */
+const cancelMark = (button: AlertButton) => (button.style === 'cancel' ? ({ dataSet: { alertCancel: 'true' } } as object) : {});
+
 function answer(alert: PendingAlert, button: AlertButton): void {
   if (queue[0]?.id !== alert.id) return;
   // Closed before the button runs, so an alert the button asks for comes after this one.
@@ -96,6 +99,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
                 ref={index === 0 ? first : undefined}
                 role="button"
                 aria-label={button.text}
+                {...cancelMark(button)}
                 onPress={() => answer(alert, button)}
                 style={({ focused, hovered, pressed }: { focused?: boolean; hovered?: boolean; pressed: boolean }) => [
                   styles.button,

@@ -86,7 +86,7 @@ export default function BookMarkScreen({ route, navigation }: Props) {
       return;
     }
     showAlert(ALERT_TITLE, UNREADABLE_OFFER, [
-      { text: NOT_NOW },
+      { text: NOT_NOW, style: 'cancel' },
       {
         text: KEEP_AND_START_AFRESH,
         onPress: () =>

@@ -436,7 +436,7 @@ describe('a store that cannot be read', () => {
     await openApp();
     await press('Star on the start page');
     expect(alert).toHaveBeenCalledWith(ALERT_TITLE, UNREADABLE_OFFER, [
-      { text: NOT_NOW },
+      { text: NOT_NOW, style: 'cancel' },
       { text: KEEP_AND_START_AFRESH, onPress: expect.any(Function) },
     ]);
     if (sectionsShown) {
