@@ -17,7 +17,8 @@ import { showAlert } from '../app/alert';
 import { useData } from '../app/DataContext';
 import { log } from '../app/log';
 import type { AppStackParamList } from '../navigation/routes';
-import { Colors } from '../theme/colors';
+import { layout } from '../theme/tokens';
+import { useThemedStyles, type Theme } from '../theme/ThemeContext';
 import {
   type BookmarkTarget,
   checkIsBookmarkExist,
@@ -65,6 +66,7 @@ type ReadState = 'pending' | 'read' | 'unreadable';
 
 export default function BookMarkScreen({ route, navigation }: Props) {
   const { dataState } = useData();
+  const styles = useThemedStyles(makeStyles);
   const [view, setView] = useState<'form' | 'list'>('form');
   const [name, setName] = useState(route.params?.name ?? '');
   const [category, setCategory] = useState('');
@@ -257,7 +259,7 @@ export default function BookMarkScreen({ route, navigation }: Props) {
       <TextInput
         accessibilityLabel="Category"
         placeholder="Category"
-        placeholderTextColor={Colors.GreyText}
+        placeholderTextColor={styles.placeholder.color}
         style={styles.input}
         value={category}
         onChangeText={setCategory}
@@ -300,6 +302,7 @@ interface ListProps {
 }
 
 function RenderBookmarkList({ sections, updateLayout, onPressBookmarkItem, deleteBookmarkCategory }: ListProps) {
+  const styles = useThemedStyles(makeStyles);
   if (sections.length === 0) {
     return (
       <View style={styles.screen}>
@@ -341,39 +344,48 @@ const Section = memo(function Section({
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.White },
-  form: { padding: 16 },
-  wideButton: {
-    borderWidth: 1,
-    borderColor: Colors.GreyText,
-    borderRadius: 4,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginBottom: 16,
-  },
-  label: { color: Colors.Blue, fontSize: 16, marginTop: 12, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: Colors.GreyText,
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
-    color: 'black',
-  },
-  comment: { height: 100 },
-  suggestions: { borderWidth: 1, borderColor: Colors.GreyText, borderTopWidth: 0 },
-  suggestion: { paddingVertical: 10, paddingHorizontal: 10, backgroundColor: Colors.White },
-  suggestionText: { fontSize: 15, color: 'black' },
-  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
-  button: {
-    borderWidth: 1,
-    borderColor: Colors.GreyText,
-    borderRadius: 4,
-    paddingVertical: 10,
-    paddingHorizontal: 28,
-  },
-  buttonText: { color: Colors.Blue, fontSize: 16 },
-  empty: { textAlign: 'center', marginTop: 60, fontSize: 16, color: 'black' },
-});
+const makeStyles = ({ colors, type, minTarget, textSize }: Theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    form: { padding: 16, width: '100%', maxWidth: layout.columnMax, alignSelf: 'center' },
+    wideButton: {
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 4,
+      paddingVertical: 12,
+      minHeight: minTarget,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 16,
+    },
+    label: { color: colors.primary, fontSize: type.body, marginTop: 12, marginBottom: 6 },
+    // A field is known by its outline alone, so the outline gets the darker grey.
+    input: {
+      borderWidth: 1,
+      borderColor: colors.fieldBorder,
+      borderRadius: 4,
+      paddingHorizontal: 10,
+      paddingVertical: 8,
+      minHeight: minTarget,
+      fontSize: Math.round(15 * textSize),
+      color: colors.text,
+      backgroundColor: colors.surface,
+    },
+    placeholder: { color: colors.textMuted },
+    comment: { height: Math.max(100, Math.round(100 * textSize)) },
+    suggestions: { borderWidth: 1, borderColor: colors.border, borderTopWidth: 0 },
+    suggestion: { paddingVertical: 10, paddingHorizontal: 10, minHeight: minTarget, justifyContent: 'center', backgroundColor: colors.surface },
+    suggestionText: { fontSize: Math.round(15 * textSize), color: colors.text },
+    buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+    button: {
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 4,
+      paddingVertical: 10,
+      paddingHorizontal: 28,
+      minHeight: minTarget,
+      justifyContent: 'center',
+    },
+    buttonText: { color: colors.primary, fontSize: type.body },
+    empty: { textAlign: 'center', marginTop: 60, fontSize: type.body, color: colors.text },
+  });

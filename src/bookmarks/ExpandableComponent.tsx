@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { log } from '../app/log';
-import { Colors } from '../theme/colors';
+import { useThemedStyles, type Theme } from '../theme/ThemeContext';
 import type { Bookmark, CategorySection } from './types';
 
 const downArrow = require('../../assets/images/down_arrow_black_24.png');
@@ -19,6 +19,7 @@ export interface ExpandableComponentProps {
 /** One category of the bookmark list: a swipeable header that toggles the body of bookmark rows. */
 function ExpandableComponentView({ item, onClickFunction, onPressBookmarkItem, deleteBookmarkCategory }: ExpandableComponentProps) {
   log.info(() => `Item >> ${JSON.stringify(item)}`);
+  const styles = useThemedStyles(makeStyles);
   // Collapsed rows are not drawn at all, so they take no space and screen readers skip them.
   const layoutHeight = item.isExpanded ? undefined : 0;
 
@@ -30,7 +31,7 @@ function ExpandableComponentView({ item, onClickFunction, onPressBookmarkItem, d
 
   const renderLeftActions = () => (
     <View style={styles.deletePanel} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      <MaterialIcons name="delete" size={24} color="black" />
+      <MaterialIcons name="delete" size={24} color={styles.deleteIcon.color} />
     </View>
   );
 
@@ -102,30 +103,35 @@ function ExpandableComponentView({ item, onClickFunction, onPressBookmarkItem, d
 export const ExpandableComponent = memo(ExpandableComponentView);
 export default ExpandableComponent;
 
-const styles = StyleSheet.create({
-  header: {
-    height: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 16,
-    paddingRight: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.GreyText,
-    backgroundColor: Colors.White,
-  },
-  headerText: { color: 'black', fontSize: 16 },
-  arrow: { width: 24, height: 24 },
-  deletePanel: { width: 70, height: 60, backgroundColor: Colors.Blue, justifyContent: 'center', alignItems: 'center' },
-  deleteButton: { position: 'absolute', left: 0, top: 0, width: 70, height: 60 },
-  body: { overflow: 'hidden' },
-  row: {
-    backgroundColor: Colors.White,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.GreyText,
-    paddingVertical: 14,
-    paddingLeft: 32,
-    paddingRight: 16,
-  },
-  rowText: { fontSize: 15, color: 'black' },
-});
+const makeStyles = ({ colors, textSize }: Theme) =>
+  StyleSheet.create({
+    header: {
+      minHeight: 60,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingLeft: 16,
+      paddingRight: 16,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+      backgroundColor: colors.surface,
+    },
+    headerText: { color: colors.text, fontSize: Math.round(16 * textSize), flexShrink: 1 },
+    // The arrow picture is black: tinted so that it shows in the dark too.
+    arrow: { width: 24, height: 24, tintColor: colors.text },
+    // White on blue: the palette's black icon on blue failed contrast.
+    deletePanel: { width: 70, height: 60, backgroundColor: colors.button, justifyContent: 'center', alignItems: 'center' },
+    deleteIcon: { color: colors.onButton },
+    deleteButton: { position: 'absolute', left: 0, top: 0, width: 70, height: 60 },
+    body: { overflow: 'hidden' },
+    row: {
+      backgroundColor: colors.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+      paddingVertical: 14,
+      paddingLeft: 32,
+      paddingRight: 16,
+      minHeight: 48,
+    },
+    rowText: { fontSize: Math.round(15 * textSize), color: colors.text },
+  });

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { Colors } from '../theme/colors';
+import { useThemedStyles, type Theme } from '../theme/ThemeContext';
 import {
   articleImages,
   formatArticleDate,
@@ -42,6 +42,7 @@ function Picture({ image, width, label }: { image: ArticleImage; width: number; 
 }
 
 function DisplayVideoIcon({ image }: { image: ArticleImage }) {
+  const styles = useThemedStyles(makeStyles);
   if (!showsPlayIcon(image)) return null;
   return (
     <View style={styles.playIcon} pointerEvents="none">
@@ -50,7 +51,7 @@ function DisplayVideoIcon({ image }: { image: ArticleImage }) {
   );
 }
 
-function ImageCarousel({ images, width }: { images: ArticleImage[]; width: number }) {
+function ImageCarousel({ images, width, title }: { images: ArticleImage[]; width: number; title: string }) {
   return (
     <Carousel
       data={images}
@@ -64,9 +65,9 @@ function ImageCarousel({ images, width }: { images: ArticleImage[]; width: numbe
       }}
       testID="image-carousel"
       // Slides take no touches of their own; on web this also keeps the browser from dragging the picture.
-      renderItem={({ item }) => (
+      renderItem={({ item, index }) => (
         <View pointerEvents="none">
-          <Picture image={item} width={width} />
+          <Picture image={item} width={width} label={slideLabel(title, index, images.length)} />
         </View>
       )}
     />
@@ -82,6 +83,7 @@ function ViewImagesVideos({
   width: number;
   clickImage: (image: ArticleImage) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <>
       {images.map((image, index) => {
@@ -106,6 +108,7 @@ function ViewImagesVideos({
 }
 
 function ArticleCardView({ article, pictureWidth, clickImage, openReadMore, openRelated }: ArticleCardProps) {
+  const styles = useThemedStyles(makeStyles);
   const date = formatArticleDate(article.created);
   const images = articleImages(article);
   const readMore = hasReadMore(article);
@@ -122,7 +125,7 @@ function ArticleCardView({ article, pictureWidth, clickImage, openReadMore, open
       {images.length > 0 ? (
         <View style={styles.pictures}>
           {article.ImageCarousel === true ? (
-            <ImageCarousel images={images} width={pictureWidth} />
+            <ImageCarousel images={images} width={pictureWidth} title={typeof article.title === 'string' ? article.title : ''} />
           ) : (
             <ViewImagesVideos images={images} width={pictureWidth} clickImage={clickImage} />
           )}
@@ -153,19 +156,33 @@ function ArticleCardView({ article, pictureWidth, clickImage, openReadMore, open
 /** `renderArticle`'s card; memoised so that typing in the search field redraws no unchanged card. */
 export const ArticleCard = memo(ArticleCardView);
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: Colors.White, marginHorizontal: 5, marginTop: 10, padding: 5, borderRadius: 4 },
-  title: { fontSize: 20, fontWeight: 'bold', color: 'black' },
-  date: { fontSize: 14, color: 'black', marginVertical: 4 },
-  content: { fontSize: 18, color: 'black', marginBottom: 8 },
-  pictures: { alignItems: 'center' },
-  columnEntry: { alignItems: 'center', marginBottom: 10 },
-  playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.7 },
-  caption: { fontSize: 14, color: 'black', marginTop: 4, textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 5 },
-  button: { backgroundColor: Colors.Blue, paddingVertical: 8, paddingHorizontal: 10, borderRadius: 4 },
-  readMore: { maxWidth: '30%' },
-  related: { maxWidth: '40%' },
-  buttonLabel: { color: Colors.White, fontSize: 16, textAlign: 'center' },
-});
+/** A carousel picture's text alternative: the article's title and the slide's place. */
+export function slideLabel(title: string, index: number, count: number): string {
+  const place = `picture ${index + 1} of ${count}`;
+  return title ? `${title}, ${place}` : place;
+}
+
+const makeStyles = ({ colors, type, minTarget, textSize }: Theme) =>
+  StyleSheet.create({
+    card: { backgroundColor: colors.surface, marginHorizontal: 5, marginTop: 10, padding: 5, borderRadius: 4 },
+    title: { fontSize: type.title, fontWeight: 'bold', color: colors.text },
+    date: { fontSize: type.small, color: colors.text, marginVertical: 4 },
+    content: { fontSize: type.large, color: colors.text, marginBottom: 8 },
+    pictures: { alignItems: 'center' },
+    columnEntry: { alignItems: 'center', marginBottom: 10 },
+    playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+    dimmed: { opacity: 0.7 },
+    caption: { fontSize: type.small, color: colors.text, marginTop: 4, textAlign: 'center' },
+    buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 5 },
+    button: {
+      backgroundColor: colors.button,
+      paddingVertical: 8,
+      paddingHorizontal: 10,
+      borderRadius: 4,
+      minHeight: minTarget,
+      justifyContent: 'center',
+    },
+    readMore: { maxWidth: '30%' },
+    related: { maxWidth: '40%' },
+    buttonLabel: { color: colors.onButton, fontSize: Math.round(16 * textSize), textAlign: 'center' },
+  });

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { ArticleStackParamList } from '../navigation/routes';
-import { Colors } from '../theme/colors';
+import { useThemedStyles, type Theme } from '../theme/ThemeContext';
 import { getArticlesFromApi, getRelatedArticlesFromApi } from './api';
 import { ArticleCard } from './ArticleCard';
 import { filterArticles, imageAction, relatedArticleId } from './articleList';
@@ -21,6 +21,7 @@ export default function ArticlesScreen({ navigation, route }: Props) {
   const [articles, setArticles] = useState<Article[] | undefined>([]);
   const [refreshing, setRefreshing] = useState(true);
   const { width } = useWindowDimensions();
+  const styles = useThemedStyles(makeStyles);
   const pictureWidth = width - 20;
 
   // Loaded once, when the screen is created; later parameter changes do not load again.
@@ -89,7 +90,7 @@ export default function ArticlesScreen({ navigation, route }: Props) {
       <TextInput
         style={styles.search}
         placeholder="Search"
-        placeholderTextColor={Colors.GreyText}
+        placeholderTextColor={styles.placeholder.color}
         accessibilityLabel="Search"
         value={search}
         onChangeText={setSearch}
@@ -114,19 +115,23 @@ export default function ArticlesScreen({ navigation, route }: Props) {
 const articleKey = (article: Article, index: number) => String(article.id ?? `#${index}`);
 const itemType = (article: Article) => (article.ImageCarousel === true ? 'carousel' : 'column');
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.LightGrey },
-  empty: { flex: 1, backgroundColor: Colors.White, alignItems: 'center', paddingTop: 40 },
-  emptyText: { fontSize: 18 },
-  search: {
-    backgroundColor: Colors.White,
-    borderColor: Colors.GreyText,
-    borderWidth: 1,
-    borderRadius: 4,
-    margin: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 16,
-  },
-  listContent: { paddingBottom: 20 },
-});
+const makeStyles = ({ colors, type, minTarget }: Theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+    empty: { flex: 1, backgroundColor: colors.background, alignItems: 'center', paddingTop: 40 },
+    emptyText: { fontSize: type.large, color: colors.text },
+    search: {
+      backgroundColor: colors.surface,
+      borderColor: colors.fieldBorder,
+      borderWidth: 1,
+      borderRadius: 4,
+      margin: 8,
+      paddingHorizontal: 10,
+      paddingVertical: 8,
+      minHeight: minTarget,
+      fontSize: type.body,
+      color: colors.text,
+    },
+    placeholder: { color: colors.textMuted },
+    listContent: { paddingBottom: 20 },
+  });

@@ -7,7 +7,7 @@ import { log } from '../app/log';
 import { settings } from '../app/settings';
 import type { ContentItem, MenuNode } from '../content/types';
 import type { AppStackParamList } from '../navigation/routes';
-import { Colors } from '../theme/colors';
+import { useTheme } from '../theme/ThemeContext';
 import { disclaimerPage } from './contentPage';
 import { HtmlView } from './HtmlView';
 import { Menu } from './menuLabels';
@@ -42,12 +42,13 @@ export default function HomeScreen({ route, navigation }: Props) {
   const startPageShown = !dataState.loading && !params?.isShowDisclaimer && !params?.item;
   const updateUi = useContentUpdates(startPageShown);
   useCloseDrawerOnNewPage(params, navigation);
+  const { colors } = useTheme();
 
   let page: ReactNode;
   if (dataState.loading) {
     page = (
       <View style={styles.loading}>
-        <Text style={styles.loadingText}>Loading..</Text>
+        <Text style={[styles.loadingText, { color: colors.primary }]}>Loading..</Text>
       </View>
     );
   } else if (params?.isShowDisclaimer) {
@@ -88,7 +89,7 @@ export default function HomeScreen({ route, navigation }: Props) {
   }
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
       {page}
       {updateUi}
     </View>
@@ -104,9 +105,13 @@ interface HomeProps {
 export function RenderHome({ menus, onPressMenu, onPressDisclaimer }: HomeProps) {
   const { width, height } = useWindowDimensions();
   const side = Math.max(0, Math.min(width - 30, height));
+  const { colors, scheme } = useTheme();
   return (
-    <ScrollView style={styles.home} contentContainerStyle={styles.homeColumn}>
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Brevalt" />
+    <ScrollView style={[styles.home, { backgroundColor: colors.background }]} contentContainerStyle={styles.homeColumn}>
+      {/* The blue word mark sits on a white plate in the dark, where blue on black is hard to read. */}
+      <View style={scheme === 'dark' ? styles.logoPlate : undefined}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Brevalt" />
+      </View>
       <View style={styles.entries}>
         {menus.map((menu) => (
           <MenuLink key={menu.id} label={menu.name} onPress={onPressMenu} />
@@ -123,20 +128,22 @@ export function RenderHome({ menus, onPressMenu, onPressDisclaimer }: HomeProps)
 }
 
 function MenuLink({ label, onPress }: { label: string; onPress: () => void }) {
+  const { colors, minTarget } = useTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
-      <Text style={styles.entryText}>{label}</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.entry, { minHeight: minTarget }]}>
+      <Text style={[styles.entryText, { color: colors.primary }]}>{label}</Text>
     </Pressable>
   );
 }
 
 export function RenderFooter() {
+  const { colors } = useTheme();
   return (
     <View style={styles.footer} pointerEvents="none">
       <Image source={associationLogo} style={styles.associationLogo} accessibilityLabel="Tavlo" />
       <View>
         {settings.footerLines.map((line) => (
-          <Text key={line} style={styles.footerText}>
+          <Text key={line} style={[styles.footerText, { color: colors.textMuted }]}>
             {line}
           </Text>
         ))}
@@ -146,9 +153,10 @@ export function RenderFooter() {
 }
 
 export function RenderDisclaimer() {
+  const { colors } = useTheme();
   return (
-    <View style={styles.disclaimer}>
-      <HtmlView html={disclaimerPage} style={styles.fill} accessibilityLabel={Menu.DISCLAIMER} />
+    <View style={[styles.disclaimer, { backgroundColor: colors.background }]}>
+      <HtmlView html={disclaimerPage} style={styles.web} accessibilityLabel={Menu.DISCLAIMER} />
     </View>
   );
 }
@@ -156,18 +164,20 @@ export function RenderDisclaimer() {
 const FOOTER_ROOM = 80;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.White },
-  loading: { flex: 1, backgroundColor: Colors.White, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontSize: 18, color: Colors.Blue },
-  home: { flex: 1, backgroundColor: Colors.White },
+  fill: { flex: 1 },
+  web: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { fontSize: 18 },
+  home: { flex: 1 },
+  logoPlate: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 12, marginTop: 6, marginBottom: 12 },
   homeColumn: { padding: 15, paddingBottom: 15 + FOOTER_ROOM, alignItems: 'center' },
   logo: { width: 300, height: 80, marginTop: 10, marginBottom: 18 },
   entries: { alignSelf: 'stretch', alignItems: 'center', marginBottom: 18 },
-  entry: { paddingVertical: 9, paddingHorizontal: 24 },
-  entryText: { color: Colors.Blue, fontSize: 20 },
+  entry: { paddingVertical: 9, paddingHorizontal: 24, justifyContent: 'center' },
+  entryText: { fontSize: 20 },
   artwork: { alignSelf: 'center' },
   footer: { position: 'absolute', left: 15, bottom: 15, flexDirection: 'row', alignItems: 'center' },
   associationLogo: { width: 36, height: 30, marginRight: 10 },
-  footerText: { fontSize: 12, color: Colors.GreyText, lineHeight: 16 },
-  disclaimer: { flex: 1, backgroundColor: Colors.White, padding: 15 },
+  footerText: { fontSize: 12, lineHeight: 16 },
+  disclaimer: { flex: 1, padding: 15 },
 });

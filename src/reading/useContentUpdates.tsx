@@ -5,7 +5,7 @@ import { showAlert } from '../app/alert';
 import { useData } from '../app/DataContext';
 import { log } from '../app/log';
 import { CheckForUpates, UpdateFiles, type UpdateProgress } from '../content/updates';
-import { Colors } from '../theme/colors';
+import { useTheme } from '../theme/ThemeContext';
 
 export const UPDATE_TITLE = 'New update available';
 export const UPDATE_MESSAGE = 'Proceed to download latest file to use in offline mode?';
@@ -70,13 +70,14 @@ export function useContentUpdates(startPageShown: boolean): ReactNode {
 }
 
 export function DownloadDialog({ visible, progress }: { visible: boolean; progress: string | null }) {
+  const { colors } = useTheme();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.shade}>
-        <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Downloading">
-          <Text style={styles.text}>{'Downloading...\n\nIn progress'}</Text>
-          <ActivityIndicator size="large" color={Colors.Blue} style={styles.spinner} />
-          <Text style={styles.progress}>{progress ?? ' '}</Text>
+      <View style={[styles.shade, { backgroundColor: colors.shade }]}>
+        <View style={[styles.box, { backgroundColor: colors.surface }]} accessibilityRole="progressbar" accessibilityLabel="Downloading">
+          <Text style={[styles.text, { color: colors.text }]}>{'Downloading...\n\nIn progress'}</Text>
+          <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} />
+          <Text style={[styles.progress, { color: colors.text }]}>{progress ?? ' '}</Text>
         </View>
       </View>
     </Modal>
@@ -84,9 +85,8 @@ export function DownloadDialog({ visible, progress }: { visible: boolean; progre
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  shade: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
-    backgroundColor: Colors.White,
     borderRadius: 20,
     padding: 90,
     maxWidth: '90%',

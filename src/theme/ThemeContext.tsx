@@ -97,3 +97,15 @@ export function navigationTheme(theme: Pick<Theme, 'scheme' | 'colors'>): Naviga
     },
   };
 }
+
+const styleCache = new WeakMap<object, WeakMap<Theme, unknown>>();
+
+/** Styles made from the theme, once per theme (a new theme comes only with a new choice or text size). */
+export function useThemedStyles<T>(make: (theme: Theme) => T): T {
+  const theme = useTheme();
+  let byTheme = styleCache.get(make);
+  if (!byTheme) styleCache.set(make, (byTheme = new WeakMap()));
+  let styles = byTheme.get(theme) as T | undefined;
+  if (!styles) byTheme.set(theme, (styles = make(theme)));
+  return styles;
+}
