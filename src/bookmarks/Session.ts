@@ -174,6 +174,23 @@ export const Session = {
     return done;
   },
 
+  /**
+   * Both lists' stored texts, for an export; undefined (logged) when a read fails or a text is
+   * not a list, so that an export never carries what cannot be imported.
+   */
+  async storedTexts(): Promise<{ bookmarks: string | null; categories: string | null } | undefined> {
+    try {
+      const bookmarks = await AsyncStorage.getItem(BOOKMARK_LIST_KEY);
+      const categories = await AsyncStorage.getItem(CATEGORY_LIST_KEY);
+      parseList(bookmarks, BOOKMARK_LIST_KEY);
+      parseList(categories, CATEGORY_LIST_KEY);
+      return { bookmarks, categories };
+    } catch (error) {
+      log.error('Error while reading data for an export', error);
+      return undefined;
+    }
+  },
+
   /** Called with the usable bookmarks whenever this run reads or writes them. */
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
