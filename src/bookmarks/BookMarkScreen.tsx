@@ -1,10 +1,13 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   LayoutAnimation,
   Platform,
   ScrollView,
+  SectionList,
+  type SectionListData,
+  type SectionListRenderItemInfo,
   StyleSheet,
   Text,
   TextInput,
@@ -17,22 +20,26 @@ import { showAlert } from '../app/alert';
 import { useData } from '../app/DataContext';
 import { log } from '../app/log';
 import type { AppStackParamList } from '../navigation/routes';
-import { layout } from '../theme/tokens';
 import { useThemedStyles, type Theme } from '../theme/ThemeContext';
+import { layout } from '../theme/tokens';
 import {
   type BookmarkTarget,
   checkIsBookmarkExist,
   checkIsCategoryExist,
+  collectionLabel,
   findBookmarkedItem,
   newBookmark,
   preparCategoryWiseBookmarkList,
   toggleSection,
+  withEdited,
   withoutItemBookmarks,
 } from './bookmarkLogic';
-import { ExpandableComponent } from './ExpandableComponent';
-import { keepFocusProps } from './keepFocus';
+import { BookmarkRow, ExpandableComponent } from './ExpandableComponent';
 import { Session } from './Session';
+import { SuggestionList } from './SuggestionList';
+import { applyImport, exportBookmarks, prepareImport } from './transfer';
 import type { Bookmark, Category, CategorySection } from './types';
+import { type Deletion, describeDeletion, undoDeletion } from './undo';
 
 type Props = DrawerScreenProps<AppStackParamList, 'BookMarkScreen'>;
 
@@ -41,6 +48,19 @@ export const NO_ITEM_MESSAGE = 'No Bookmark data found';
 export const UNREADABLE_MESSAGE =
   'Your bookmarks could not be read. Nothing can be saved or deleted until they can be read again.';
 export const SAVE_FAILED_MESSAGE = 'The bookmark could not be saved.';
+export const STORAGE_FULL_MESSAGE =
+  'The bookmark could not be saved: the storage for bookmarks is full. In a browser it holds about 5 million characters; export your bookmarks and delete some to make room.';
+export const EDIT_FAILED_MESSAGE = 'The change could not be saved.';
+export const UNDO_FAILED_MESSAGE = 'The deleted bookmarks could not be put back.';
+export const NOT_IN_EDITION_TITLE = 'Not in this edition';
+export const NOT_IN_EDITION_MESSAGE =
+  'This text is not in the edition of the texts on this device. The bookmark is kept, in case a later edition has the text again.';
+export const IMPORT_TITLE = 'Import bookmarks';
+export const EXPORT_TITLE = 'Export bookmarks';
+export const IMPORT_FAILED_MESSAGE = 'The bookmarks could not be imported; nothing was changed.';
+export const NOTHING_NEW = 'Nothing new to add.';
+/** How long the "Deleted … Undo" bar stays. */
+export const UNDO_MS = 6000;
 export const CATEGORY_SAVE_FAILED_MESSAGE = 'The bookmark was saved, but its category could not be saved.';
 export const DELETE_FAILED_MESSAGE = 'The bookmarks could not be deleted.';
 export const UNREADABLE_OFFER =
@@ -58,22 +78,26 @@ if (
   UIManager.setLayoutAnimationEnabledExperimental(true);
 }
 
+
 /**
  * Whether the lists in memory are the stored ones. Writing a list that was never read would
  * replace every stored bookmark, so nothing is written unless both reads succeeded.
  */
 type ReadState = 'pending' | 'read' | 'unreadable';
+type View_ = 'form' | 'list' | 'edit';
 
 export default function BookMarkScreen({ route, navigation }: Props) {
   const { dataState } = useData();
   const styles = useThemedStyles(makeStyles);
-  const [view, setView] = useState<'form' | 'list'>('form');
+  const [view, setView] = useState<View_>('form');
   const [name, setName] = useState(route.params?.name ?? '');
   const [category, setCategory] = useState('');
   const [comment, setComment] = useState('');
   const [showSuggestions, setShowSuggestions] = useState(false);
   const [categoryList, setCategoryList] = useState<Category[]>([]);
   const [sections, setSections] = useState<CategorySection[]>([]);
+  const [editing, setEditing] = useState<{ bookmark: Bookmark; name: string; category: string; comment: string }>();
+  const [undo, setUndo] = useState<Deletion>();
 
   const item = useRef<BookmarkTarget | undefined>(route.params);
   const bookmarkList = useRef<Bookmark[]>([]);
@@ -100,35 +124,66 @@ export default function BookMarkScreen({ route, navigation }: Props) {
     ]);
   }, []);
 
-  const getBookmarkData = useCallback(async (target: BookmarkTarget | undefined): Promise<void> => {
-    const thisOpening = ++opening.current;
-    item.current = target;
-    const bookmarks = await Session.getBookmarkList();
-    if (thisOpening !== opening.current) return;
-    bookmarkList.current = bookmarks ?? [];
-    if (target && checkIsBookmarkExist(bookmarkList.current, target)) setView('form');
-    else if (target) {
-      setName(target.name);
-      setView('form');
-    } else setView('list');
+  /** Reads both lists and rebuilds the sections; `keepOpen` keeps open the sections that were. */
+  const readLists = useCallback(
+    async (thisOpening: number, keepOpen: boolean, chooseView?: (bookmarks: Bookmark[]) => void): Promise<boolean> => {
+      const bookmarks = await Session.getBookmarkList();
+      if (thisOpening !== opening.current) return false;
+      bookmarkList.current = bookmarks ?? [];
+      chooseView?.(bookmarkList.current);
 
-    const stored = await Session.getCategoryList();
-    if (thisOpening !== opening.current) return;
-    categories.current = stored ?? [];
-    setCategoryList(categories.current);
-    setSections(preparCategoryWiseBookmarkList(bookmarkList.current, categories.current));
-    if (bookmarks && stored) readState.current = 'read';
-    else {
+      const stored = await Session.getCategoryList();
+      if (thisOpening !== opening.current) return false;
+      categories.current = stored ?? [];
+      setCategoryList(categories.current);
+      const rebuilt = preparCategoryWiseBookmarkList(bookmarkList.current, categories.current);
+      if (keepOpen) {
+        setSections((current) => {
+          const open = new Set(current.filter((section) => section.isExpanded).map((section) => section.title));
+          return rebuilt.map((section) => (open.has(section.title) ? { ...section, isExpanded: true } : section));
+        });
+      } else setSections(rebuilt);
+      if (bookmarks && stored) {
+        readState.current = 'read';
+        return true;
+      }
       readState.current = 'unreadable';
       tellUnreadable();
-    }
-  }, [tellUnreadable]);
+      return false;
+    },
+    [tellUnreadable],
+  );
+
+  const getBookmarkData = useCallback(
+    async (target: BookmarkTarget | undefined): Promise<void> => {
+      const thisOpening = ++opening.current;
+      item.current = target;
+      await readLists(thisOpening, false, (bookmarks) => {
+        if (target && checkIsBookmarkExist(bookmarks, target)) setView('form');
+        else if (target) {
+          setName(target.name);
+          setView('form');
+        } else setView('list');
+      });
+    },
+    [readLists],
+  );
+
+  /** After a change made on this screen: the lists again, the open sections left open. */
+  const reload = useCallback(() => readLists(++opening.current, true), [readLists]);
 
   useFocusEffect(
     useCallback(() => {
       void getBookmarkData(route.params);
     }, [getBookmarkData, route.params]),
   );
+
+  // The bar goes after a few seconds; a newer delete replaces it (and its time).
+  useEffect(() => {
+    if (!undo) return;
+    const timer = setTimeout(() => setUndo(undefined), UNDO_MS);
+    return () => clearTimeout(timer);
+  }, [undo]);
 
   /** False, after telling the user, when writing now could replace bookmarks that were not read. */
   const mayWrite = (): boolean => {
@@ -143,6 +198,20 @@ export default function BookMarkScreen({ route, navigation }: Props) {
     setComment('');
   };
 
+  /** Adds the category unless one of that name is stored; false when that write failed. */
+  const ensureCategory = async (value: string): Promise<boolean> => {
+    if (checkIsCategoryExist(categories.current, value)) {
+      log.info('Category is exist');
+      return true;
+    }
+    log.info('Category is not exist');
+    const nextCategories = [...categories.current, { value }];
+    if (!(await Session.storeCategory(nextCategories))) return false;
+    categories.current = nextCategories;
+    setCategoryList(nextCategories);
+    return true;
+  };
+
   /** True when the form is done with: saved, or nothing to save. */
   const saveBookmark = async (): Promise<boolean> => {
     const target = item.current;
@@ -155,20 +224,11 @@ export default function BookMarkScreen({ route, navigation }: Props) {
     // must not add the bookmark again.
     const nextBookmarks = [...bookmarkList.current, newBookmark(target, name, category, comment)];
     if (!(await Session.storeBookmarkList(nextBookmarks))) {
-      showAlert(ALERT_TITLE, SAVE_FAILED_MESSAGE);
+      showAlert(ALERT_TITLE, Session.lastWriteWasFull() ? STORAGE_FULL_MESSAGE : SAVE_FAILED_MESSAGE);
       return false;
     }
     bookmarkList.current = nextBookmarks;
-    if (checkIsCategoryExist(categories.current, category)) {
-      log.info('Category is exist');
-    } else {
-      log.info('Category is not exist');
-      const nextCategories = [...categories.current, { value: category }];
-      if (await Session.storeCategory(nextCategories)) {
-        categories.current = nextCategories;
-        setCategoryList(nextCategories);
-      } else showAlert(ALERT_TITLE, CATEGORY_SAVE_FAILED_MESSAGE);
-    }
+    if (!(await ensureCategory(category))) showAlert(ALERT_TITLE, CATEGORY_SAVE_FAILED_MESSAGE);
     navigation.goBack();
     return true;
   };
@@ -181,16 +241,89 @@ export default function BookMarkScreen({ route, navigation }: Props) {
   const deleteBookmarked = async () => {
     const target = item.current;
     if (!target || !mayWrite()) return;
-    if (!(await Session.storeBookmarkList(withoutItemBookmarks(bookmarkList.current, target)))) {
-      showAlert(ALERT_TITLE, DELETE_FAILED_MESSAGE);
+    const before = bookmarkList.current;
+    const after = withoutItemBookmarks(before, target);
+    const textsBefore = await Session.storedTexts();
+    if (!(await Session.storeBookmarkList(after))) showAlert(ALERT_TITLE, DELETE_FAILED_MESSAGE);
+    else if (after.length < before.length) {
+      const textsAfter = await Session.storedTexts();
+      setUndo(describeDeletion(before, after, categories.current, categories.current, { before: textsBefore, after: textsAfter }));
     }
     await getBookmarkData(target);
     setView('list');
   };
 
+  const startEdit = useCallback((bookmark: Bookmark) => {
+    setEditing({ bookmark, name: bookmark.name, category: bookmark.category, comment: bookmark.comment });
+    setShowSuggestions(false);
+    setView('edit');
+  }, []);
+
+  const saveEdit = async () => {
+    if (!editing || !mayWrite()) return;
+    const { bookmark } = editing;
+    if (!bookmarkList.current.includes(bookmark)) {
+      // Changed elsewhere since it was opened for editing: nothing is written over that.
+      showAlert(ALERT_TITLE, EDIT_FAILED_MESSAGE);
+      await reload();
+      setView('list');
+      return;
+    }
+    const next = withEdited(bookmarkList.current, bookmark, { name: editing.name, category: editing.category, comment: editing.comment });
+    if (!(await Session.storeBookmarkList(next))) {
+      showAlert(ALERT_TITLE, Session.lastWriteWasFull() ? STORAGE_FULL_MESSAGE : EDIT_FAILED_MESSAGE);
+      return;
+    }
+    bookmarkList.current = next;
+    if (!(await ensureCategory(editing.category))) showAlert(ALERT_TITLE, CATEGORY_SAVE_FAILED_MESSAGE);
+    setEditing(undefined);
+    await reload();
+    setView('list');
+  };
+
+  const onUndo = async () => {
+    const deletion = undo;
+    setUndo(undefined);
+    if (!deletion) return;
+    if (!(await undoDeletion(deletion))) showAlert(ALERT_TITLE, UNDO_FAILED_MESSAGE);
+    await reload();
+  };
+
+  const onExport = async () => {
+    const failure = await exportBookmarks();
+    if (failure) showAlert(EXPORT_TITLE, failure);
+  };
+
+  const onImport = async () => {
+    if (!mayWrite()) return;
+    const prepared = await prepareImport();
+    if (!prepared) return;
+    if ('message' in prepared) {
+      showAlert(IMPORT_TITLE, prepared.message);
+      return;
+    }
+    const nothingNew = prepared.plan.newBookmarks.length === 0 && prepared.plan.newCategories.length === 0;
+    if (nothingNew) {
+      showAlert(IMPORT_TITLE, `${prepared.summary}. ${NOTHING_NEW}`);
+      return;
+    }
+    showAlert(IMPORT_TITLE, `${prepared.summary}. Add them to your bookmarks?`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Import',
+        onPress: () =>
+          void (async () => {
+            if (!(await applyImport(prepared.file))) showAlert(IMPORT_TITLE, IMPORT_FAILED_MESSAGE);
+            await latest.current.reload();
+            setView('list');
+          })(),
+      },
+    ]);
+  };
+
   // Stable across draws, so that a toggle redraws only the section it changed.
-  const latest = useRef({ dataState, navigation, mayWrite, getBookmarkData });
-  latest.current = { dataState, navigation, mayWrite, getBookmarkData };
+  const latest = useRef({ dataState, navigation, mayWrite, getBookmarkData, reload });
+  latest.current = { dataState, navigation, mayWrite, getBookmarkData, reload };
 
   const updateLayout = useCallback((index: number) => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
@@ -199,13 +332,20 @@ export default function BookMarkScreen({ route, navigation }: Props) {
 
   const deleteBookmarkCategory = useCallback(async (section: CategorySection) => {
     if (!latest.current.mayWrite()) return;
+    const bookmarksBefore = bookmarkList.current;
+    const categoriesBefore = categories.current;
+    const textsBefore = await Session.storedTexts();
     try {
       await Session.deleteCategory(section);
     } catch (error) {
       log.error('Category not deleted', error);
       return;
     }
+    const textsAfter = await Session.storedTexts();
     await latest.current.getBookmarkData(item.current);
+    setUndo(
+      describeDeletion(bookmarksBefore, bookmarkList.current, categoriesBefore, categories.current, { before: textsBefore, after: textsAfter }),
+    );
     setView('list');
   }, []);
 
@@ -214,115 +354,258 @@ export default function BookMarkScreen({ route, navigation }: Props) {
     const found = findBookmarkedItem(bookmark, data);
     if (!found) {
       log.info('Content not found', bookmark);
+      if (!data.loading) showAlert(NOT_IN_EDITION_TITLE, NOT_IN_EDITION_MESSAGE);
       return;
     }
     found.isBookmarked = true;
     nav.navigate('HomeScreen', { item: found });
   }, []);
 
-  const renderCategoryItem = (entry: Category, index: number) => (
-    <TouchableOpacity
-      key={index}
-      accessibilityRole="button"
-      accessibilityLabel={`Category suggestion ${entry.value}`}
-      style={styles.suggestion}
-      onPress={() => {
-        setCategory(entry.value);
-        setShowSuggestions(false);
-      }}
-    >
-      <Text style={styles.suggestionText}>{entry.value}</Text>
-    </TouchableOpacity>
+  const transferBar = (
+    <View style={styles.transferBar}>
+      <TouchableOpacity accessibilityRole="button" style={styles.transferButton} onPress={() => void onExport()}>
+        <Text style={styles.buttonText}>Export bookmarks</Text>
+      </TouchableOpacity>
+      <TouchableOpacity accessibilityRole="button" style={styles.transferButton} onPress={() => void onImport()}>
+        <Text style={styles.buttonText}>Import bookmarks</Text>
+      </TouchableOpacity>
+    </View>
   );
 
+  const undoBar = undo ? (
+    <View style={styles.undoBar} accessibilityRole="alert" aria-live="polite">
+      <Text style={styles.undoText} numberOfLines={2}>
+        {undo.label}
+      </Text>
+      <TouchableOpacity accessibilityRole="button" style={styles.undoButton} onPress={() => void onUndo()}>
+        <Text style={styles.undoButtonText}>Undo</Text>
+      </TouchableOpacity>
+    </View>
+  ) : null;
+
+  let body;
   if (view === 'list') {
-    return (
+    body = (
       <RenderBookmarkList
         sections={sections}
+        header={transferBar}
+        loaded={!dataState.loading}
         updateLayout={updateLayout}
         onPressBookmarkItem={onPressBookmarkItem}
+        onEditBookmark={startEdit}
         deleteBookmarkCategory={deleteBookmarkCategory}
       />
     );
-  }
-
-  return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      <TouchableOpacity accessibilityRole="button" style={styles.wideButton} onPress={() => setView('list')}>
-        <Text style={styles.buttonText}>Show All Bookmarks</Text>
-      </TouchableOpacity>
-
-      <Text style={styles.label}>Name</Text>
-      <TextInput accessibilityLabel="Name" style={styles.input} value={name} onChangeText={setName} />
-
-      <Text style={styles.label}>Category</Text>
-      <TextInput
-        accessibilityLabel="Category"
-        placeholder="Category"
-        placeholderTextColor={styles.placeholder.color}
-        style={styles.input}
-        value={category}
-        onChangeText={setCategory}
-        onFocus={() => setShowSuggestions(true)}
-        onBlur={() => setShowSuggestions(false)}
-      />
-      {showSuggestions && categoryList.length > 0 ? (
-        <View style={styles.suggestions} accessibilityLabel="Category suggestions" {...keepFocusProps}>
-          {categoryList.map(renderCategoryItem)}
+  } else if (view === 'edit' && editing) {
+    body = (
+      <ScrollView style={styles.screen} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.editTitle}>Edit bookmark</Text>
+        <Text style={styles.editMeta}>{collectionLabel(editing.bookmark.id)}</Text>
+        <Text style={styles.label}>Name</Text>
+        <TextInput
+          accessibilityLabel="Name"
+          style={styles.input}
+          value={editing.name}
+          onChangeText={(text) => setEditing({ ...editing, name: text })}
+        />
+        <CategoryField
+          value={editing.category}
+          onChange={(text) => setEditing({ ...editing, category: text })}
+          categories={categoryList}
+          showSuggestions={showSuggestions}
+          setShowSuggestions={setShowSuggestions}
+        />
+        <Text style={styles.label}>Comment</Text>
+        <TextInput
+          accessibilityLabel="Comment"
+          style={[styles.input, styles.comment]}
+          value={editing.comment}
+          onChangeText={(text) => setEditing({ ...editing, comment: text })}
+          multiline
+          textAlignVertical="top"
+        />
+        <View style={styles.buttonRow}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => {
+              setEditing(undefined);
+              setView('list');
+            }}
+          >
+            <Text style={styles.buttonText}>Cancel</Text>
+          </TouchableOpacity>
+          <TouchableOpacity accessibilityRole="button" accessibilityLabel="Save changes" style={styles.button} onPress={() => void saveEdit()}>
+            <Text style={styles.buttonText}>Save</Text>
+          </TouchableOpacity>
         </View>
-      ) : null}
-
-      <Text style={styles.label}>Comment</Text>
-      <TextInput
-        accessibilityLabel="Comment"
-        style={[styles.input, styles.comment]}
-        value={comment}
-        onChangeText={setComment}
-        multiline
-        textAlignVertical="top"
-      />
-
-      <View style={styles.buttonRow}>
-        <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={() => void deleteBookmarked()}>
-          <Text style={styles.buttonText}>Delete</Text>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <ScrollView style={styles.screen} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <TouchableOpacity accessibilityRole="button" style={styles.wideButton} onPress={() => setView('list')}>
+          <Text style={styles.buttonText}>Show All Bookmarks</Text>
         </TouchableOpacity>
-        <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={() => void onSave()}>
-          <Text style={styles.buttonText}>Save</Text>
-        </TouchableOpacity>
+
+        <Text style={styles.label}>Name</Text>
+        <TextInput accessibilityLabel="Name" style={styles.input} value={name} onChangeText={setName} />
+
+        <CategoryField
+          value={category}
+          onChange={setCategory}
+          categories={categoryList}
+          showSuggestions={showSuggestions}
+          setShowSuggestions={setShowSuggestions}
+        />
+
+        <Text style={styles.label}>Comment</Text>
+        <TextInput
+          accessibilityLabel="Comment"
+          style={[styles.input, styles.comment]}
+          value={comment}
+          onChangeText={setComment}
+          multiline
+          textAlignVertical="top"
+        />
+
+        <View style={styles.buttonRow}>
+          <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={() => void deleteBookmarked()}>
+            <Text style={styles.buttonText}>Delete</Text>
+          </TouchableOpacity>
+          <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={() => void onSave()}>
+            <Text style={styles.buttonText}>Save</Text>
+          </TouchableOpacity>
+        </View>
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      {body}
+      {undoBar}
+    </View>
+  );
+}
+
+interface CategoryFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  categories: readonly Category[];
+  showSuggestions: boolean;
+  setShowSuggestions: (shown: boolean) => void;
+}
+
+/** The Category field; while it has the focus, every stored category is offered below it. */
+function CategoryField({ value, onChange, categories, showSuggestions, setShowSuggestions }: CategoryFieldProps) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <>
+      <Text style={styles.label}>Category</Text>
+      <View style={styles.categoryField}>
+        <TextInput
+          accessibilityLabel="Category"
+          placeholder="Category"
+          placeholderTextColor={styles.placeholder.color}
+          style={styles.input}
+          value={value}
+          onChangeText={onChange}
+          onFocus={() => setShowSuggestions(true)}
+          onBlur={() => setShowSuggestions(false)}
+        />
+        {showSuggestions && categories.length > 0 ? (
+          <SuggestionList
+            categories={categories}
+            onChoose={(chosen) => {
+              onChange(chosen);
+              setShowSuggestions(false);
+            }}
+          />
+        ) : null}
       </View>
-    </ScrollView>
+    </>
   );
 }
 
 interface ListProps {
   sections: CategorySection[];
+  header: React.ReactElement;
+  /** The texts are loaded, so a bookmark without its text is known to be missing. */
+  loaded: boolean;
   updateLayout: (index: number) => void;
   onPressBookmarkItem: (bookmark: Bookmark) => void;
+  onEditBookmark: (bookmark: Bookmark) => void;
   deleteBookmarkCategory: (section: CategorySection) => void;
 }
 
-function RenderBookmarkList({ sections, updateLayout, onPressBookmarkItem, deleteBookmarkCategory }: ListProps) {
+interface ListSection {
+  key: string;
+  index: number;
+  section: CategorySection;
+  data: readonly Bookmark[];
+}
+const NO_ROWS: readonly Bookmark[] = [];
+
+/**
+ * One virtualised list of the section headers and the rows of the open sections: opening the
+ * list or a section of any size draws only what is on screen.
+ */
+function RenderBookmarkList({ sections, header, loaded, updateLayout, onPressBookmarkItem, onEditBookmark, deleteBookmarkCategory }: ListProps) {
+  const { dataState } = useData();
   const styles = useThemedStyles(makeStyles);
+  const listSections = useMemo<ListSection[]>(
+    () =>
+      sections.map((section, index) => ({
+        // Titles are unique among stored categories; the index tells apart any that are not.
+        key: `${index}:${section.title}`,
+        index,
+        section,
+        data: section.isExpanded ? section.data : NO_ROWS,
+      })),
+    [sections],
+  );
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<Bookmark, ListSection> }) => (
+      <Section section={section.section} index={section.index} updateLayout={updateLayout} deleteBookmarkCategory={deleteBookmarkCategory} />
+    ),
+    [updateLayout, deleteBookmarkCategory],
+  );
+  const renderItem = useCallback(
+    ({ item }: SectionListRenderItemInfo<Bookmark, ListSection>) => (
+      <BookmarkRow
+        bookmark={item}
+        collection={collectionLabel(item.id)}
+        missing={loaded && !findBookmarkedItem(item, dataState)}
+        onPressBookmarkItem={onPressBookmarkItem}
+        onEditBookmark={onEditBookmark}
+      />
+    ),
+    [loaded, dataState, onPressBookmarkItem, onEditBookmark],
+  );
+
   if (sections.length === 0) {
     return (
       <View style={styles.screen}>
+        {header}
         <Text style={styles.empty}>No bookmark found</Text>
       </View>
     );
   }
   return (
-    <ScrollView style={styles.screen}>
-      {sections.map((section, index) => (
-        <Section
-          key={section.title}
-          section={section}
-          index={index}
-          updateLayout={updateLayout}
-          onPressBookmarkItem={onPressBookmarkItem}
-          deleteBookmarkCategory={deleteBookmarkCategory}
-        />
-      ))}
-    </ScrollView>
+    <SectionList
+      style={styles.screen}
+      sections={listSections}
+      ListHeaderComponent={header}
+      renderSectionHeader={renderSectionHeader}
+      renderItem={renderItem}
+      // Bookmarks repeat freely, so only the position tells rows apart.
+      keyExtractor={(_bookmark, index) => String(index)}
+      stickySectionHeadersEnabled={false}
+      initialNumToRender={20}
+      maxToRenderPerBatch={20}
+      windowSize={7}
+      contentContainerStyle={styles.listContent}
+    />
   );
 }
 
@@ -330,18 +613,10 @@ const Section = memo(function Section({
   section,
   index,
   updateLayout,
-  onPressBookmarkItem,
   deleteBookmarkCategory,
-}: Omit<ListProps, 'sections'> & { section: CategorySection; index: number }) {
+}: Pick<ListProps, 'updateLayout' | 'deleteBookmarkCategory'> & { section: CategorySection; index: number }) {
   const onClickFunction = useCallback(() => updateLayout(index), [updateLayout, index]);
-  return (
-    <ExpandableComponent
-      item={section}
-      onClickFunction={onClickFunction}
-      onPressBookmarkItem={onPressBookmarkItem}
-      deleteBookmarkCategory={deleteBookmarkCategory}
-    />
-  );
+  return <ExpandableComponent item={section} onClickFunction={onClickFunction} deleteBookmarkCategory={deleteBookmarkCategory} />;
 });
 
 const makeStyles = ({ colors, type, minTarget, textSize }: Theme) =>
@@ -372,10 +647,9 @@ const makeStyles = ({ colors, type, minTarget, textSize }: Theme) =>
       backgroundColor: colors.surface,
     },
     placeholder: { color: colors.textMuted },
+    // Above the fields that follow, so the suggestions laid over them take the taps.
+    categoryField: { zIndex: 10 },
     comment: { height: Math.max(100, Math.round(100 * textSize)) },
-    suggestions: { borderWidth: 1, borderColor: colors.border, borderTopWidth: 0 },
-    suggestion: { paddingVertical: 10, paddingHorizontal: 10, minHeight: minTarget, justifyContent: 'center', backgroundColor: colors.surface },
-    suggestionText: { fontSize: Math.round(15 * textSize), color: colors.text },
     buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
     button: {
       borderWidth: 1,
@@ -387,5 +661,34 @@ const makeStyles = ({ colors, type, minTarget, textSize }: Theme) =>
       justifyContent: 'center',
     },
     buttonText: { color: colors.primary, fontSize: type.body },
+    editTitle: { color: colors.primary, fontSize: Math.round(18 * textSize), fontWeight: 'bold' },
+    editMeta: { color: colors.textMuted, fontSize: Math.round(13 * textSize), marginTop: 2 },
     empty: { textAlign: 'center', marginTop: 60, fontSize: type.body, color: colors.text },
+    transferBar: { flexDirection: 'row', justifyContent: 'space-between', padding: 12, gap: 12 },
+    transferButton: {
+      flex: 1,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 4,
+      paddingVertical: 10,
+      minHeight: minTarget,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    listContent: { paddingBottom: 80 },
+    undoBar: {
+      position: 'absolute',
+      left: 12,
+      right: 12,
+      bottom: 16,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 6,
+      paddingLeft: 16,
+      backgroundColor: colors.button,
+      elevation: 6,
+    },
+    undoText: { flex: 1, color: colors.onButton, fontSize: type.body, paddingVertical: 12 },
+    undoButton: { paddingHorizontal: 18, minHeight: minTarget, justifyContent: 'center' },
+    undoButtonText: { color: colors.onButton, fontSize: type.body, fontWeight: 'bold', textDecorationLine: 'underline' },
   });

@@ -9,19 +9,24 @@ import type { Bookmark, CategorySection } from './types';
 
 const downArrow = require('../../assets/images/down_arrow_black_24.png');
 
+export const NOT_IN_THIS_EDITION = 'Not in this edition';
+
 export interface ExpandableComponentProps {
   item: CategorySection;
   onClickFunction: () => void;
-  onPressBookmarkItem: (bookmark: Bookmark) => void;
   deleteBookmarkCategory: (section: CategorySection) => void;
 }
 
-/** One category of the bookmark list: a swipeable header that toggles the body of bookmark rows. */
-function ExpandableComponentView({ item, onClickFunction, onPressBookmarkItem, deleteBookmarkCategory }: ExpandableComponentProps) {
+export const bookmarkCount = (n: number) => `${n} ${n === 1 ? 'bookmark' : 'bookmarks'}`;
+
+/**
+ * The header of one category in the bookmark list: a swipeable row that toggles the section,
+ * with its bookmark count and a delete button. The section's rows are the list's own rows
+ * (`BookmarkRow`), so that a category of any size costs only the rows on screen.
+ */
+function ExpandableComponentView({ item, onClickFunction, deleteBookmarkCategory }: ExpandableComponentProps) {
   log.info(() => `Item >> ${JSON.stringify(item)}`);
   const styles = useThemedStyles(makeStyles);
-  // Collapsed rows are not drawn at all, so they take no space and screen readers skip them.
-  const layoutHeight = item.isExpanded ? undefined : 0;
 
   // The swipeable lays an empty, full-width panel for right actions over the left one, which then
   // never gets a tap (gesture-handler issue 3223). The delete button is laid over both while open.
@@ -37,24 +42,25 @@ function ExpandableComponentView({ item, onClickFunction, onPressBookmarkItem, d
 
   return (
     <View testID={`section-${item.title}`}>
-      <View>
-        <ReanimatedSwipeable
-          renderLeftActions={renderLeftActions}
-          friction={1}
-          leftThreshold={35}
-          overshootLeft={false}
-          onSwipeableOpenStartDrag={() => (dragged.current = true)}
-          onSwipeableCloseStartDrag={() => (dragged.current = true)}
-          onSwipeableOpen={() => {
-            dragged.current = false;
-            setOpen(true);
-          }}
-          onSwipeableWillClose={() => setOpen(false)}
-          onSwipeableClose={() => (dragged.current = false)}
-        >
+      <ReanimatedSwipeable
+        renderLeftActions={renderLeftActions}
+        friction={1}
+        leftThreshold={35}
+        overshootLeft={false}
+        onSwipeableOpenStartDrag={() => (dragged.current = true)}
+        onSwipeableCloseStartDrag={() => (dragged.current = true)}
+        onSwipeableOpen={() => {
+          dragged.current = false;
+          setOpen(true);
+        }}
+        onSwipeableWillClose={() => setOpen(false)}
+        onSwipeableClose={() => (dragged.current = false)}
+      >
+        <View style={styles.header}>
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel={item.title || 'Category without a name'}
+            accessibilityHint={bookmarkCount(item.data.length)}
             // The aria prop reaches both the native accessibility state and the DOM on the web.
             aria-expanded={item.isExpanded}
             activeOpacity={0.8}
@@ -65,37 +71,33 @@ function ExpandableComponentView({ item, onClickFunction, onPressBookmarkItem, d
               }
               onClickFunction();
             }}
-            style={styles.header}
+            style={styles.toggle}
           >
-            <Text style={styles.headerText}>{item.title}</Text>
-            {item.data.length > 0 ? <Image source={downArrow} style={styles.arrow} accessibilityIgnoresInvertColors /> : null}
+            <Text style={styles.headerText} numberOfLines={1}>
+              {item.title}
+            </Text>
+            <Text style={styles.count}>{bookmarkCount(item.data.length)}</Text>
+            {item.data.length > 0 ? <Image source={downArrow} style={styles.arrow} accessibilityIgnoresInvertColors /> : <View style={styles.arrow} />}
           </TouchableOpacity>
-        </ReanimatedSwipeable>
-        {open ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Delete category"
-            style={styles.deleteButton}
+            accessibilityLabel={`Delete category ${item.title || 'without a name'}`}
+            hitSlop={6}
+            style={styles.headerDelete}
             onPress={() => deleteBookmarkCategory(item)}
-          />
-        ) : null}
-      </View>
-      <View style={[styles.body, { height: layoutHeight }]}>
-        {item.isExpanded
-          ? item.data.map((bookmark, index) => (
-              <TouchableOpacity
-                // Bookmarks repeat freely, so only the position tells rows apart.
-                key={index}
-                accessibilityRole="button"
-                accessibilityLabel={bookmark.name || 'Bookmark without a name'}
-                style={styles.row}
-                onPress={() => onPressBookmarkItem(bookmark)}
-              >
-                <Text style={styles.rowText}>{bookmark.name}</Text>
-              </TouchableOpacity>
-            ))
-          : null}
-      </View>
+          >
+            <MaterialIcons name="delete-outline" size={24} color={styles.icon.color} />
+          </Pressable>
+        </View>
+      </ReanimatedSwipeable>
+      {open ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete category"
+          style={styles.deleteButton}
+          onPress={() => deleteBookmarkCategory(item)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -103,35 +105,84 @@ function ExpandableComponentView({ item, onClickFunction, onPressBookmarkItem, d
 export const ExpandableComponent = memo(ExpandableComponentView);
 export default ExpandableComponent;
 
-const makeStyles = ({ colors, textSize }: Theme) =>
+export interface BookmarkRowProps {
+  bookmark: Bookmark;
+  /** "The Plan", "Commentary" or "Translations". */
+  collection: string;
+  /** The loaded texts have no text for it. */
+  missing: boolean;
+  onPressBookmarkItem: (bookmark: Bookmark) => void;
+  onEditBookmark: (bookmark: Bookmark) => void;
+}
+
+/** One bookmark of an open section: its name, collection and comment; a tap reopens its text. */
+export const BookmarkRow = memo(function BookmarkRow({ bookmark, collection, missing, onPressBookmarkItem, onEditBookmark }: BookmarkRowProps) {
+  const name = bookmark.name || 'Bookmark without a name';
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.row}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={bookmark.name || 'Bookmark without a name'}
+        style={styles.rowBody}
+        onPress={() => onPressBookmarkItem(bookmark)}
+      >
+        <Text style={styles.rowText}>{bookmark.name}</Text>
+        <Text style={styles.rowMeta}>
+          {collection}
+          {missing ? (collection ? ` · ${NOT_IN_THIS_EDITION}` : NOT_IN_THIS_EDITION) : ''}
+        </Text>
+        {bookmark.comment ? (
+          <Text style={styles.rowComment} numberOfLines={2} ellipsizeMode="tail">
+            {bookmark.comment}
+          </Text>
+        ) : null}
+      </TouchableOpacity>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Edit bookmark ${name}`}
+        hitSlop={6}
+        style={styles.rowEdit}
+        onPress={() => onEditBookmark(bookmark)}
+      >
+        <MaterialIcons name="edit" size={22} color={styles.icon.color} />
+      </Pressable>
+    </View>
+  );
+});
+
+const makeStyles = ({ colors, textSize, minTarget }: Theme) =>
   StyleSheet.create({
     header: {
       minHeight: 60,
       flexDirection: 'row',
       alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingLeft: 16,
-      paddingRight: 16,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
       backgroundColor: colors.surface,
     },
-    headerText: { color: colors.text, fontSize: Math.round(16 * textSize), flexShrink: 1 },
+    toggle: { flex: 1, minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },
+    headerText: { flexShrink: 1, color: colors.text, fontSize: Math.round(16 * textSize) },
+    count: { marginLeft: 'auto', paddingLeft: 8, paddingRight: 8, color: colors.textMuted, fontSize: Math.round(13 * textSize) },
     // The arrow picture is black: tinted so that it shows in the dark too.
     arrow: { width: 24, height: 24, tintColor: colors.text },
+    icon: { color: colors.primary },
+    headerDelete: { width: minTarget, height: minTarget, marginRight: 6, justifyContent: 'center', alignItems: 'center' },
     // White on blue: the palette's black icon on blue failed contrast.
     deletePanel: { width: 70, height: 60, backgroundColor: colors.button, justifyContent: 'center', alignItems: 'center' },
     deleteIcon: { color: colors.onButton },
     deleteButton: { position: 'absolute', left: 0, top: 0, width: 70, height: 60 },
-    body: { overflow: 'hidden' },
     row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 48,
       backgroundColor: colors.surface,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
-      paddingVertical: 14,
-      paddingLeft: 32,
-      paddingRight: 16,
-      minHeight: 48,
     },
+    rowBody: { flex: 1, paddingVertical: 12, paddingLeft: 32, paddingRight: 8 },
     rowText: { fontSize: Math.round(15 * textSize), color: colors.text },
+    rowMeta: { fontSize: Math.round(12 * textSize), color: colors.primary, marginTop: 2 },
+    rowComment: { fontSize: Math.round(13 * textSize), color: colors.textMuted, marginTop: 4 },
+    rowEdit: { width: minTarget, height: minTarget, marginRight: 6, justifyContent: 'center', alignItems: 'center' },
   });

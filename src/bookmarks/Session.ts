@@ -102,12 +102,21 @@ async function writeList<T extends object>(
     await AsyncStorage.setItem(key, text);
     setState(key, { text, list: next });
     if (key === BOOKMARK_LIST_KEY) bookmarksChanged(next.usable as unknown as Bookmark[]);
+    lastWriteFull = false;
     log.info(successLine);
     return true;
   } catch (error) {
+    lastWriteFull = isStorageFull(error);
     log.error(failureLine, error);
     return false;
   }
+}
+
+let lastWriteFull = false;
+/** A store that is out of room: the browser's quota (about 5 M characters for a site), a full disk. */
+function isStorageFull(error: unknown): boolean {
+  const { name = '', message = '' } = (error ?? {}) as { name?: string; message?: string };
+  return /quota/i.test(name) || /quota|full|SQLITE_FULL|no space/i.test(String(message));
 }
 
 async function removeKey(key: ListKey, successLine: string): Promise<boolean> {
@@ -142,6 +151,9 @@ export const Session = {
   getCategoryList: () => readList(CATEGORY_LIST_KEY, usableCategory, 'Error while reading category data'),
   deleteCategoryList: () => removeKey(CATEGORY_LIST_KEY, 'Category list removed from the store'),
   deleteBookmarkList: () => removeKey(BOOKMARK_LIST_KEY, 'Bookmark data removed from the store'),
+
+  /** Whether the last failed write failed for want of room. */
+  lastWriteWasFull: () => lastWriteFull,
 
   /** The keys whose stored text was read and could not be understood (as opposed to a failed read). */
   unreadableKeys(): ListKey[] {
@@ -188,6 +200,23 @@ export const Session = {
     } catch (error) {
       log.error('Error while reading data for an export', error);
       return undefined;
+    }
+  },
+
+  /**
+   * Writes a list's whole text as it was at an earlier moment (an undo while nothing was saved
+   * since). The text must be a list this store wrote or read.
+   */
+  async restoreText(key: ListKey, text: string): Promise<boolean> {
+    try {
+      const list = readStoredList<object>(parseList(text, key), key === BOOKMARK_LIST_KEY ? usableBookmark : usableCategory);
+      await AsyncStorage.setItem(key, text);
+      setState(key, { text, list });
+      if (key === BOOKMARK_LIST_KEY) bookmarksChanged(list.usable as Bookmark[]);
+      return true;
+    } catch (error) {
+      log.error(key === BOOKMARK_LIST_KEY ? 'Error while saving data' : 'Error while storing category data', error);
+      return false;
     }
   },
 

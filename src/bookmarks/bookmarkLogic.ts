@@ -112,8 +112,9 @@ const EMPTY: ContentItem[] = [];
 
 /**
  * The text a bookmark points at in the loaded edition: first the item with its `friendlyId` in
- * the collection its `id` names; a text that moved is then found by its `id`, or by its
- * `friendlyId` in another collection. Undefined when the edition has neither.
+ * the collection its `id` names; a text that moved is then found by its `friendlyId` in another
+ * collection, or else by its `id` (the text now standing where it stood). Undefined when the
+ * edition has neither.
  */
 export function findBookmarkedItem(
   bookmark: Pick<Bookmark, 'id' | 'friendlyId'>,
@@ -124,8 +125,8 @@ export function findBookmarkedItem(
   const key = BOOKMARKABLE.find(([prefix]) => lower.startsWith(prefix))?.[1];
   return (
     (key && index.byFriendlyId.get(key)?.get(bookmark.friendlyId)) ||
-    index.byId.get(bookmark.id) ||
-    index.anyByFriendlyId.get(bookmark.friendlyId)
+    index.anyByFriendlyId.get(bookmark.friendlyId) ||
+    index.byId.get(bookmark.id)
   );
 }
 

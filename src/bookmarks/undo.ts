@@ -1,10 +1,15 @@
 import { reinsert } from './bookmarkLogic';
-import { Session } from './Session';
+import { BOOKMARK_LIST_KEY, CATEGORY_LIST_KEY, Session } from './Session';
 import type { Bookmark, Category } from './types';
+
+type StoredTexts = { bookmarks: string | null; categories: string | null };
 
 /** What a delete took away, with the lists it was taken from (records are the very objects read). */
 export interface Deletion {
   label: string;
+  /** The stored texts just before and just after the delete. */
+  textsBefore?: StoredTexts;
+  textsAfter?: StoredTexts;
   bookmarksBefore: readonly Bookmark[];
   removedBookmarks: ReadonlySet<Bookmark>;
   categoriesBefore: readonly Category[];
@@ -21,6 +26,7 @@ export function describeDeletion(
   bookmarksAfter: readonly Bookmark[],
   categoriesBefore: readonly Category[],
   categoriesAfter: readonly Category[],
+  texts?: { before?: StoredTexts; after?: StoredTexts },
 ): Deletion {
   const removedBookmarks = removedFrom(bookmarksBefore, bookmarksAfter);
   const removedCategories = removedFrom(categoriesBefore, categoriesAfter);
@@ -30,6 +36,8 @@ export function describeDeletion(
   else if (removedCategories.size > 1) parts.unshift(`${removedCategories.size} categories with`);
   return {
     label: `Deleted ${parts.join(' ')}`,
+    textsBefore: texts?.before,
+    textsAfter: texts?.after,
     bookmarksBefore,
     removedBookmarks,
     categoriesBefore,
@@ -42,6 +50,14 @@ export function describeDeletion(
  * were): whatever was saved since the delete stays. True when both lists were written.
  */
 export async function undoDeletion(deletion: Deletion): Promise<boolean> {
+  // Nothing saved since: the texts from before the delete, exactly (records this app cannot use included).
+  const now = await Session.storedTexts();
+  const { textsBefore, textsAfter } = deletion;
+  if (now && textsBefore && textsAfter && now.bookmarks === textsAfter.bookmarks && now.categories === textsAfter.categories) {
+    if (textsBefore.bookmarks !== now.bookmarks && !(await Session.restoreText(BOOKMARK_LIST_KEY, textsBefore.bookmarks ?? '[]'))) return false;
+    if (textsBefore.categories !== now.categories && !(await Session.restoreText(CATEGORY_LIST_KEY, textsBefore.categories ?? '[]'))) return false;
+    return true;
+  }
   const bookmarks = await Session.getBookmarkList();
   const categories = await Session.getCategoryList();
   if (!bookmarks || !categories) return false;

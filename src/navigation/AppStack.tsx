@@ -7,7 +7,7 @@ import HomeScreen from '../reading/HomeScreen';
 import { useTheme } from '../theme/ThemeContext';
 import { sideMenuWidth } from '../theme/tokens';
 import { ArticleStack } from './ArticleStack';
-import { BackButton, MenuButton, StarButton, TextSizeButton } from './HeaderButtons';
+import { BackButton, BookmarkStar, MenuButton, TextSizeButton } from './HeaderButtons';
 import type { AppStackParamList } from './routes';
 import { headerStar } from './star';
 
@@ -41,7 +41,7 @@ export function AppStack() {
               <View style={styles.headerRight}>
                 <TextSizeButton />
                 {star.shows ? (
-                  <StarButton bookmarked={star.bookmarked} onPress={() => navigation.navigate('BookMarkScreen', star.target)} />
+                  <BookmarkStar item={route.params?.item} onPress={() => navigation.navigate('BookMarkScreen', star.target)} />
                 ) : null}
               </View>
             ),

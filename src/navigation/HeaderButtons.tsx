@@ -3,6 +3,8 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useIsBookmarked } from '../bookmarks/useIsBookmarked';
+import type { ContentItem } from '../content/types';
 import { ReadingSettingsSheet } from '../theme/ReadingSettings';
 import { useTheme } from '../theme/ThemeContext';
 import { registerMenuButton } from './focus';
@@ -75,6 +77,11 @@ export function StarButton({ bookmarked, onPress }: { bookmarked: boolean; onPre
       </View>
     </Pressable>
   );
+}
+
+/** The header star of a page: filled while the stored bookmarks hold one of its item. */
+export function BookmarkStar({ item, onPress }: { item: ContentItem | undefined; onPress: () => void }) {
+  return <StarButton bookmarked={useIsBookmarked(item)} onPress={onPress} />;
 }
 
 /** Opens "Text size" (A− / A+) and the theme choice. */

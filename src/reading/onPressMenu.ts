@@ -1,4 +1,5 @@
 import { log } from '../app/log';
+import { isItemBookmarked } from '../bookmarks/bookmarkLogic';
 import type { Bookmark } from '../bookmarks/types';
 import { findContentItem } from '../content/ids';
 import { DISCLAIMER_ID } from '../content/loader';
@@ -23,10 +24,6 @@ export function resolveLeaf(entry: MenuEntry, collections: Partial<ContentCollec
   return { item, refItem: findContentItem(referenceContentId, referenceContentFriendlyId, collections) };
 }
 
-/** Bookmarks are matched on `friendlyId` alone; an unreadable list counts as empty. */
-export function isBookmarkedIn(friendlyId: string, bookmarks: Bookmark[] | undefined): boolean {
-  return !!bookmarks?.some((bookmark) => bookmark.friendlyId === friendlyId);
-}
 
 export interface PressMenuDeps {
   collections: Partial<ContentCollections>;
@@ -57,6 +54,6 @@ export async function onPressMenu(entry: MenuEntry, deps: PressMenuDeps): Promis
     log.error('Error while reading data', error);
   }
   // The mark lives on the stored record itself: the header star reads it there.
-  resolved.item.isBookmarked = isBookmarkedIn(entry.friendlyId, bookmarks);
+  resolved.item.isBookmarked = isItemBookmarked(resolved.item, bookmarks, deps.collections);
   deps.openHome(resolved.refItem === undefined ? { item: resolved.item } : { item: resolved.item, refItem: resolved.refItem });
 }

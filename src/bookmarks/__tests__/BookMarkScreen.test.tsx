@@ -14,12 +14,17 @@ import BookMarkScreen, {
   CATEGORY_SAVE_FAILED_MESSAGE,
   KEEP_AND_START_AFRESH,
   NO_ITEM_MESSAGE,
+  NOT_IN_EDITION_MESSAGE,
+  NOT_IN_EDITION_TITLE,
   NOT_NOW,
   SAVE_FAILED_MESSAGE,
+  STORAGE_FULL_MESSAGE,
+  UNDO_MS,
   UNREADABLE_MESSAGE,
   UNREADABLE_OFFER,
 } from '../BookMarkScreen';
-import { BOOKMARK_LIST_KEY, CATEGORY_LIST_KEY } from '../Session';
+import { BookmarkStar } from '../../navigation/HeaderButtons';
+import { BOOKMARK_LIST_KEY, CATEGORY_LIST_KEY, Session } from '../Session';
 import type { Bookmark, Category } from '../types';
 
 const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
@@ -237,15 +242,18 @@ describe('Save', () => {
     expect(field('Comment').props.value).toBe('');
   });
 
-  it('when the write fails: alerts, keeps the stored list and the typed fields, stays on the form', async () => {
+  it.each([
+    ['a failed write', new Error('I/O error'), SAVE_FAILED_MESSAGE],
+    ['a store out of room', Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }), STORAGE_FULL_MESSAGE],
+  ])('after %s: says so, keeps the stored list and the typed fields, stays on the form', async (_case, failure, message) => {
     await seed([bookmarkOf(other, 'Claims')], [{ value: 'Claims' }]);
     const before = await storage.getItem(BOOKMARK_LIST_KEY);
     await openApp();
     await press('Star on the clause');
     type('Category', 'New');
-    storage.setItem.mockRejectedValueOnce(new Error('disk full'));
+    storage.setItem.mockRejectedValueOnce(failure);
     await pressText('Save');
-    expect(alert).toHaveBeenCalledWith(ALERT_TITLE, SAVE_FAILED_MESSAGE, undefined);
+    expect(alert).toHaveBeenCalledWith(ALERT_TITLE, message, undefined);
     expect(await storage.getItem(BOOKMARK_LIST_KEY)).toBe(before);
     expect(await storedCategories()).toEqual([{ value: 'Claims' }]);
     expect(field('Category').props.value).toBe('New');
@@ -500,5 +508,136 @@ describe('a store that cannot be read', () => {
     type('Category', 'Claims');
     await pressText('Save');
     expect(await storedBookmarks()).toEqual([...stored, bookmarkOf(clause, 'Claims')]);
+  });
+});
+
+describe('editing in place', () => {
+  const a = bookmarkOf(clause, 'A', 'Clause in A', 'old note');
+  const b = bookmarkOf(other, 'B', 'Commentary in B');
+  const c = bookmarkOf(clause, 'A', 'Second in A');
+
+  it.each<[string, string, string, Category[]]>([
+    ['the comment changed', 'A', 'new note\nsecond line', [{ value: 'A' }, { value: 'B' }]],
+    ['moved to another category', 'B', 'old note', [{ value: 'A' }, { value: 'B' }]],
+    ['moved to a new category', 'Fresh', 'old note', [{ value: 'A' }, { value: 'B' }, { value: 'Fresh' }]],
+  ])('keeps the stored order: %s', async (_case, newCategory, newComment, categoriesAfter) => {
+    await seed([a, b, c], [{ value: 'A' }, { value: 'B' }]);
+    await openApp();
+    await press('Star on the start page');
+    await press('A');
+    expect(screen.getByText('old note')).toBeTruthy();
+    await press('Edit bookmark Clause in A');
+    expect(field('Comment').props.value).toBe('old note');
+    expect(field('Category').props.value).toBe('A');
+    type('Category', newCategory);
+    type('Comment', newComment);
+    await press('Save changes');
+    expect(await storedBookmarks()).toEqual([{ ...a, category: newCategory, comment: newComment }, b, c]);
+    expect(await storedCategories()).toEqual(categoriesAfter);
+    // Back on the list, the section still open.
+    expect(screen.getByRole('button', { name: 'A', expanded: true })).toBeTruthy();
+  });
+
+  it('Cancel leaves everything as stored', async () => {
+    await seed([a], [{ value: 'A' }]);
+    const before = await storage.getItem(BOOKMARK_LIST_KEY);
+    await openApp();
+    await press('Star on the start page');
+    await press('A');
+    await press('Edit bookmark Clause in A');
+    type('Comment', 'changed');
+    await pressText('Cancel');
+    expect(await storage.getItem(BOOKMARK_LIST_KEY)).toBe(before);
+    expect(screen.getByText('old note')).toBeTruthy();
+  });
+});
+
+describe('undo', () => {
+  const a = bookmarkOf(clause, 'A', 'Clause in A', 'note');
+  const b = bookmarkOf(other, 'B', 'Commentary in B');
+  const c = bookmarkOf(clause, 'B', 'Clause in B');
+  // Member order as another app version may have written it, and a record this one cannot use.
+  const storedText = `[${JSON.stringify(a)},{"name":"odd","friendlyId":"x","id":"/the-plan/odd","category":"A","comment":""},null,${JSON.stringify(b)},${JSON.stringify(c)}]`;
+  const categoriesText = '[{"value":"A"},{"value":"B"},{"value":"C"}]';
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['deleting a category from its header', () => press('Delete category A'), 'Deleted category "A" with 2 bookmarks'],
+    ['deleting a category by the swipe', () => swipeAndDelete('B'), 'Deleted category "B" with 2 bookmarks'],
+    [
+      "deleting an item's bookmarks from the form",
+      async () => {
+        await press('Back to home');
+        await press('Star on the clause');
+        await pressText('Delete');
+      },
+      'Deleted 2 bookmarks',
+    ],
+  ])('after %s puts back the stored text byte for byte', async (_case, remove, label) => {
+    await seed(storedText, categoriesText);
+    await openApp();
+    await press('Star on the start page');
+    await remove();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(await storage.getItem(BOOKMARK_LIST_KEY)).not.toBe(storedText);
+    await press('Undo');
+    expect(await storage.getItem(BOOKMARK_LIST_KEY)).toBe(storedText);
+    expect(await storage.getItem(CATEGORY_LIST_KEY)).toBe(categoriesText);
+    expect(screen.queryByText(label)).toBeNull();
+  });
+
+  it('keeps what was saved after the delete, and the bar goes by itself', async () => {
+    jest.useFakeTimers();
+    try {
+      await seed([a, b], [{ value: 'A' }, { value: 'B' }]);
+      await openApp();
+      await press('Star on the start page');
+      await press('Delete category A');
+      await Session.storeBookmarkList([...(await Session.getBookmarkList())!, c]);
+      await press('Undo');
+      expect(await storedBookmarks()).toEqual([a, b, c]);
+      expect(await storedCategories()).toEqual([{ value: 'A' }, { value: 'B' }]);
+
+      await press('Delete category B');
+      expect(screen.getByText('Deleted category "B" with 2 bookmarks')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(UNDO_MS + 10));
+      expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('across content editions', () => {
+  it('marks a bookmark whose text is gone "Not in this edition", says so when it is opened, and keeps it', async () => {
+    const gone = { id: '/the-plan/old-part/#clause-9', name: 'Old clause', friendlyId: 'gone' };
+    const moved = { ...clause, id: '/the-plan/old-place/#clause-1-1' };
+    await seed([bookmarkOf(gone, 'A'), bookmarkOf(moved, 'A', 'Moved clause')], [{ value: 'A' }]);
+    const before = await storage.getItem(BOOKMARK_LIST_KEY);
+    const state = loadedState();
+    await openApp(state);
+    await press('Star on the start page');
+    await press('A');
+    expect(screen.getAllByText('The Plan · Not in this edition')).toHaveLength(1);
+    await press('Old clause');
+    expect(alert).toHaveBeenCalledWith(NOT_IN_EDITION_TITLE, NOT_IN_EDITION_MESSAGE, undefined);
+    expect(homeShown()).toBe(false);
+    await press('Moved clause');
+    expect(homeParams[homeParams.length - 1]).toEqual({ item: state.thePlanContent![1] });
+    expect(await storage.getItem(BOOKMARK_LIST_KEY)).toBe(before);
+  });
+});
+
+describe('the header star', () => {
+  it('turns yellow at once when a bookmark of the item is stored, and back when it is deleted', async () => {
+    const state = loadedState();
+    const record = state.thePlanContent![1];
+    renderWithProviders(<BookmarkStar item={record} onPress={() => undefined} />, { dataState: state });
+    await settle();
+    const checked = () => screen.getByLabelText('Bookmark').props.accessibilityState.checked;
+    expect(checked()).toBe(false);
+    await act(async () => void (await Session.storeBookmarkList([bookmarkOf({ ...clause, id: '/the-plan/moved' }, 'A')])));
+    expect(checked()).toBe(true);
+    await act(async () => void (await Session.storeBookmarkList([bookmarkOf(other, 'A')])));
+    expect(checked()).toBe(false);
   });
 });

@@ -4,13 +4,13 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 
 import { renderWithProviders } from '../../../test/render';
 import { listenToLog } from '../../app/log';
-import { ExpandableComponent } from '../ExpandableComponent';
+import { BookmarkRow, ExpandableComponent } from '../ExpandableComponent';
 import type { Bookmark, CategorySection } from '../types';
 
 const mark = (name: string): Bookmark => ({ id: `/the-plan/${name}`, friendlyId: name, name, category: 'C', comment: '' });
 
 async function draw(section: CategorySection) {
-  const actions = { onClickFunction: jest.fn(), onPressBookmarkItem: jest.fn(), deleteBookmarkCategory: jest.fn() };
+  const actions = { onClickFunction: jest.fn(), deleteBookmarkCategory: jest.fn() };
   const view = renderWithProviders(<ExpandableComponent item={section} {...actions} />);
   await act(async () => undefined); // the icon font
   const redraw = (next: CategorySection) => view.rerender(<ExpandableComponent item={next} {...actions} />);
@@ -28,23 +28,42 @@ it('shows the down arrow only for a section with bookmarks, open or closed', asy
   expect(within(header('Full')).UNSAFE_queryAllByType(Image)).toHaveLength(1);
 });
 
-it('draws the rows only while expanded, in order, and a row tap hands on its bookmark', async () => {
-  const rows = [mark('first'), mark(''), mark('first')];
-  const { redraw, onPressBookmarkItem, onClickFunction } = await draw({ title: 'C', data: rows, isExpanded: false });
-  expect(screen.queryByText('first')).toBeNull();
+it('shows the count, and a visible delete button that hands on the section without toggling it', async () => {
+  const section = { title: 'C', data: [mark('a'), mark('b')], isExpanded: false };
+  const { onClickFunction, deleteBookmarkCategory } = await draw(section);
+  expect(screen.getByText('2 bookmarks')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Delete category C' }));
+  expect(deleteBookmarkCategory).toHaveBeenCalledWith(section);
+  expect(onClickFunction).not.toHaveBeenCalled();
   fireEvent.press(header('C'));
   expect(onClickFunction).toHaveBeenCalledTimes(1);
+});
 
-  redraw({ title: 'C', data: rows, isExpanded: true });
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-    'C',
-    'first',
-    'Bookmark without a name',
-    'first',
-  ]);
-  fireEvent.press(screen.getByRole('button', { name: 'Bookmark without a name' }));
-  expect(onPressBookmarkItem).toHaveBeenCalledWith(rows[1]);
-  expect(screen.getByRole('button', { name: 'C', expanded: true })).toBeTruthy();
+describe('a bookmark row', () => {
+  const drawRow = (bookmark: Bookmark, missing = false) => {
+    const actions = { onPressBookmarkItem: jest.fn(), onEditBookmark: jest.fn() };
+    renderWithProviders(<BookmarkRow bookmark={bookmark} collection="Commentary" missing={missing} {...actions} />);
+    return actions;
+  };
+
+  it('shows its name, collection and comment in two lines at most; taps open or edit it', () => {
+    const bookmark = { ...mark('Clause 3'), comment: 'one\ntwo\nthree' };
+    const { onPressBookmarkItem, onEditBookmark } = drawRow(bookmark);
+    expect(screen.getByText('Clause 3')).toBeTruthy();
+    expect(screen.getByText('Commentary')).toBeTruthy();
+    expect(screen.getByText('one\ntwo\nthree').props.numberOfLines).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Clause 3' }));
+    expect(onPressBookmarkItem).toHaveBeenCalledWith(bookmark);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit bookmark Clause 3' }));
+    expect(onEditBookmark).toHaveBeenCalledWith(bookmark);
+  });
+
+  it('says "Not in this edition" for a text the loaded edition lacks, and still opens', () => {
+    const { onPressBookmarkItem } = drawRow(mark(''), true);
+    expect(screen.getByText('Commentary · Not in this edition')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Bookmark without a name' }));
+    expect(onPressBookmarkItem).toHaveBeenCalledTimes(1);
+  });
 });
 
 it('offers the delete button only while swiped open; a tap on it hands on the section', async () => {

@@ -3,8 +3,12 @@ import { listenToLog } from '../../app/log';
 import {
   checkIsBookmarkExist,
   checkIsCategoryExist,
+  collectionLabel,
   findBookmarkedItem,
+  isItemBookmarked,
   newBookmark,
+  reinsert,
+  withEdited,
   preparCategoryWiseBookmarkList,
   toggleSection,
   withoutItemBookmarks,
@@ -103,6 +107,62 @@ describe('bookmark records', () => {
   });
 });
 
+describe('collectionLabel', () => {
+  it.each([
+    ['/the-plan/x', 'The Plan'],
+    ['/The-Plan/x', 'The Plan'],
+    ['/commentary/x', 'Commentary'],
+    ['/translations/de', 'Translations'],
+    ['/clauses/x', ''],
+  ])('%s is of %s', (id, label) => expect(collectionLabel(id)).toBe(label));
+});
+
+describe('isItemBookmarked: the star', () => {
+  const clause = item('/the-plan/part-one/#clause-1-1', 'a1', 'Clause');
+  const other = item('/the-plan/part-two/#clause-2-1', 'b2', 'Other');
+  const collections = { thePlanContent: [clause, other], commentaryContent: [], translationsContent: [] };
+  const b = (id: string, friendlyId: string) => mark('n', 'k', id, friendlyId);
+  it.each<[string, Bookmark[] | undefined, boolean]>([
+    ['same text', [b(clause.id, 'a1')], true],
+    ['same friendlyId, the id it had before it moved', [b('/the-plan/old/', 'a1')], true],
+    ['same id, the friendlyId it had before', [b(clause.id, 'old')], true],
+    ['same id, but the friendlyId is another text now', [b(clause.id, 'b2')], false],
+    ['a bookmark of another text', [b(other.id, 'b2')], false],
+    ['no bookmarks', [], false],
+    ['unreadable list', undefined, false],
+  ])('%s', (_case, bookmarks, expected) => {
+    expect(isItemBookmarked(clause, bookmarks, collections)).toBe(expected);
+  });
+});
+
+describe('withEdited and reinsert', () => {
+  const a = mark('a', 'A');
+  const b = mark('b', 'B');
+  const c = mark('c', 'A');
+  const d = mark('d', 'D');
+
+  it.each<[string, Bookmark, Partial<Bookmark>]>([
+    ['the comment changed', b, { comment: 'new note' }],
+    ['moved to another category', b, { category: 'A' }],
+    ['moved to a new category', c, { category: 'New' }],
+  ])('edits in place, keeping the order: %s', (_case, old, changes) => {
+    const edited = withEdited([a, b, c], old, { name: old.name, category: old.category, comment: old.comment, ...changes });
+    expect(edited.map((x) => x.name)).toEqual(['a', 'b', 'c']);
+    expect(edited[[a, b, c].indexOf(old)]).toEqual({ ...old, ...changes });
+    expect(Object.keys(edited[[a, b, c].indexOf(old)])).toEqual(['id', 'friendlyId', 'name', 'category', 'comment']);
+  });
+
+  it.each<[string, Bookmark[], Set<Bookmark>, Bookmark[], Bookmark[]]>([
+    ['nothing changed since', [a, b, c], new Set([b]), [a, c], [a, b, c]],
+    ['first and last removed', [a, b, c], new Set([a, c]), [b], [a, b, c]],
+    ['one added since', [a, b, c], new Set([b]), [a, c, d], [a, b, c, d]],
+    ['its neighbour removed since', [a, b, c], new Set([b]), [c], [b, c]],
+    ['everything else removed since', [a, b, c], new Set([a, b]), [], [a, b]],
+  ])('reinsert puts removed records back where they stood: %s', (_case, before, removed, current, expected) => {
+    expect(reinsert(current, before, removed)).toEqual(expected);
+  });
+});
+
 describe('findBookmarkedItem', () => {
   const plan = item('/the-plan/part-one/#clause-1-1', 'p1', 'Clause');
   const planTwin = item('/the-plan/other', 'p1', 'Twin');
@@ -121,9 +181,12 @@ describe('findBookmarkedItem', () => {
     ['by the lower-cased beginning', '/the-Plan/part-one/', 'p1', plan],
     ['a commentary', '/COMMENTARY/x', 'c1', comment],
     ['a translation', '/translations/x', 't1', translation],
-    ['nothing for a friendlyId in another collection', '/commentary/x', 'p1', undefined],
+    ['a text moved to another collection, by its friendlyId', '/commentary/x', 'p1', plan],
+    ['a text moved within its collection, by its friendlyId', '/the-plan/old-place', 't1', translation],
+    ['a text whose friendlyId changed, by its id', '/commentary/part-one/#clause-1-1', 'old', comment],
+    ['the friendlyId first, where both match other texts', '/commentary/part-one/#clause-1-1', 'p1', plan],
     ['nothing for an education id', '/education/x', 'e1', undefined],
-    ['nothing for a prefix not at the start', 'x/the-plan/', 'p1', undefined],
+    ['nothing for a text gone from this edition', '/the-plan/gone', 'gone', undefined],
     ['nothing for a friendlyId in other letter case', '/the-plan/x', 'P1', undefined],
   ])('finds %s', (_case, id, friendlyId, expected) => {
     expect(findBookmarkedItem(mark('m', 'A', id, friendlyId), collections)).toBe(expected);

@@ -5,6 +5,7 @@ import { loadedAppData } from '../../../test/fixtures/appData';
 import { node } from '../../../test/fixtures/content';
 import { renderApp } from '../../../test/render';
 import { settings } from '../../app/settings';
+import { Session } from '../../bookmarks/Session';
 import { Colors } from '../../theme/colors';
 import { css, disclaimerPage } from '../contentPage';
 
@@ -122,10 +123,9 @@ describe('HomeScreen pages', () => {
   ])('the star on a %s text opens the bookmark form for it', async (_case, marked, color) => {
     const { data, route } = renderTracked();
     const { clause } = await openClause(data);
-    clause.isBookmarked = marked;
-    // The mark is read when the header is drawn: another text and back redraws it.
-    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title' } }));
-    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title' } }));
+    // The star follows the stored bookmarks at once.
+    const bookmark = { id: clause.id, friendlyId: clause.friendlyId, name: clause.name, category: '', comment: '' };
+    await act(async () => void (await Session.storeBookmarkList(marked ? [bookmark] : [])));
     expect(starColor()).toBe(color);
     expect(star()!.props.accessibilityState).toMatchObject({ checked: marked });
     await act(async () => fireEvent.press(star()!));

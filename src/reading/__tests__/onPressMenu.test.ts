@@ -2,7 +2,7 @@ import { item, node } from '../../../test/fixtures/content';
 import { listenToLog } from '../../app/log';
 import type { Bookmark } from '../../bookmarks/types';
 import type { ContentCollections } from '../../content/types';
-import { isBookmarkedIn, onPressMenu, resolveLeaf, type PressMenuDeps } from '../onPressMenu';
+import { onPressMenu, resolveLeaf, type PressMenuDeps } from '../onPressMenu';
 
 const commentary = item('/commentary/part-one/#clause-1-1', 'c1', 'Commentary 1-1');
 const clause = item('/the-plan/part-one/#clause-1-1', 'a1', 'Clause 1-1', {
@@ -67,19 +67,6 @@ describe('resolveLeaf', () => {
   });
 });
 
-describe('isBookmarkedIn', () => {
-  const mark = (friendlyId: string, id = '/elsewhere/'): Bookmark => ({ id, friendlyId, name: 'n', category: 'k', comment: '' });
-  it.each<[string, Bookmark[] | undefined, boolean]>([
-    ['same friendlyId', [mark('x'), mark('a1', clause.id)], true],
-    ['same friendlyId, other id', [mark('a1')], true],
-    ['same id, other friendlyId', [mark('b7', clause.id)], false],
-    ['empty list', [], false],
-    ['unreadable list', undefined, false],
-  ])('%s', (_case, list, expected) => {
-    expect(isBookmarkedIn('a1', list)).toBe(expected);
-  });
-});
-
 describe('onPressMenu', () => {
   const setup = (bookmarks: Bookmark[] | undefined | Error = []) => {
     const deps: PressMenuDeps & { dispatch: jest.Mock; openHome: jest.Mock } = {
@@ -111,6 +98,7 @@ describe('onPressMenu', () => {
 
   it.each<[string, Bookmark[] | undefined | Error, boolean]>([
     ['bookmarked', [{ id: 'other', friendlyId: 'a1', name: '', category: '', comment: '' }], true],
+    ['bookmarked where it stood before it moved', [{ id: clause.id, friendlyId: 'old', name: '', category: '', comment: '' }], true],
     ['not bookmarked', [], false],
     ['list unreadable', undefined, false],
     ['reading throws', new Error('disk'), false],
