@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DataContext, type DataActions } from '../src/app/DataContext';
 import type { DataState } from '../src/app/store';
 import { AppStack } from '../src/navigation/AppStack';
+import { ThemeProvider } from '../src/theme/ThemeContext';
 
 const initialMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -21,6 +22,11 @@ export interface ProviderOptions {
   onNavigationStateChange?: Parameters<typeof NavigationContainer>[0]['onStateChange'];
   /** From createNavigationContainerRef(), to navigate or read the state from a test. */
   navigationRef?: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>;
+  /**
+   * Feeds the theme from the stored reader settings, as the app does. Off by default: its reads
+   * of the key-value store would take answers a test has lined up for the bookmark store.
+   */
+  readerTheme?: boolean;
 }
 
 /** Lets a test replace the store's state after the first render, as a content load does. */
@@ -37,6 +43,7 @@ export function Providers({
   dataActions,
   onNavigationStateChange,
   navigationRef,
+  readerTheme,
   handle,
 }: ProviderOptions & { children: ReactNode; handle?: StoreHandle }) {
   const [dataState, setDataState] = useState(initialState);
@@ -55,7 +62,13 @@ export function Providers({
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <DataContext.Provider value={value}>
-          <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>{children}</NavigationContainer>
+          {readerTheme ? (
+            <ThemeProvider>
+              <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>{children}</NavigationContainer>
+            </ThemeProvider>
+          ) : (
+            <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>{children}</NavigationContainer>
+          )}
         </DataContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -64,7 +77,7 @@ export function Providers({
 
 export function renderWithProviders(
   ui: ReactElement,
-  { dataState, dataActions, onNavigationStateChange, navigationRef, ...options }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
+  { dataState, dataActions, onNavigationStateChange, navigationRef, readerTheme, ...options }: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
   const handle = new StoreHandle();
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -73,6 +86,7 @@ export function renderWithProviders(
       dataActions={dataActions}
       onNavigationStateChange={onNavigationStateChange}
       navigationRef={navigationRef}
+      readerTheme={readerTheme}
       handle={handle}
     >
       {children}

@@ -19,14 +19,17 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The web view keeps its props on a plain View, so a test can read `source` and fire `onMessage`.
+// The web view keeps its props on a plain View, so a test can read `source` and fire `onMessage`;
+// scripts injected into the page are kept in `__injected`.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
-  const WebView = (props: object) => {
-    const React = require('react');
+  const React = require('react');
+  const injected: string[] = [];
+  const WebView = React.forwardRef((props: object, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: (code: string) => injected.push(code), requestFocus: () => undefined }));
     return React.createElement(View, { ...props, testID: (props as { testID?: string }).testID ?? 'webview' });
-  };
-  return { __esModule: true, default: WebView, WebView };
+  });
+  return { __esModule: true, default: WebView, WebView, __injected: injected };
 });
 
 jest.mock('expo-video', () => {

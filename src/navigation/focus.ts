@@ -4,7 +4,12 @@ import { AccessibilityInfo, findNodeHandle, Platform } from 'react-native';
 type Focusable = object;
 
 const menuButtons = new Set<Focusable>();
-let pageTarget: Focusable | null = null;
+/** The page a side-menu row opened (the content page's frame). */
+export interface PageTarget {
+  focus(): void;
+  isShown(): boolean;
+}
+let pageTarget: PageTarget | null = null;
 
 function isShown(target: Focusable): boolean {
   if (Platform.OS !== 'web') return true;
@@ -38,15 +43,20 @@ export function focusMenuButton(): boolean {
   return moveFocus(shown);
 }
 
-/** The page a side-menu row opened: the content page's frame registers itself here. */
-export function registerPageTarget(target: Focusable | null): () => void {
+export function registerPageTarget(target: PageTarget): () => void {
   pageTarget = target;
   return () => {
     if (pageTarget === target) pageTarget = null;
   };
 }
 
+/** Focus to the page that was opened, or back to the menu button when it has none. */
 export function focusPage(): boolean {
-  if (pageTarget && isShown(pageTarget)) return moveFocus(pageTarget);
+  if (pageTarget?.isShown()) {
+    pageTarget.focus();
+    return true;
+  }
   return focusMenuButton();
 }
+
+export const isShownOnScreen = isShown;

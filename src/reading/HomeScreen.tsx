@@ -1,5 +1,5 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useData } from '../app/DataContext';
@@ -8,10 +8,10 @@ import { settings } from '../app/settings';
 import type { ContentItem, MenuNode } from '../content/types';
 import type { AppStackParamList } from '../navigation/routes';
 import { useTheme } from '../theme/ThemeContext';
-import { disclaimerPage } from './contentPage';
+import { buildDisclaimerPage } from './contentPage';
 import { HtmlView } from './HtmlView';
 import { Menu } from './menuLabels';
-import { RenderContent } from './RenderContent';
+import { RenderContent, usePageLook } from './RenderContent';
 import { useContentUpdates } from './useContentUpdates';
 
 const logo = require('../../assets/images/logo.png');
@@ -154,9 +154,12 @@ export function RenderFooter() {
 
 export function RenderDisclaimer() {
   const { colors } = useTheme();
+  const look = usePageLook();
+  // The disclaimer holds no state of its own: it is built again in a new look.
+  const html = useMemo(() => buildDisclaimerPage(look), [look]);
   return (
     <View style={[styles.disclaimer, { backgroundColor: colors.background }]}>
-      <HtmlView html={disclaimerPage} style={styles.web} accessibilityLabel={Menu.DISCLAIMER} />
+      <HtmlView html={html} style={styles.web} accessibilityLabel={Menu.DISCLAIMER} />
     </View>
   );
 }

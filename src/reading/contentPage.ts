@@ -1,51 +1,12 @@
 import type { ContentItem } from '../content/types';
+import { DEFAULT_LOOK, lookScript, pageStyleBlock, type PageLook } from '../theme/pageStyle';
 import type { EmptyRecord } from './onPressMenu';
 
-/**
- * The style block of every page shown in a web view. Sizes follow the viewport's height, so
- * the text reads the same whatever scale the web view settles on.
- */
-export const css = `<style>
-html { font-size: 1.8vh; -webkit-text-size-adjust: none; text-size-adjust: none; }
-body { margin: 0 5%; padding: 0.6rem 0 2rem; font-family: Georgia, 'Noto Serif', 'DejaVu Serif', 'Times New Roman', serif; font-size: 1.6rem; line-height: 1.6; color: #1f2430; background: #ffffff; word-wrap: break-word; overflow-wrap: break-word; -webkit-tap-highlight-color: rgba(25, 63, 148, 0.15); }
-h1, h2, h3, h4, h5, h6 { font-style: italic; font-weight: bold; color: #193F94; line-height: 1.25; margin: 1.1em 0 0.5em; }
-h1 { font-size: 3.2rem; margin-top: 0.4em; }
-h2 { font-size: 2rem; }
-h3 { font-size: 1.8rem; }
-h4 { font-size: 1.6rem; }
-p { margin: 0 0 0.8em; }
-a { color: #193F94; text-decoration: underline; text-underline-offset: 0.15em; }
-h2 a { text-decoration: none; }
-img { max-width: 100%; height: auto; }
-b, strong { font-weight: bold; color: #11182b; }
-ul, ol { margin: 0 0 0.9em; padding-left: 1.6em; }
-li { margin: 0.25em 0; }
-ul.clean, ol.clean { list-style: none; padding-left: 0; margin-left: 0; }
-ul.alphaList, ol.alphaList { list-style-type: lower-alpha; padding-left: 1.8em; }
-ul.alphaList li ul, ul.alphaList li ol, ol.alphaList li ul, ol.alphaList li ol { list-style: none; padding-left: 1.2em; }
-ul.alphaList li ul > li, ul.alphaList li ol > li, ol.alphaList li ul > li, ol.alphaList li ol > li { position: relative; }
-ul.alphaList li ul > li::before, ul.alphaList li ol > li::before, ol.alphaList li ul > li::before, ol.alphaList li ol > li::before { content: "\\2013"; position: absolute; left: -1.1em; }
-table { width: 100%; border-collapse: collapse; margin: 0.8em 0 1.2em; font-family: -apple-system, Roboto, 'Helvetica Neue', Arial, sans-serif; font-size: 1.3rem; line-height: 1.4; }
-th, td { border: 1px solid #d5dbe8; padding: 0.45em 0.55em; text-align: left; vertical-align: top; }
-th { color: #193F94; }
-table.interest th { text-transform: uppercase; letter-spacing: 0.04em; background: #e8eefa; }
-table.interest tbody tr:nth-child(even) td { background: #f4f7fd; }
-table.interest tfoot td { background: #e8eefa; font-weight: bold; }
-table.interest.Collapsed tbody tr:nth-child(n+2) { display: none; }
-.clearfix::after { content: ""; display: table; clear: both; }
-#PlanList, .PageList { margin: 1em 0; padding: 0; }
-.PageList > li { list-style: none; padding: 0.9em 0; border-bottom: 1px solid #dfe3ec; }
-.PageList > li:first-child { border-top: 1px solid #dfe3ec; }
-.PageList > li h3 { margin-top: 0; }
-.mainBody { margin: 0.5em 0 1.5em; }
-.byLine { font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.2rem; color: #6b7080; margin: 0 0 1em; padding-bottom: 0.6em; border-bottom: 1px solid #dfe3ec; }
-.ingress { font-size: 1.75rem; line-height: 1.55; color: #2a3146; margin-bottom: 1em; }
-.ViewCommentary, .GotoCommentary { display: inline-block; margin: 0.3em 1.2em 0.3em 0; font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.35rem; }
-#toggleMore { display: inline-block; margin: 1.2em 1.6em 0.6em 0; font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.45rem; font-weight: bold; }
-#_gotopage { margin: 0.2em 0 0.6em; font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.45rem; }
-.comment { width: 90%; box-sizing: border-box; margin: 0.8em 0 1.2em; padding: 0.9em 1.1em; background: #eef3fc; border-left: 4px solid #193F94; border-radius: 6px; font-family: -apple-system, Roboto, 'Helvetica Neue', Arial, sans-serif; font-size: 1.4rem; line-height: 1.5; color: #193F94; }
-.comment h4 { margin-top: 0; font-style: normal; }
-</style>`;
+/** The page opens in the app's language, so screen readers read it with the right voice. */
+export const PAGE_OPENING = '<html lang="en">';
+
+/** The style block in the light look at 100%; pages are built in the reader's look. */
+export const css = pageStyleBlock(DEFAULT_LOOK);
 
 /** The page script: `toggleContent` shows or hides the reference's link and excerpt. */
 export const script = `<script>
@@ -85,9 +46,14 @@ export function referenceBlock(item: PageItem, refItem: ContentItem | EmptyRecor
   );
 }
 
-/** The whole page of one text, exactly in this order; no head, no doctype, no viewport declaration. */
-export function buildContentPage(item: PageItem, refItem: ContentItem | EmptyRecord | undefined): string {
-  return '<html>' + css + '<body>' + item.content + referenceBlock(item, refItem) + script + '</body></html>';
+/**
+ * The whole page of one text, exactly in this order; no head, no doctype, no viewport declaration.
+ * It opens in `look`; later looks are applied in place by the look script.
+ */
+export function buildContentPage(item: PageItem, refItem: ContentItem | EmptyRecord | undefined, look: PageLook = DEFAULT_LOOK): string {
+  return (
+    PAGE_OPENING + pageStyleBlock(look) + '<body>' + item.content + referenceBlock(item, refItem) + script + lookScript + '</body></html>'
+  );
 }
 
 export const DISCLAIMER_PARAGRAPHS = [
@@ -95,5 +61,14 @@ export const DISCLAIMER_PARAGRAPHS = [
   'Please note: The following insurance conditions and clauses are standard policy conditions and thus purely illustrative. They are not binding on Tavlo members. The parties negotiating an insurance contract are completely free to agree upon other insurance conditions and clause wordings or modify the listed insurance conditions and clauses.',
 ] as const;
 
-export const disclaimerPage =
-  '<html>' + css + '<body><h1>Disclaimer</h1><div>' + DISCLAIMER_PARAGRAPHS.map((text) => `<p>${text}</p>`).join('') + '</div></body></html>';
+export function buildDisclaimerPage(look: PageLook = DEFAULT_LOOK): string {
+  return (
+    PAGE_OPENING +
+    pageStyleBlock(look) +
+    '<body><h1>Disclaimer</h1><div>' +
+    DISCLAIMER_PARAGRAPHS.map((text) => `<p>${text}</p>`).join('') +
+    '</div></body></html>'
+  );
+}
+
+export const disclaimerPage = buildDisclaimerPage();

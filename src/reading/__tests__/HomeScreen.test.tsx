@@ -7,7 +7,7 @@ import { renderApp } from '../../../test/render';
 import { settings } from '../../app/settings';
 import { Session } from '../../bookmarks/Session';
 import { Colors } from '../../theme/colors';
-import { css, disclaimerPage } from '../contentPage';
+import { css, disclaimerPage, PAGE_OPENING } from '../contentPage';
 
 const hidden = { includeHiddenElements: true };
 const web = () => screen.getByTestId('webview');
@@ -19,9 +19,9 @@ const starColor = () => {
   return [icon.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), { color: icon.props.color }).color;
 };
 
-function renderTracked(data = loadedAppData()) {
+function renderTracked(data = loadedAppData(), readerTheme = false) {
   const states: NavigationState[] = [];
-  const utils = renderApp(data, { onNavigationStateChange: (state) => state && states.push(state as NavigationState) });
+  const utils = renderApp(data, { readerTheme, onNavigationStateChange: (state) => state && states.push(state as NavigationState) });
   const last = () => states[states.length - 1];
   const route = (name: string) => last()?.routes.find((r) => r.name === name);
   return { ...utils, data, last, route };
@@ -80,7 +80,7 @@ describe('HomeScreen pages', () => {
     const { data } = renderTracked();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Disclaimer' })));
     expect(html()).toBe(disclaimerPage);
-    expect(html().startsWith('<html>' + css + '<body>')).toBe(true);
+    expect(html().startsWith(PAGE_OPENING + css + '<body>')).toBe(true);
     expect(web().props.originWhitelist).toEqual(['*']);
     expect(star()).toBeNull();
     await openClause(data);
@@ -92,7 +92,10 @@ describe('HomeScreen pages', () => {
     const { clause, commentary } = await openClause(data);
     expect(html()).toContain(clause.content);
     expect(html()).toContain('View commentary');
-    expect(web().props).toEqual(expect.objectContaining({ originWhitelist: ['*'], javaScriptEnabled: true, scalesPageToFit: true }));
+    // Laid out at the view's width with the page's own size rule; the font scale is in that rule, not zoomed again.
+    expect(web().props).toEqual(
+      expect.objectContaining({ originWhitelist: ['*'], javaScriptEnabled: true, scalesPageToFit: false, textZoom: 100 }),
+    );
 
     await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'anything' } }));
     expect(route('HomeScreen')?.params).toEqual({ item: commentary, refItem: clause });
@@ -139,5 +142,34 @@ describe('HomeScreen pages', () => {
     expect(route('BookMarkScreen')?.params).toBeUndefined();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(last().routes[last().index].name).toBe('HomeScreen');
+  });
+});
+
+describe('the reader text size and theme on an open page', () => {
+  const injected = (require('react-native-webview') as { __injected: string[] }).__injected;
+
+  it('go into the open page in place, without building it again; the next text opens in them', async () => {
+    const { writeSetting } = require('../../app/readerState') as typeof import('../../app/readerState');
+    const { textSizeKey } = require('../../theme/textSize') as typeof import('../../theme/textSize');
+    const { themeChoiceKey } = require('../../theme/themeChoice') as typeof import('../../theme/themeChoice');
+    const data = loadedAppData();
+    renderTracked(data, true);
+    await openClause(data);
+    const first = html();
+    const { fontScale } = require('react-native').Dimensions.get('window') as { fontScale: number };
+    injected.length = 0;
+
+    await act(async () => void (await writeSetting(textSizeKey, 1.5)));
+    await act(async () => void (await writeSetting(themeChoiceKey, 'dark')));
+    expect(html()).toBe(first);
+    expect(injected.map((code) => /applyLook\((.*)\);/.exec(code)?.[1])).toEqual([
+      JSON.stringify({ scheme: 'light', scale: fontScale * 1.5 }),
+      JSON.stringify({ scheme: 'dark', scale: fontScale * 1.5 }),
+    ]);
+
+    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title' } }));
+    expect(html()).not.toBe(first);
+    expect(html()).toContain(`--text-scale: ${fontScale * 1.5};`);
+    expect(html()).toMatch(/^<html lang="en"><style>\n:root \{ color-scheme: dark;/);
   });
 });

@@ -1,5 +1,6 @@
 import { item } from '../../../test/fixtures/content';
-import { buildContentPage, css, disclaimerPage, referenceBlock, referenceLabels, script } from '../contentPage';
+import { DEFAULT_LOOK, lookScript, pageStyleBlock } from '../../theme/pageStyle';
+import { buildContentPage, buildDisclaimerPage, css, disclaimerPage, PAGE_OPENING, referenceBlock, referenceLabels, script } from '../contentPage';
 
 const commentary = item('/commentary/part-one/#clause-1-1', 'c1', 'Commentary 1-1');
 const clause = item('/the-plan/part-one/#clause-1-1', 'a1', 'Clause 1-1', {
@@ -58,14 +59,21 @@ describe('referenceBlock', () => {
 describe('buildContentPage', () => {
   it('is the exact concatenation, without head, doctype or viewport', () => {
     const page = buildContentPage(clause, commentary);
-    expect(page).toBe('<html>' + css + '<body>' + clause.content + referenceBlock(clause, commentary) + script + '</body></html>');
-    expect(page.startsWith('<html><style>')).toBe(true);
+    expect(page).toBe(PAGE_OPENING + css + '<body>' + clause.content + referenceBlock(clause, commentary) + script + lookScript + '</body></html>');
+    expect(page.startsWith('<html lang="en"><style>')).toBe(true);
     expect(page.endsWith('</script></body></html>')).toBe(true);
     expect(page).not.toMatch(/<head|<!doctype|<meta|viewport/i);
   });
 
   it('holds the text alone when there is no reference', () => {
-    expect(buildContentPage(clause, undefined)).toBe('<html>' + css + '<body>' + clause.content + script + '</body></html>');
+    expect(buildContentPage(clause, undefined)).toBe(PAGE_OPENING + css + '<body>' + clause.content + script + lookScript + '</body></html>');
+  });
+
+  it('opens in the look it is given', () => {
+    const dark = buildContentPage(clause, commentary, { scheme: 'dark', scale: 1.5 });
+    expect(dark).toContain(pageStyleBlock({ scheme: 'dark', scale: 1.5 }));
+    expect(dark).toMatch(/:root \{ color-scheme: dark; --page-text: #E3E5EA;[^}]*--text-scale: 1\.5; \}/);
+    expect(buildContentPage(clause, commentary, DEFAULT_LOOK)).toBe(buildContentPage(clause, commentary));
   });
 });
 
@@ -99,7 +107,8 @@ describe('the page script', () => {
 });
 
 it('the disclaimer page has its heading, two paragraphs and no script', () => {
-  expect(disclaimerPage.startsWith('<html>' + css + '<body>')).toBe(true);
+  expect(disclaimerPage.startsWith(PAGE_OPENING + css + '<body>')).toBe(true);
+  expect(buildDisclaimerPage({ scheme: 'dark', scale: 2 })).toContain('--text-scale: 2;');
   expect(disclaimerPage.endsWith('</div></body></html>')).toBe(true);
   expect(disclaimerPage).toContain('Disclaimer');
   expect(disclaimerPage.match(/<p>/g)).toHaveLength(2);
