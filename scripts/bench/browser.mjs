@@ -1,0 +1,215 @@
+// Browser benchmark: the web export in Debian's Chromium with the CPU slowed 4x (a mid-range
+// phone): cold and warm start, JS heap after start, and the bookmark screen at 10,000 bookmarks.
+// `npm run bench -- browser` measures dist/web (build it with `npm run build:web`);
+// BENCH_WEB_DIRS=label=dir,label=dir compares several exports side by side.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { median, root } from './hermes.mjs';
+
+const CPU_SLOWDOWN = 4;
+const START_RUNS = Number(process.env.BENCH_BROWSER_RUNS || 5);
+const BOOKMARKS = 10_000;
+const CATEGORIES = 200;
+const CLAUSE_PATH = ['The Plan', 'Part One: General provisions', 'Chapter 1: Introductory provisions', 'Clause 1-1. Definitions'];
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.gz': 'application/gzip',
+};
+
+/** Serves an export as a static host would: hashed files cached for good, the rest revalidated. */
+function serve(dir) {
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(dir, path.normalize(pathname));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    const hashed = /^\/(_expo|assets)\//.test(pathname);
+    res.writeHead(200, {
+      'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * Marks, in the page, the first frame on which the start page shows its "The Plan" button, and
+ * the time of the last pointer press, so a step is timed from the press to the frame that shows
+ * its result.
+ */
+const PROBE = () => {
+  const w = window;
+  w.__bench = { started: 0, pressed: 0, done: 0, waitFor: null };
+  const button = (name) =>
+    [...document.querySelectorAll('[role="button"],button')].find(
+      (el) => (el.getAttribute('aria-label') ?? el.textContent) === name && el.getClientRects().length > 0,
+    );
+  w.__benchButton = button;
+  const tick = () => {
+    const b = w.__bench;
+    if (!b.started && button('The Plan')) b.started = performance.now();
+    if (b.waitFor && !b.done && b.waitFor()) b.done = performance.now();
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  addEventListener('pointerdown', () => (w.__bench.pressed = performance.now()), true);
+};
+
+async function slowPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+async function startTime(page) {
+  await page.waitForFunction(() => window.__bench.started > 0, null, { timeout: 120_000, polling: 200 });
+  return page.evaluate(() => Math.round(window.__bench.started));
+}
+
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+async function measureStarts(browser, url) {
+  const cold = [];
+  const warm = [];
+  const heap = [];
+  for (let i = 0; i < START_RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(PROBE);
+    const { page, cdp } = await slowPage(context);
+    await page.goto(url);
+    cold.push(await startTime(page));
+    await page.waitForTimeout(1500);
+    heap.push(await heapMb(cdp));
+    await page.reload();
+    warm.push(await startTime(page));
+    await context.close();
+  }
+  return { cold: median(cold), warm: median(warm), heap: median(heap) };
+}
+
+function bookmarkLists(doc) {
+  const ids = [...doc.theplan_content, ...doc.commentary_content].filter((item) => item.id.includes('#'));
+  const categories = Array.from({ length: CATEGORIES }, (_, i) => ({ value: `Category ${String(i).padStart(3, '0')}` }));
+  const bookmarks = Array.from({ length: BOOKMARKS }, (_, i) => {
+    const item = ids[(i * 7) % ids.length];
+    return {
+      id: item.id,
+      friendlyId: item.friendlyId,
+      name: `Bookmark ${String(i).padStart(5, '0')}`,
+      category: categories[0].value,
+      comment: `Comment ${i}`,
+    };
+  });
+  return { bookmarks: JSON.stringify(bookmarks), categories: JSON.stringify(categories), first: categories[0].value };
+}
+
+/** Presses a button and gives the milliseconds until the first frame where `target` is drawn. */
+async function timed(page, press, target) {
+  await page.evaluate((t) => {
+    window.__bench.done = 0;
+    window.__bench.waitFor = () => !!window.__benchButton(t) || !!document.querySelector(`[aria-label="${t}"]`);
+  }, target);
+  await press();
+  await page.waitForFunction(() => window.__bench.done > 0, null, { timeout: 120_000, polling: 200 });
+  return page.evaluate(() => Math.round(window.__bench.done - window.__bench.pressed));
+}
+
+const visibleButton = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function measureBookmarks(browser, url, lists) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(PROBE);
+  await context.addInitScript((l) => {
+    if (localStorage.getItem('@bookmarklist_Key')) return;
+    localStorage.setItem('@bookmarklist_Key', l.bookmarks);
+    localStorage.setItem('@categorylist_Key', l.categories);
+  }, lists);
+  const { page } = await slowPage(context);
+  try {
+    await page.goto(url);
+    await startTime(page);
+    const open = await timed(page, () => visibleButton(page, 'Bookmark').click(), lists.first);
+    const unfold = await timed(page, () => visibleButton(page, lists.first).click(), 'Bookmark 00000');
+    // Afresh to a clause, whose star opens the form.
+    await page.reload();
+    await startTime(page);
+    await visibleButton(page, 'Open menu').click();
+    await page.waitForTimeout(800);
+    const menu = page.getByTestId('side-menu');
+    for (const name of CLAUSE_PATH) {
+      await menu.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
+      await page.waitForTimeout(500);
+    }
+    await page.getByTitle(CLAUSE_PATH.at(-1)).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(800);
+    const form = await timed(page, () => visibleButton(page, 'Bookmark').click(), 'Name');
+    return { open, unfold, form };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchBrowser() {
+  const dirs = process.env.BENCH_WEB_DIRS
+    ? process.env.BENCH_WEB_DIRS.split(',').map((pair) => pair.split('='))
+    : [['dist/web', path.join(root, 'dist/web')]];
+  const doc = JSON.parse(fs.readFileSync(path.join(root, 'assets/tavlo.json'), 'utf8'));
+  const lists = bookmarkLists(doc);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const rows = [];
+  try {
+    for (const [label, dir] of dirs) {
+      const resolved = path.resolve(dir);
+      if (!fs.existsSync(path.join(resolved, 'index.html'))) throw new Error(`No web export in ${resolved}: npm run build:web`);
+      const server = await serve(resolved);
+      const url = `http://127.0.0.1:${server.address().port}/`;
+      try {
+        const starts = await measureStarts(browser, url);
+        const marks = process.env.BENCH_BROWSER_BOOKMARKS === '0' ? {} : await measureBookmarks(browser, url, lists);
+        rows.push({ label, ...starts, ...marks });
+      } finally {
+        server.closeAllConnections();
+        server.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const cell = (value, width) => String(value ?? '-').padStart(width);
+  console.log(`\nBrowser, CPU ${CPU_SLOWDOWN}x slower (start: median of ${START_RUNS}, ms to the start page; heap MB after start)`);
+  console.log(`bookmarks: ${BOOKMARKS} in ${CATEGORIES} categories, all in the first; ms from the press to the frame showing the result`);
+  console.log('build            | cold start | warm start | heap MB | open list | unfold category | star -> form');
+  for (const r of rows) {
+    console.log(
+      [
+        r.label.padEnd(16),
+        cell(r.cold, 10),
+        cell(r.warm, 10),
+        cell(r.heap.toFixed(1), 7),
+        cell(r.open, 9),
+        cell(r.unfold, 15),
+        cell(r.form, 12),
+      ].join(' | '),
+    );
+  }
+  return rows;
+}
