@@ -14,6 +14,8 @@ module.exports = {
       transformIgnorePatterns,
       testMatch: ['<rootDir>/{src,scripts,sample-backend,test}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      // A packed asset (the shipped document) is only a reference in the bundle.
+      moduleNameMapper: { '\\.gz$': '<rootDir>/test/assetStub.js' },
     },
     {
       displayName: 'web',

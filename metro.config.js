@@ -12,4 +12,7 @@ const settings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
 
+// The shipped document travels as a gzipped asset beside the bundle (src/content/shipped.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'gz'];
+
 module.exports = config;

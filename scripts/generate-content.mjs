@@ -9,7 +9,8 @@
  *              YYYY-MM-DDTHH:mm:ss.sssZ so that text order is time order
  * --size-mb    rough size of tavlo.json in millions of bytes; below about 2.5 the Plan’s tree
  *              is trimmed as well, so small fixtures keep the same shape
- * --stamp      also write tavlo.stamp.json ({"generated": ...}) beside tavlo.json
+ * --stamp      also write what the app ships beside tavlo.json: tavlo.stamp.json ({"generated": ...})
+ *              and tavlo.json.gz, the copy the app bundles (gzip level 9, no file name or time)
  *
  * The shipped copy:  node scripts/generate-content.mjs --out assets --only tavlo
  * Sample server:     node scripts/generate-content.mjs --out sample-backend/data \
@@ -19,6 +20,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 export const DEFAULT_SEED = 2026;
 export const DEFAULT_GENERATED = '2026-03-01T09:00:00.000Z';
@@ -1149,6 +1151,7 @@ function main() {
     process.stderr.write(`${join(options.out, FILE_NAMES[name])}: ${Buffer.byteLength(text, 'utf8')} bytes\n`);
     if (name === 'tavlo' && options.stamp) {
       writeFileSync(join(options.out, 'tavlo.stamp.json'), `${JSON.stringify({ generated: docs.tavlo.generated })}\n`);
+      writeFileSync(join(options.out, 'tavlo.json.gz'), gzipSync(text, { level: 9 }));
     }
   }
   const s = docs.stats;

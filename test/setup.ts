@@ -78,6 +78,8 @@ if (expoGlobal?.modules) {
 
 // The documents directory lives in memory; tests read and seed it through test/memoryDocuments.
 jest.mock('../src/content/documents', () => require('./memoryDocuments'));
+// The shipped document is read from the bundled .gz file itself (no asset system under jest).
+jest.mock('../src/content/shipped', () => require('./shippedText'));
 
 // No test reaches a development backend on the default port by accident: unless a test gives
 // its own addresses, every server address leads to a closed loopback port.

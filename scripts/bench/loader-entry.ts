@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     if (!doc.theplan_content.length) throw new Error('empty');
   } else {
     if (MODE === 'load-newer' && NEWER_TEXT.charCodeAt(NEWER_TEXT.length - 1) === 125) files.set(TAVLO_FILE, NEWER_TEXT);
+    if (MODE === 'load-shipped' && SHIPPED_TEXT.charCodeAt(SHIPPED_TEXT.length - 1) !== 125) throw new Error('not a document');
     const start = Date.now();
     const data = await LoadAppData();
     ms = Date.now() - start;

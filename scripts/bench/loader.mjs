@@ -1,5 +1,7 @@
 // Loader benchmark: JSON.parse of the document against LoadAppData end to end, with the shipped
-// copy alone and with a newer downloaded copy, in Node and on Hermes.
+// copy alone and with a newer downloaded copy, in Node and on Hermes. The shipped text comes
+// from a string literal here; on a phone it is read from the inflated copy in the documents
+// directory, as a downloaded copy is.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -10,7 +12,10 @@ const RUNS = 5;
 export async function benchLoader() {
   const shippedText = fs.readFileSync(path.join(root, 'assets/tavlo.json'), 'utf8');
   const newerText = fs.readFileSync(path.join(root, 'sample-backend/data/tavlo.json'), 'utf8');
-  const aliases = { './documents': path.join(root, 'test/memoryDocuments.ts') };
+  const aliases = {
+    './documents': path.join(root, 'test/memoryDocuments.ts'),
+    './shipped': path.join(root, 'scripts/bench/shipped-text.ts'),
+  };
   const modes = ['parse-shipped', 'load-shipped', 'parse-newer', 'load-newer'];
   const rows = {};
   for (const engine of ['node', 'hermes']) {
@@ -20,7 +25,7 @@ export async function benchLoader() {
         aliases,
         defines: {
           MODE: mode,
-          SHIPPED_TEXT: mode === 'parse-shipped' ? shippedText : '',
+          SHIPPED_TEXT: mode.endsWith('shipped') ? shippedText : '',
           NEWER_TEXT: mode.endsWith('newer') ? newerText : '',
         },
       });

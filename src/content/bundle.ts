@@ -1,19 +1,40 @@
 import stamp from '../../assets/tavlo.stamp.json';
+import { log } from '../app/log';
+import { readShippedText } from './shipped';
 import type { TavloDocument } from './types';
+import { isTavloDocument } from './validate';
 
-let shipped: TavloDocument | undefined;
+let shipped: Promise<TavloDocument> | undefined;
+
+function parse(text: string): TavloDocument {
+  const parsed: unknown = JSON.parse(text);
+  if (!isTavloDocument(parsed)) throw new Error('The shipped document is not a content document');
+  return parsed;
+}
+
+async function load(): Promise<TavloDocument> {
+  try {
+    return parse(await readShippedText());
+  } catch (error) {
+    // An inflated copy kept from an earlier start may have been damaged on the device.
+    log.error('The shipped document could not be read, inflating it again:', error);
+    return parse(await readShippedText(true));
+  }
+}
 
 /**
- * The shipped main document. The bundle carries it as a data module, which Hermes turns into
- * bytecode: evaluating it costs less than parsing the same text, and it is evaluated once, on
- * the first call, so a start that uses a downloaded copy never pays for it.
+ * The shipped main document, read and parsed on the first call (it ships beside the code
+ * bundle, not in it), so a start that uses a downloaded copy never pays for it.
  */
-export async function GetBundleTavloFile(): Promise<TavloDocument> {
-  shipped ??= require('../../assets/tavlo.json') as TavloDocument;
+export function GetBundleTavloFile(): Promise<TavloDocument> {
+  shipped ??= load().catch((error: unknown) => {
+    shipped = undefined;
+    throw error;
+  });
   return shipped;
 }
 
-/** Drops the shipped copy once a downloaded one is in use; a later call parses it afresh. */
+/** Lets go of the parsed shipped copy once a downloaded one is in use; a later call reads it again. */
 export function releaseBundleTavloFile(): void {
   shipped = undefined;
 }
