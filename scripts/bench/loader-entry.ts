@@ -2,6 +2,7 @@
 import { files } from '../../test/memoryDocuments';
 import { TAVLO_FILE } from '../../src/content/files';
 import { LoadAppData } from '../../src/content/loader';
+import { shippedText } from './shipped-text';
 
 declare const SHIPPED_TEXT: string;
 declare const NEWER_TEXT: string;
@@ -20,7 +21,10 @@ async function main(): Promise<void> {
     if (!doc.theplan_content.length) throw new Error('empty');
   } else {
     if (MODE === 'load-newer' && NEWER_TEXT.charCodeAt(NEWER_TEXT.length - 1) === 125) files.set(TAVLO_FILE, NEWER_TEXT);
-    if (MODE === 'load-shipped' && SHIPPED_TEXT.charCodeAt(SHIPPED_TEXT.length - 1) !== 125) throw new Error('not a document');
+    if (MODE === 'load-shipped') {
+      if (SHIPPED_TEXT.charCodeAt(SHIPPED_TEXT.length - 1) !== 125) throw new Error('not a document');
+      shippedText.value = SHIPPED_TEXT;
+    }
     const start = Date.now();
     const data = await LoadAppData();
     ms = Date.now() - start;

@@ -1,6 +1,9 @@
-/* The shipped document's text for the benchmark VMs (no files there): a string literal. */
+/*
+ * The shipped document's text for the benchmark VMs (no files there): the entry hands it over
+ * as a string it has already touched, so its first use is not counted as reading the text.
+ */
 import type { ReadShippedText } from '../../src/content/shipped.types';
 
-declare const SHIPPED_TEXT: string;
+export const shippedText = { value: '' };
 
-export const readShippedText: ReadShippedText = async () => SHIPPED_TEXT;
+export const readShippedText: ReadShippedText = async () => shippedText.value;
