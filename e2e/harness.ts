@@ -136,6 +136,8 @@ export interface AppOptions {
   viewport?: { width: number; height: number };
   /** Path to open, default "/". */
   path?: string;
+  /** Service workers are blocked, so a journey never starts from another one's cache; 'allow' lets the app's run. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface AppSession {
@@ -162,7 +164,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
   const context = await (await browser).newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
     deviceScaleFactor: 2,
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (options.liveFileOffline) await context.route('**/tavlo/liveFile/**', (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();

@@ -15,7 +15,7 @@ fi
 
 if [ "${SKIP_WEB_BUILD:-}" != "1" ] || [ ! -f dist/web/index.html ]; then
   echo "== web export"
-  npx expo export --platform web --output-dir dist/web >/dev/null || { echo "0 passed, 1 failed"; exit 1; }
+  BUILD_WEB_QUIET=1 node scripts/build-web.mjs dist/web || { echo "0 passed, 1 failed"; exit 1; }
 fi
 
 mkdir -p e2e-results
