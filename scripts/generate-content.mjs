@@ -4,6 +4,7 @@
  *
  *   node scripts/generate-content.mjs --out DIR [--seed N] [--generated ISO]
  *        [--translations yes|no] [--size-mb 10] [--only tavlo,clauses,education] [--stamp yes|no]
+ *        [--vocabulary N] [--zipf S] [--tree-scale X]
  *
  * --generated  the documents' stamp, any date the Date parser takes; written as
  *              YYYY-MM-DDTHH:mm:ss.sssZ so that text order is time order
@@ -11,6 +12,13 @@
  *              is trimmed as well, so small fixtures keep the same shape
  * --stamp      also write what the app ships beside tavlo.json: tavlo.stamp.json ({"generated": ...})
  *              and tavlo.json.gz, the copy the app bundles (gzip level 9, no file name or time)
+ * --vocabulary N  mixes N invented words into The Plan's, the Commentary's and the Translations'
+ *              texts (about a third of their words), so documents of other vocabularies can be
+ *              tried; 0 (the default) leaves the texts as they are
+ * --zipf S     the invented words' frequency profile: the word of rank r is used in proportion to
+ *              1 / r^S (default 1, as in natural text; 0 uses them all alike)
+ * --tree-scale X  the Plan's tree at this scale (0.1 to 1) instead of the one the size picks:
+ *              fewer and longer texts for the same size
  *
  * The shipped copy:  node scripts/generate-content.mjs --out assets --only tavlo
  * Sample server:     node scripts/generate-content.mjs --out sample-backend/data \
@@ -1037,6 +1045,64 @@ export function normaliseGenerated(value) {
   return iso;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Other vocabularies: invented words in place of some of the texts' own
+
+const SYLLABLES = [
+  'ka', 'ro', 'vin', 'del', 'mar', 'sto', 'lu', 'ne', 'ri', 'tan', 'bel', 'gor', 'an', 'est', 'ul', 'im',
+  'fa', 'dru', 'sel', 'ko', 'pe', 'thra', 'om', 'vek', 'li', 'sun', 'ha', 'ber', 'qui', 'zo', 'nu', 'ast',
+];
+
+/** Word n of the invented vocabulary: two to five syllables, every n a different word. */
+function inventedWord(n) {
+  let word = '';
+  let rest = n;
+  do {
+    word += SYLLABLES[rest % SYLLABLES.length];
+    rest = Math.floor(rest / SYLLABLES.length);
+  } while (rest > 0);
+  return word.length < 4 ? word + SYLLABLES[(n * 7) % SYLLABLES.length] : word;
+}
+
+/** Draws ranks 0..n-1 in proportion to 1 / (rank + 1)^s. */
+function zipfSampler(n, s) {
+  const cumulative = new Float64Array(n);
+  let total = 0;
+  for (let r = 0; r < n; r++) cumulative[r] = total += 1 / Math.pow(r + 1, s);
+  return (u) => {
+    const x = u * total;
+    let lo = 0;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (cumulative[mid] < x) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+}
+
+/**
+ * Replaces about a third of the words of the searched collections' texts (outside tags and
+ * entities) with invented words of the given frequency profile; capitals are kept.
+ */
+function rewordTexts(tavlo, seed, vocabulary, zipf) {
+  const draw = zipfSampler(vocabulary, zipf);
+  // Ranks are spread over the vocabulary so a word's frequency says nothing about its spelling.
+  const spelling = new Rng(seedOf(seed, 'vocabulary')).shuffle(Array.from({ length: vocabulary }, (_, n) => n));
+  const lists = [tavlo.theplan_content, tavlo.commentary_content, tavlo.translations_content ?? []];
+  for (const list of lists) {
+    for (const entry of list) {
+      const r = new Rng(seedOf(seed, 'reword', entry.id));
+      entry.content = entry.content.replace(/(<[^>]*>|&#?[a-z0-9]+;)|[A-Za-z]{3,}/gi, (word, markup) => {
+        if (markup || !r.chance(0.35)) return word;
+        const invented = inventedWord(spelling[draw(r.next())]);
+        return /^[A-Z]/.test(word) ? cap(invented) : invented;
+      });
+    }
+  }
+}
+
 export const serialise = (doc) => JSON.stringify(doc);
 const bytesOf = (doc) => Buffer.byteLength(serialise(doc), 'utf8');
 
@@ -1044,12 +1110,12 @@ const bytesOf = (doc) => Buffer.byteLength(serialise(doc), 'utf8');
  * Picks the tree size and text length for the wanted size. Tuned without translations and with a
  * fixed stamp, so two copies that differ only in those have the same texts.
  */
-function fit(seed, sizeMb) {
+function fit(seed, sizeMb, treeScale) {
   const target = sizeMb * 1e6;
   const TUNING_STAMP = '2000-01-01T00:00:00.000Z';
   let model;
   let smallest;
-  for (const scale of TREE_SCALES) {
+  for (const scale of treeScale ? [treeScale] : TREE_SCALES) {
     model = buildModel(seed, scale);
     smallest = bytesOf(renderTavlo(model, 0, TUNING_STAMP, false));
     if (smallest <= target * 0.8) break;
@@ -1079,8 +1145,9 @@ export function generateAll(options = {}) {
   const generated = normaliseGenerated(options.generated ?? DEFAULT_GENERATED);
   const sizeMb = options.sizeMb ?? DEFAULT_SIZE_MB;
   if (!(sizeMb > 0)) throw new Error(`Bad size: ${sizeMb}`);
-  const { model, k } = fit(seed, sizeMb);
+  const { model, k } = fit(seed, sizeMb, options.treeScale);
   const tavlo = renderTavlo(model, k, generated, options.translations ?? false);
+  if (options.vocabulary) rewordTexts(tavlo, seed, options.vocabulary, options.zipf ?? 1);
   return {
     tavlo,
     clauses: renderClauses(model, generated),
@@ -1121,6 +1188,9 @@ function parseArgs(argv) {
       case '--translations': options.translations = yesNo(flag, value); break;
       case '--size-mb': options.sizeMb = Number(value); break;
       case '--stamp': options.stamp = yesNo(flag, value); break;
+      case '--vocabulary': options.vocabulary = Number.parseInt(value, 10); if (!(options.vocabulary >= 0)) throw new Error(`Bad vocabulary: ${value}`); break;
+      case '--zipf': options.zipf = Number(value); if (!(options.zipf >= 0)) throw new Error(`Bad zipf exponent: ${value}`); break;
+      case '--tree-scale': options.treeScale = Number(value); if (!(options.treeScale >= 0.1 && options.treeScale <= 1)) throw new Error(`Bad tree scale: ${value}`); break;
       case '--only':
         options.only = value.split(',').map((s) => s.trim()).filter(Boolean);
         for (const name of options.only) if (!(name in FILE_NAMES)) throw new Error(`Unknown document: ${name}`);
@@ -1139,7 +1209,7 @@ function main() {
     normaliseGenerated(options.generated ?? DEFAULT_GENERATED);
     if (options.sizeMb !== undefined && !(options.sizeMb > 0)) throw new Error('--size-mb takes a positive number');
   } catch (error) {
-    process.stderr.write(`${error.message}\nusage: node scripts/generate-content.mjs --out DIR [--seed N] [--generated ISO] [--translations yes|no] [--size-mb 10] [--only tavlo,clauses,education] [--stamp yes|no]\n`);
+    process.stderr.write(`${error.message}\nusage: node scripts/generate-content.mjs --out DIR [--seed N] [--generated ISO] [--translations yes|no] [--size-mb 10] [--only tavlo,clauses,education] [--stamp yes|no] [--vocabulary N] [--zipf S] [--tree-scale X]\n`);
     process.exit(2);
   }
   const started = Date.now();

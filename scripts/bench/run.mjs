@@ -6,7 +6,7 @@ import { benchBrowser } from './browser.mjs';
 import { benchLoader } from './loader.mjs';
 import { benchSearch } from './search.mjs';
 
-const benches = { loader: benchLoader, search: benchSearch, bookmarks: benchBookmarks, browser: benchBrowser };
+const benches = { loader: benchLoader, search: () => benchSearch(), bookmarks: benchBookmarks, browser: benchBrowser };
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {
   if (chosen.length === 0 || chosen.includes(name)) await run();

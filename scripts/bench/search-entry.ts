@@ -1,9 +1,19 @@
 /* One run of the search benchmark in one VM: the plain algorithm against the word table, printed as JSON lines. */
 import type { ContentItem, TavloDocument } from '../../src/content/types';
-import { buildSearchIndex, completeSearchIndex, searchContent, uniqueArrayOfObject, type SearchIndex } from '../../src/reading/search';
+import {
+  buildSearchIndex,
+  completeSearchIndex,
+  readSearchIndexSlice,
+  searchContent,
+  uniqueArrayOfObject,
+  type SearchIndex,
+} from '../../src/reading/search';
+import { searchSnippet } from '../../src/reading/snippet';
 
 declare const DOC_TEXT: string;
 declare const QUERIES: string[];
+/** "queries" times every query; "base" and "table" only load (and build), for the process's memory. */
+declare const MODE: 'queries' | 'base' | 'table';
 declare function print(...args: unknown[]): void;
 declare function gc(): void;
 declare const HermesInternal: { getInstrumentedStats?: () => { js_allocatedBytes?: number } } | undefined;
@@ -41,12 +51,11 @@ const charBytes = (text: string) => (/[^\x00-\x7f]/.test(text) ? 2 : 1) * text.l
 function footprint(index: SearchIndex): number {
   const table = index.table;
   if (!table) return 0;
-  let bytes = charBytes(table.haystack) + table.starts.byteLength + table.wordOf.byteLength + table.withContent.byteLength;
+  let bytes = charBytes(table.haystack) + table.starts.byteLength + table.withContent.byteLength;
   bytes += table.topRank.byteLength + table.followers.byteLength + table.leaders.byteLength + table.pairItems.byteLength;
-  bytes += table.uses.length * 8;
-  for (const word of table.words) bytes += charBytes(word) + 16 + 40; // the word string and its map entry
-  for (const held of table.holders) bytes += held instanceof Int32Array ? held.byteLength + 16 : held.length * 8 + 16;
-  for (const sequence of table.sequences ?? []) if (sequence) bytes += charBytes(sequence) + 16;
+  bytes += (table.uses as Int32Array).byteLength + table.bitRow.byteLength + table.bitRows.byteLength + table.heldAt.byteLength + table.heldItems.byteLength;
+  bytes += table.sequences.length * 8;
+  for (const sequence of table.sequences) if (sequence) bytes += charBytes(sequence) + 16;
   return bytes;
 }
 
@@ -59,15 +68,47 @@ function main(): void {
     translationsContent: doc.translations_content ?? [],
   };
   const items = ([] as ContentItem[]).concat(collections.thePlanContent, collections.commentaryContent, collections.translationsContent);
+  if (MODE === 'base') {
+    heapBytes();
+    print(JSON.stringify({ kind: 'memory', items: items.length }));
+    return;
+  }
+  if (MODE === 'table') {
+    const index = buildSearchIndex(collections);
+    completeSearchIndex(index);
+    heapBytes();
+    print(JSON.stringify({ kind: 'memory', ready: index.table?.ready }));
+    return;
+  }
 
   const heapBefore = heapBytes();
   const buildStart = Date.now();
   const index = buildSearchIndex(collections);
   const buildMs = Date.now() - buildStart;
-  const tableStart = Date.now();
-  completeSearchIndex(index);
-  const tableMs = Date.now() - tableStart;
+  // Read as the timers read it, one 8 ms slice at a time; the longest slice is what a frame may lose.
+  let tableMs = 0;
+  let longestSlice = 0;
+  let slices = 0;
+  for (let ready = false; !ready; slices++) {
+    const start = Date.now();
+    ready = readSearchIndexSlice(index, 8);
+    const took = Date.now() - start;
+    tableMs += took;
+    longestSlice = Math.max(longestSlice, took);
+  }
   const heapAfter = heapBytes();
+
+  // The fallback's measure: one indexOf pass over all lower-cased texts joined, for queries found nowhere.
+  const joined = items.map((item) => (typeof item.content === 'string' ? item.content.toLowerCase() : '')).join('\n');
+  const passes = ['zqxjv', 'eeee', 'ttx'].filter((q) => joined.indexOf(q) < 0).map((q) => time(() => joined.indexOf(q), 60, 200).ms);
+  passes.sort((a, b) => a - b);
+
+  // The snippet of the longest text: a hit near its end, a hit only in markup, and none at all.
+  const longest = items.reduce((a, b) => (b.content.length > a.content.length ? b : a));
+  const lastWords = longest.content.slice(-300).replace(/<[^>]*>/g, ' ').trim().split(/\s+/);
+  const snippetQueries = [lastWords[lastWords.length - 2] ?? 'the', 'class=', 'zqxjv'];
+  const snippetMs = Math.max(...snippetQueries.map((q) => time(() => searchSnippet(longest.content, q), 30, 500).ms));
+
   let contentChars = 0;
   for (const item of items) contentChars += item.content.length;
   print(
@@ -75,18 +116,26 @@ function main(): void {
       kind: 'build',
       buildMs,
       tableMs,
-      words: index.table?.words.length ?? 0,
+      slices,
+      longestSlice,
+      words: index.table ? index.table.starts.length - 1 : 0,
       footprint: footprint(index),
       heapDelta: heapBefore !== null && heapAfter !== null ? heapAfter - heapBefore : null,
       items: items.length,
       contentChars,
       docChars: DOC_TEXT.length,
+      // The quickest pass is the strictest measure.
+      passMs: passes[0] ?? null,
+      passesMs: passes,
+      longestText: longest.content.length,
+      snippetMs,
     }),
   );
 
+  const big = contentChars > 15e6;
   for (const query of QUERIES) {
-    const plain = time(() => plainSearch(query, items), 120, 20);
-    const ours = time(() => searchContent(query, index), 120, 2000);
+    const plain = time(() => plainSearch(query, items), big ? 1 : 30, big ? 1 : 3);
+    const ours = time(() => searchContent(query, index), 30, 1000);
     const same = plain.result.length === ours.result.length && plain.result.every((item, i) => item === ours.result[i]);
     print(JSON.stringify({ kind: 'query', query, hits: ours.result.length, plainMs: plain.ms, oursMs: ours.ms, same }));
   }

@@ -1,97 +1,203 @@
 // Search benchmark: the plain algorithm (lower-case every text at each search) against the word
-// table, per query, in Node and on the Hermes host VM, on the shipped 10 MB document.
-//   node scripts/bench/search.mjs [document.json]
+// table, in Node and on the Hermes host VM, on the shipped document and on generated ones of other
+// sizes, vocabularies and tree shapes, each with its own generated set of queries.
+//   node scripts/bench/search.mjs [--verbose] [document.json ...]
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { bundle, median, root, runScript } from './hermes.mjs';
+import { generateAll, serialise } from '../generate-content.mjs';
+import { bundle, hermesBin, median, root, runScript } from './hermes.mjs';
 
 /** The hard cases: common and rare words, frequent first letters, markup, capitals, spaces, misses. */
 export const SEARCH_QUERIES = [
-  'the', // in nearly every text, and inside hundreds of words
-  'ion',
-  'insurance',
-  'deductible',
-  'mortgagee',
-  'lubricants', // rare
-  'secretariat', // one text
-  'established', // frequent first letter
-  'tte',
-  'eeee', // frequent letter, no match
-  'span', // tag name, also inside words
-  'alphalist', // attribute value only
-  '&nbsp;', // entity
-  '&rsquo;s',
-  'h3>',
-  '<ul class', // markup with a space
-  'GENERAL AVERAGE', // capitals, two words
-  'The Assured',
-  'of the',
-  'is the', // two frequent words, often in a row
-  'the a',
-  'damage the', // a common word and a very frequent one, never in a row
-  'loss of hire',
-  'duty of disclosure',
-  'time bar',
-  'clause 2-9',
-  'assured’s', // a typographic apostrophe
-  '   ', // three spaces
-  'zqxjv', // no match
-  'the the', // two common words, never in a row
+  'the', 'ion', 'insurance', 'deductible', 'mortgagee', 'lubricants', 'secretariat', 'established', 'tte', 'eeee',
+  'span', 'alphalist', '&nbsp;', '&rsquo;s', 'h3>', '<ul class', 'GENERAL AVERAGE', 'The Assured', 'of the', 'is the',
+  'the a', 'damage the', 'loss of hire', 'duty of disclosure', 'time bar', 'clause 2-9', 'assured’s', '   ', 'zqxjv',
+  'the the', 'a the', '; the', 'the the the', 'of the the', 'the of', '. the', ', the', 'e t', 's o', 'ion the',
 ];
 
-export async function benchSearch(docPath = path.join(root, 'assets/tavlo.json')) {
-  const docText = fs.readFileSync(docPath, 'utf8');
-  const code = await bundle(path.join(root, 'scripts/bench/search-entry.ts'), {
-    defines: { DOC_TEXT: docText, QUERIES: SEARCH_QUERIES },
-  });
-  const runs = {};
-  for (const engine of ['node', 'hermes']) {
-    const lines = runScript(code, engine)
-      .trim()
-      .split('\n')
-      .map((line) => JSON.parse(line));
-    const failure = lines.find((line) => line.kind === 'error');
-    if (failure) throw new Error(`${engine}: ${failure.error}`);
-    runs[engine] = { build: lines.find((line) => line.kind === 'build'), queries: lines.filter((line) => line.kind === 'query') };
-  }
+/** Generated documents: sizes, seeds, vocabularies (distinct invented words, frequency profile) and tree shapes. */
+export const GENERATED = [
+  { name: 'gen-10a', sizeMb: 10, seed: 11, vocabulary: 15000 },
+  { name: 'gen-10b', sizeMb: 10, seed: 12, vocabulary: 60000, zipf: 0.8, treeScale: 0.3 },
+  { name: 'gen-10c', sizeMb: 10, seed: 15, vocabulary: 4000, zipf: 1.3, translations: true },
+  { name: 'gen-20', sizeMb: 20, seed: 13, vocabulary: 100000 },
+  { name: 'gen-40', sizeMb: 40, seed: 14, vocabulary: 30000, zipf: 1.2 },
+];
 
-  const fmt = (ms) => (ms < 10 ? ms.toFixed(2) : ms.toFixed(1));
-  let allSame = true;
-  for (const [engine, { build, queries }] of Object.entries(runs)) {
-    console.log(
-      `\nContent search, ${engine} (${path.relative(root, docPath)}: ${(build.docChars / 1e6).toFixed(1)} M chars, ` +
-        `${build.items} texts, ${(build.contentChars / 1e6).toFixed(1)} M chars of HTML)`,
-    );
-    console.log('query              |  hits | plain ms | ours ms |  ratio');
-    for (const q of queries) {
-      allSame &&= q.same;
-      console.log(
-        [
-          JSON.stringify(q.query).padEnd(18),
-          String(q.hits).padStart(5),
-          fmt(q.plainMs).padStart(8),
-          fmt(q.oursMs).padStart(7),
-          `${(q.plainMs / Math.max(q.oursMs, 0.001)).toFixed(0)}x`.padStart(6) + (q.same ? '' : '  DIFFERENT'),
-        ].join(' | '),
-      );
-    }
-    const ours = queries.map((q) => q.oursMs);
-    const worst = queries.reduce((a, b) => (b.oursMs > a.oursMs ? b : a));
-    const minRatio = Math.min(...queries.map((q) => q.plainMs / Math.max(q.oursMs, 0.001)));
-    console.log(
-      `ours: median ${fmt(median(ours))} ms, worst ${fmt(worst.oursMs)} ms (${JSON.stringify(worst.query)}), ` +
-        `smallest ratio ${minRatio.toFixed(0)}x`,
-    );
-    const heap = build.heapDelta === null ? '' : `, heap grew ${(build.heapDelta / 1e6).toFixed(1)} MB (strings over 128 KiB not counted)`;
-    console.log(
-      `build: ${build.buildMs} ms on the drawing, ${build.tableMs} ms for the word table (read in slices off the start path); ` +
-        `${build.words} words; table about ${(build.footprint / 1e6).toFixed(1)} MB${heap}`,
-    );
-  }
-  if (!allSame) throw new Error('the word table gave a different list than the plain search');
-  return runs;
+function mulberry32(seed) {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await benchSearch(process.argv[2] && path.resolve(process.argv[2]));
+/**
+ * Queries a reader might type into this document: words (frequent, any, rare), word parts,
+ * phrases of 2–4 words (taken from the texts, and frequent words put together), phrases cut off
+ * as when the wait ends mid-word, markup and citations, in mixed case.
+ */
+export function generateQueries(doc, seed, count = 110) {
+  const random = mulberry32(seed);
+  const int = (lo, hi) => lo + Math.floor(random() * (hi - lo + 1));
+  const pick = (list) => list[Math.floor(random() * list.length)];
+  const texts = [...doc.theplan_content, ...doc.commentary_content, ...(doc.translations_content ?? [])]
+    .map((item) => item.content.toLowerCase())
+    .filter((text) => text.length > 200);
+  const uses = new Map();
+  for (const text of texts.slice(0, 400)) for (const word of text.split(' ')) uses.set(word, (uses.get(word) ?? 0) + 1);
+  const byUse = [...uses.entries()].filter(([w]) => w.length > 0).sort((a, b) => b[1] - a[1]).map(([w]) => w);
+  const frequent = byUse.slice(0, 25);
+  const rare = byUse.filter((w) => uses.get(w) <= 2 && w.length >= 3);
+  const anyCase = (s) => (random() < 0.25 ? s.toUpperCase() : random() < 0.3 ? s.replace(/^./, (c) => c.toUpperCase()) : s);
+  const phraseAt = (words) => {
+    const text = pick(texts);
+    const parts = text.split(' ');
+    const at = int(0, Math.max(0, parts.length - words));
+    return parts.slice(at, at + words).join(' ');
+  };
+  const makers = [
+    () => pick(frequent),
+    () => pick(byUse),
+    () => pick(rare) ?? pick(byUse),
+    () => {
+      const word = pick(random() < 0.5 ? frequent : byUse);
+      const at = int(0, Math.max(0, word.length - 3));
+      return word.slice(at, at + int(3, 5));
+    },
+    () => phraseAt(int(2, 4)),
+    () => Array.from({ length: int(2, 4) }, () => pick(frequent.slice(0, 12))).join(' '),
+    () => `${pick(rare) ?? pick(byUse)} ${pick(frequent)}`,
+    () => {
+      const phrase = phraseAt(int(2, 4));
+      return phrase.slice(int(0, 3), phrase.length - int(1, 4));
+    },
+    () => `${pick([';', ',', '.', ':', 'a', 'e', 's', 'd'])} ${pick(frequent.slice(0, 8))}`,
+    () => pick(['<p>', '</li>', '<ul class', 'h3>', 'class="', 'style="color:', '&nbsp;', '&rsquo;s', '"><li>', '</p><p>', '<b>', 'li><li', '<span style']),
+    () => pick(['clause ', 'chapter ', 'Clause ']) + `${int(1, 24)}-${int(1, 12)}`,
+    () => `${int(1, 24)}-${int(1, 9)}`,
+  ];
+  const queries = new Set();
+  for (let tries = 0; queries.size < count && tries < count * 20; tries++) {
+    const query = makers[queries.size % makers.length]();
+    if (query && query.length >= 3) queries.add(anyCase(query));
+  }
+  return [...queries];
+}
+
+function documentsToRun(paths) {
+  if (paths.length > 0) return paths.map((p) => ({ name: path.basename(p), text: fs.readFileSync(p, 'utf8') }));
+  const docs = [{ name: 'shipped', text: fs.readFileSync(path.join(root, 'assets/tavlo.json'), 'utf8') }];
+  for (const spec of GENERATED) {
+    const { tavlo } = generateAll({ seed: spec.seed, sizeMb: spec.sizeMb, vocabulary: spec.vocabulary, zipf: spec.zipf, treeScale: spec.treeScale, translations: spec.translations });
+    docs.push({ name: spec.name, text: serialise(tavlo), spec });
+  }
+  return docs;
+}
+
+/** Peak resident memory (KiB) of a Hermes process running the script. */
+function hermesPeakKiB(code) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
+  try {
+    const js = path.join(dir, 'bench.js');
+    fs.writeFileSync(js, `var print = typeof print === 'function' ? print : console.log;\n${code}`);
+    const hbc = path.join(dir, 'bench.hbc');
+    execFileSync(hermesBin, ['-O', '-emit-binary', '-out', hbc, js], { stdio: ['ignore', 'ignore', 'inherit'] });
+    const run = spawnSync('/usr/bin/time', ['-f', 'PEAK %M', hermesBin, '-b', hbc], { encoding: 'utf8', maxBuffer: 1 << 26 });
+    return `${run.stdout}\n${run.stderr}`;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function peakOf(output) {
+  const match = /PEAK (\d+)/.exec(output);
+  return match ? Number(match[1]) : null;
+}
+
+async function memoryGrowth(docText) {
+  const entry = path.join(root, 'scripts/bench/search-entry.ts');
+  const kib = {};
+  for (const mode of ['base', 'table']) {
+    const code = await bundle(entry, { defines: { DOC_TEXT: docText, QUERIES: [], MODE: mode } });
+    kib[mode] = peakOf(runWithTime(code));
+  }
+  return kib.base !== null && kib.table !== null ? (kib.table - kib.base) * 1024 : null;
+}
+
+function runWithTime(code) {
+  if (!fs.existsSync('/usr/bin/time')) return '';
+  return hermesPeakKiB(code);
+}
+
+const fmt = (ms) => (ms === null || ms === undefined ? '-' : ms < 10 ? ms.toFixed(2) : ms.toFixed(1));
+const mb = (bytes) => (bytes / 1e6).toFixed(1);
+
+export async function benchSearch(args = []) {
+  const verbose = args.includes('--verbose');
+  const docs = documentsToRun(args.filter((a) => !a.startsWith('--')).map((p) => path.resolve(p)));
+  const summary = [];
+  let allSame = true;
+  for (const [n, doc] of docs.entries()) {
+    const queries = [...new Set([...SEARCH_QUERIES, ...generateQueries(JSON.parse(doc.text), 100 + n)])].filter((q) => q.length >= 3);
+    const code = await bundle(path.join(root, 'scripts/bench/search-entry.ts'), { defines: { DOC_TEXT: doc.text, QUERIES: queries, MODE: 'queries' } });
+    const growth = await memoryGrowth(doc.text);
+    for (const engine of ['node', 'hermes']) {
+      const lines = runScript(code, engine).trim().split('\n').map((line) => JSON.parse(line));
+      const failure = lines.find((line) => line.kind === 'error');
+      if (failure) throw new Error(`${doc.name} ${engine}: ${failure.error}`);
+      const build = lines.find((line) => line.kind === 'build');
+      const rows = lines.filter((line) => line.kind === 'query');
+      const different = rows.filter((q) => !q.same);
+      allSame &&= different.length === 0;
+      const bound = build.passMs * 1.2;
+      const ratio = (q) => q.plainMs / Math.max(q.oursMs, 0.001);
+      const worst = rows.reduce((a, b) => (b.oursMs > a.oursMs ? b : a));
+      const leastRatio = rows.reduce((a, b) => (ratio(b) < ratio(a) ? b : a));
+      summary.push({
+        doc: doc.name,
+        engine,
+        mb: mb(doc.text.length),
+        words: build.words,
+        table: `${mb(build.footprint)} (${(build.footprint / doc.text.length).toFixed(2)}x)`,
+        rss: engine === 'hermes' && growth !== null ? `${mb(growth)} (${(growth / doc.text.length).toFixed(2)}x)` : '-',
+        slice: `${build.longestSlice}/${build.tableMs}`,
+        pass: fmt(build.passMs),
+        median: fmt(median(rows.map((q) => q.oursMs))),
+        worst: `${fmt(worst.oursMs)} ${JSON.stringify(worst.query)}`,
+        overBound: rows.filter((q) => q.oursMs > bound).length,
+        leastRatio: `${ratio(leastRatio).toFixed(0)}x ${JSON.stringify(leastRatio.query)}`,
+        medianRatio: `${median(rows.map(ratio)).toFixed(0)}x`,
+        snippet: fmt(build.snippetMs),
+        queries: rows.length,
+      });
+      if (different.length > 0) console.log(`${doc.name} ${engine}: DIFFERENT lists for ${different.map((q) => JSON.stringify(q.query)).join(', ')}`);
+      if (verbose || engine === 'hermes') {
+        const slow = [...rows].sort((a, b) => b.oursMs - a.oursMs).slice(0, verbose ? rows.length : 5);
+        console.log(`\n${doc.name} (${engine}, ${build.items} texts, longest ${build.longestText} chars): slowest queries`);
+        console.log('query                          |  hits | plain ms | ours ms |  ratio');
+        for (const q of slow) {
+          console.log(
+            [JSON.stringify(q.query).padEnd(30), String(q.hits).padStart(5), fmt(q.plainMs).padStart(8), fmt(q.oursMs).padStart(7), `${ratio(q).toFixed(0)}x`.padStart(6)].join(' | '),
+          );
+        }
+      }
+    }
+  }
+  console.log('\nContent search per document (ms; table and memory in MB and as a share of the document; slice = longest/total ms of reading)');
+  const columns = ['doc', 'engine', 'mb', 'words', 'table', 'rss', 'slice', 'pass', 'median', 'worst', 'overBound', 'leastRatio', 'medianRatio', 'snippet', 'queries'];
+  const widths = columns.map((c) => Math.max(c.length, ...summary.map((row) => String(row[c]).length)));
+  console.log(columns.map((c, i) => c.padEnd(widths[i])).join(' | '));
+  for (const row of summary) console.log(columns.map((c, i) => String(row[c]).padEnd(widths[i])).join(' | '));
+  console.log('pass: one indexOf pass over all lower-cased texts joined; overBound: queries slower than 1.2x that pass; snippet: worst ms for the longest text');
+  if (!allSame) throw new Error('the word table gave a different list than the plain search');
+  return summary;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await benchSearch(process.argv.slice(2));

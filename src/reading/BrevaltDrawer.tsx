@@ -14,7 +14,7 @@ import { Menu } from './menuLabels';
 import { menuRowTextSize } from './menuRowText';
 import { onPressMenu } from './onPressMenu';
 import { buildSearchIndex, MIN_SEARCH_LENGTH, searchContent } from './search';
-import { collectionLabel, resultLabel, SnippetCache, type Snippet } from './snippet';
+import { collectionLabel, resultLabel, snippetCache, type Snippet, type SnippetCache } from './snippet';
 import {
   initialSideMenuState,
   isBranch,
@@ -83,7 +83,7 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
       return;
     }
     const results = searchContent(text, indexRef.current);
-    if (results.length > 0) resultQueries.current.set(results, new SnippetCache(text));
+    if (results.length > 0) resultQueries.current.set(results, snippetCache(text));
     dispatch(results.length > 0 ? { type: 'searchFound', results } : { type: 'searchMissed' });
   }, []);
 

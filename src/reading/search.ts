@@ -10,8 +10,14 @@ export const INDEX_MIN_CHARS = 200_000;
 /** The table is read in slices this long, starting this long after the texts arrive. */
 const SLICE_MS = 8;
 const START_DELAY_MS = 1000;
-/** Word ids are stored one UTF-16 code unit each. */
-const MAX_SEQUENCE_WORDS = 0x10000;
+/** Word ids are stored one UTF-16 code unit each; ids from ESCAPE on share that last code. */
+const CODES = 0x10000;
+const ESCAPE = 0xffff;
+const codeOf = (id: number) => (id < ESCAPE ? id : ESCAPE);
+/** A long text is read in pieces of about this many characters, each cut just after a space. */
+const PIECE_CHARS = 24_000;
+/** Words packed per slice when the reading ends. */
+const PACK_STEP = 40_000;
 const APPLY_CHUNK = 4096;
 /**
  * The most frequent words (chosen once this many words have been read) also note which words
@@ -20,7 +26,7 @@ const APPLY_CHUNK = 4096;
  */
 const TOP_WORDS = 32;
 const TOP_CHOSEN_AFTER = 20_000;
-const ROW = MAX_SEQUENCE_WORDS / 32;
+const ROW = CODES / 32;
 
 /**
  * Every distinct word of the lower-cased texts, a word being what lies between two spaces.
@@ -28,38 +34,51 @@ const ROW = MAX_SEQUENCE_WORDS / 32;
  * so the word list (a fraction of the texts' size) answers it. A query with spaces splits at its
  * spaces: the inner pieces are whole words, the first ends a word and the last begins one, and
  * each text's word order (kept as one code unit per word) tells whether they stand in a row.
+ * Words past the first 65,535 share one code: texts holding such a word of a phrase are read
+ * directly instead.
  */
 interface WordTable {
-  /** Items before this one have been read. */
+  /** Items before this one have been read; within it, the text before `at`. */
   next: number;
+  at: number;
   ready: boolean;
   timer: ReturnType<typeof setTimeout> | null;
-  /** Word → id; a prototype-less object looks words up faster than a Map on Hermes. */
+  /** While reading: word → id (a prototype-less object looks words up faster than a Map on Hermes). */
   ids: Record<string, number | undefined>;
   words: string[];
-  /** Per word, the items holding it: a list while short, a bit set of `width` words once longer. */
-  holders: (number[] | Int32Array)[];
+  /** While reading, per word, the items holding it: a list while short, a bit set of `width` words once longer. */
+  holders: (number[] | Int32Array | null)[];
   lastHolder: number[];
   /** Per word, how often it occurs in all the texts. */
-  uses: number[];
-  /** Words read so far; the frequent words' rank (-1 for the others); the first item read knowing them. */
+  uses: number[] | Int32Array;
+  /** The item being read: its codes so far, and the word before the next one (-1 for none). */
+  pieces: string[];
+  before: number;
+  /** Words read so far; the frequent words' rank by code (-1 for the others); the first item read knowing them. */
   read: number;
   topRank: Int8Array;
   topFrom: number;
-  /** Per frequent word, bit sets over word ids: the words that follow it, those that precede it (read with the sequences). */
+  /** Per frequent word, bit sets over word codes: the words that follow it, those that precede it (read with the sequences). */
   followers: Int32Array;
   leaders: Int32Array;
   /** Per pair of frequent words, the items where the second follows the first: `width` words each. */
   pairItems: Int32Array;
   width: number;
-  /** Per item, its words in order, one code unit per word id; null once the vocabulary outgrows that. */
-  sequences: (string | null)[] | null;
-  /** ' ' + words.join(' ') + ' ', and for each of its positions the word there (or just before). */
+  /** Per item, its words in order, one code unit per word. */
+  sequences: (string | null)[];
+  /** ' ' + words.join(' ') + ' ', and where each word starts in it (one more entry at the end). */
   haystack: string;
-  wordOf: Int32Array;
   starts: Int32Array;
+  /** Once read, per word, its items: row `bitRow[id]` of `bitRows`, or else `heldItems[heldAt[id]..heldAt[id + 1]]`. */
+  bitRow: Int32Array;
+  bitRows: Int32Array;
+  heldAt: Int32Array;
+  heldItems: Int32Array;
   /** The items that have content at all. */
   withContent: Int32Array;
+  /** The last steps after the items, each in a slice of its own: -1 before them, then the next word to pack. */
+  packed: number;
+  packedRows: number;
 }
 
 /** Whatever the search precomputes for one loaded set of collections. */
@@ -104,6 +123,15 @@ export function completeSearchIndex(index: SearchIndex): void {
   readUntil(index.items, table, Infinity);
 }
 
+/** Reads one slice of the word table by hand, as the timers would (benchmarks); true once it is ready. */
+export function readSearchIndexSlice(index: SearchIndex, ms = SLICE_MS): boolean {
+  const table = index.table;
+  if (!table) return true;
+  stopReading(table);
+  readUntil(index.items, table, Date.now() + ms);
+  return table.ready;
+}
+
 /** Drops every record that a later record repeats under `key`; the rest keep their order. */
 export function uniqueArrayOfObject<T>(list: T[], key: keyof T): T[] {
   const seen = new Set<unknown>();
@@ -132,14 +160,18 @@ function scanMatches(query: string, items: ContentItem[]): ContentItem[] {
   return items.filter((item) => typeof item.content === 'string' && item.content.toLowerCase().includes(query));
 }
 
+
 // ---------------------------------------------------------------------------------------------
 // Reading the table
 
 let scratch = new Uint16Array(1 << 14);
 
 function newTable(itemCount: number): WordTable {
+  const width = Math.max(1, Math.ceil(itemCount / 32));
+  const none = new Int32Array(0);
   return {
     next: 0,
+    at: 0,
     ready: false,
     timer: null,
     ids: Object.create(null) as Record<string, number | undefined>,
@@ -147,18 +179,25 @@ function newTable(itemCount: number): WordTable {
     holders: [],
     lastHolder: [],
     uses: [],
+    pieces: [],
+    before: -1,
     read: 0,
-    topRank: new Int8Array(MAX_SEQUENCE_WORDS).fill(-1),
+    topRank: new Int8Array(CODES).fill(-1),
     topFrom: -1,
     followers: new Int32Array(TOP_WORDS * ROW),
     leaders: new Int32Array(TOP_WORDS * ROW),
-    pairItems: new Int32Array(TOP_WORDS * TOP_WORDS * Math.max(1, Math.ceil(itemCount / 32))),
-    width: Math.max(1, Math.ceil(itemCount / 32)),
+    pairItems: new Int32Array(TOP_WORDS * TOP_WORDS * width),
+    width,
     sequences: [],
     haystack: '',
-    wordOf: new Int32Array(0),
-    starts: new Int32Array(0),
-    withContent: new Int32Array(Math.max(1, Math.ceil(itemCount / 32))),
+    starts: none,
+    bitRow: none,
+    bitRows: none,
+    heldAt: none,
+    heldItems: none,
+    withContent: new Int32Array(width),
+    packed: -1,
+    packedRows: 0,
   };
 }
 
@@ -175,35 +214,54 @@ function readLater(index: SearchIndex, table: WordTable, delay: number): void {
   }, delay);
 }
 
-/** Reads items until the deadline; the last steps get a slice of their own. */
+/** Reads pieces of items until the deadline; each of the last steps starts a slice of its own. */
 function readUntil(items: ContentItem[], table: WordTable, deadline: number): void {
-  if (table.next === items.length) {
-    finish(table);
-    return;
-  }
-  while (table.next < items.length) {
-    readItem(table, items[table.next], table.next);
-    table.next++;
+  let worked = false;
+  while (!table.ready) {
+    if (table.next < items.length) {
+      if (readPiece(table, items[table.next], table.next)) {
+        table.next++;
+        table.at = 0;
+      }
+    } else {
+      if (worked && deadline !== Infinity) return;
+      finishStep(table);
+    }
+    worked = true;
     if (Date.now() >= deadline) return;
   }
-  if (deadline === Infinity) finish(table);
 }
 
-function readItem(table: WordTable, item: ContentItem, itemIndex: number): void {
-  if (typeof item.content !== 'string') {
-    table.sequences?.push(null);
-    return;
+/** Reads the next piece of an item; true when the item is done. */
+function readPiece(table: WordTable, item: ContentItem, itemIndex: number): boolean {
+  const content = item.content;
+  if (typeof content !== 'string') {
+    table.sequences.push(null);
+    return true;
   }
   const { ids, words, holders, lastHolder, uses, width, topRank, followers, leaders, pairItems } = table;
   const itemWord = itemIndex >>> 5;
   const itemBit = 1 << (itemIndex & 31);
-  table.withContent[itemWord] |= itemBit;
-  const parts = item.content.toLowerCase().split(' ');
-  if (scratch.length < parts.length) scratch = new Uint16Array(parts.length * 2);
+  if (table.at === 0) {
+    table.withContent[itemWord] |= itemBit;
+    table.pieces = [];
+    table.before = -1;
+  }
+  // Cut just after a space: lower-casing a piece then gives what lower-casing the whole text gives.
+  let end = content.length;
+  if (end - table.at > PIECE_CHARS * 1.5) {
+    const space = content.indexOf(' ', table.at + PIECE_CHARS);
+    if (space >= 0 && space + 1 < end) end = space + 1;
+  }
+  const parts = (table.at === 0 && end === content.length ? content : content.slice(table.at, end)).toLowerCase().split(' ');
+  // A cut piece ends with the empty part after its last space: the next word starts the next piece.
+  const count = end < content.length ? parts.length - 1 : parts.length;
+  if (scratch.length < count) scratch = new Uint16Array(count * 2);
   const codes = scratch;
-  let before = -1;
-  let beforeRank = -1;
-  for (let j = 0; j < parts.length; j++) {
+  const usesList = uses as number[];
+  let before = table.before;
+  let beforeRank = before >= 0 ? topRank[codeOf(before)] : -1;
+  for (let j = 0; j < count; j++) {
     const word = parts[j];
     let id = ids[word];
     if (id === undefined) {
@@ -212,56 +270,73 @@ function readItem(table: WordTable, item: ContentItem, itemIndex: number): void 
       words.push(word);
       holders.push([itemIndex]);
       lastHolder.push(itemIndex);
-      uses.push(0);
+      usesList.push(0);
     } else if (lastHolder[id] !== itemIndex) {
       lastHolder[id] = itemIndex;
-      const held = holders[id];
+      const held = holders[id] as number[] | Int32Array;
       if (held instanceof Int32Array) held[itemWord] |= itemBit;
       else if (held.length < width) held.push(itemIndex);
       else {
-        const bits = addHolders(new Int32Array(width), held);
+        const bits = new Int32Array(width);
+        for (let k = 0; k < held.length; k++) bits[held[k] >>> 5] |= 1 << (held[k] & 31);
         bits[itemWord] |= itemBit;
         holders[id] = bits;
       }
     }
-    uses[id]++;
-    codes[j] = id;
-    const rank = topRank[id];
+    usesList[id]++;
+    const code = codeOf(id);
+    codes[j] = code;
+    const rank = topRank[code];
     if (beforeRank >= 0) {
-      followers[beforeRank * ROW + (id >>> 5)] |= 1 << (id & 31);
+      followers[beforeRank * ROW + (code >>> 5)] |= 1 << (code & 31);
       if (rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + itemWord] |= itemBit;
     }
-    if (rank >= 0 && before >= 0) leaders[rank * ROW + (before >>> 5)] |= 1 << (before & 31);
+    if (rank >= 0 && before >= 0) {
+      const beforeCode = codeOf(before);
+      leaders[rank * ROW + (beforeCode >>> 5)] |= 1 << (beforeCode & 31);
+    }
     before = id;
     beforeRank = rank;
   }
-  if (table.sequences && words.length > MAX_SEQUENCE_WORDS) table.sequences = null;
-  table.sequences?.push(fromCodes(codes, parts.length));
-  table.read += parts.length;
+  table.before = before;
+  table.pieces.push(fromCodes(codes, count));
+  table.read += count;
   if (table.topFrom < 0 && table.read >= TOP_CHOSEN_AFTER) chooseTopWords(table, itemIndex + 1);
+  if (end < content.length) {
+    table.at = end;
+    return false;
+  }
+  table.sequences.push(table.pieces.length === 1 ? table.pieces[0] : table.pieces.join(''));
+  table.pieces = [];
+  return true;
 }
 
+/**
+ * The frequent words. Chosen in the middle of an item, that item counts as read before: all its
+ * pairs are noted again at the end with the earlier items', which only sets bits already set.
+ */
 function chooseTopWords(table: WordTable, from: number): void {
+  const uses = table.uses as number[];
   const all = byUses(
-    table.uses.map((_, id) => id),
-    table.uses,
+    uses.map((_, id) => id),
+    uses,
   );
-  for (let rank = 0; rank < TOP_WORDS && rank < all.length; rank++) table.topRank[all[all.length - 1 - rank]] = rank;
+  for (let rank = 0; rank < TOP_WORDS && rank < all.length; rank++) table.topRank[codeOf(all[all.length - 1 - rank])] = rank;
   table.topFrom = from;
 }
 
 /** The neighbours of the frequent words in the items read before they were chosen. */
-function notePairsBefore(table: WordTable, sequences: (string | null)[]): void {
-  const { topRank, followers, leaders, pairItems, width } = table;
+function notePairsBefore(table: WordTable): void {
+  const { topRank, followers, leaders, pairItems, width, sequences } = table;
   for (let i = 0; i < table.topFrom; i++) {
     const sequence = sequences[i];
     if (!sequence) continue;
     for (let j = 1; j < sequence.length; j++) {
       const before = sequence.charCodeAt(j - 1);
-      const id = sequence.charCodeAt(j);
+      const code = sequence.charCodeAt(j);
       const beforeRank = topRank[before];
-      const rank = topRank[id];
-      if (beforeRank >= 0) followers[beforeRank * ROW + (id >>> 5)] |= 1 << (id & 31);
+      const rank = topRank[code];
+      if (beforeRank >= 0) followers[beforeRank * ROW + (code >>> 5)] |= 1 << (code & 31);
       if (rank >= 0) leaders[rank * ROW + (before >>> 5)] |= 1 << (before & 31);
       if (beforeRank >= 0 && rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + (i >>> 5)] |= 1 << (i & 31);
     }
@@ -276,30 +351,94 @@ function fromCodes(codes: Uint16Array, length: number): string {
   return chunks.join('');
 }
 
-function finish(table: WordTable): void {
-  const { words } = table;
-  if (table.topFrom < 0) chooseTopWords(table, table.next);
-  if (table.sequences) notePairsBefore(table, table.sequences);
-  table.haystack = ' ' + words.join(' ') + ' ';
-  const starts = new Int32Array(words.length + 1);
-  const wordOf = new Int32Array(table.haystack.length);
-  let at = 1;
-  for (let id = 0; id < words.length; id++) {
-    starts[id] = at;
-    const end = at + words[id].length;
-    // The word's letters and the space after it.
-    wordOf.fill(id, at, end + 1);
-    at = end + 1;
+/** After the items: the word list, then the item lists packed into typed arrays, a step at a time. */
+function finishStep(table: WordTable): void {
+  const { words, holders, width } = table;
+  if (table.packed < 0) {
+    if (table.topFrom < 0) chooseTopWords(table, table.next);
+    notePairsBefore(table);
+    table.haystack = ' ' + words.join(' ') + ' ';
+    const starts = new Int32Array(words.length + 1);
+    let at = 1;
+    let rows = 0;
+    let listed = 0;
+    for (let id = 0; id < words.length; id++) {
+      starts[id] = at;
+      at += words[id].length + 1;
+      const held = holders[id] as number[] | Int32Array;
+      if (held instanceof Int32Array) rows++;
+      else listed += held.length;
+    }
+    starts[words.length] = at;
+    table.starts = starts;
+    table.bitRow = new Int32Array(words.length);
+    table.bitRows = new Int32Array(rows * width);
+    table.heldAt = new Int32Array(words.length + 1);
+    table.heldItems = new Int32Array(listed);
+    table.lastHolder = [];
+    table.ids = Object.create(null) as Record<string, number | undefined>;
+    table.packed = 0;
+    return;
   }
-  starts[words.length] = at;
-  table.starts = starts;
-  table.wordOf = wordOf;
-  table.lastHolder = [];
+  const { bitRow, bitRows, heldAt, heldItems } = table;
+  const last = Math.min(words.length, table.packed + PACK_STEP);
+  let row = table.packedRows;
+  let listed = heldAt[table.packed];
+  for (let id = table.packed; id < last; id++) {
+    const held = holders[id] as number[] | Int32Array;
+    heldAt[id] = listed;
+    if (held instanceof Int32Array) {
+      bitRow[id] = row;
+      bitRows.set(held, row * width);
+      row++;
+    } else {
+      bitRow[id] = -1;
+      for (let k = 0; k < held.length; k++) heldItems[listed++] = held[k];
+    }
+    holders[id] = null;
+  }
+  heldAt[last] = listed;
+  table.packed = last;
+  table.packedRows = row;
+  if (last < words.length) return;
+  table.uses = Int32Array.from(table.uses as number[]);
+  table.holders = [];
+  table.words = [];
   table.ready = true;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Answering from the table
+
+/** The word whose stretch of the haystack (its letters and the space after) holds `pos`; ids from `lo` on. */
+function wordAt(starts: Int32Array, pos: number, lo: number): number {
+  let low = lo;
+  let high = starts.length - 2;
+  while (low < high) {
+    const mid = (low + high + 1) >>> 1;
+    if (starts[mid] <= pos) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
+/** The id of a whole word, or -1. */
+function idOf(table: WordTable, word: string): number {
+  const at = table.haystack.indexOf(' ' + word + ' ');
+  return at < 0 ? -1 : wordAt(table.starts, at + 1, 0);
+}
+
+function addHolders(table: WordTable, bits: Int32Array, id: number): Int32Array {
+  const row = table.bitRow[id];
+  if (row >= 0) {
+    const { bitRows, width } = table;
+    for (let w = 0, at = row * width; w < width; w++, at++) bits[w] |= bitRows[at];
+  } else {
+    const { heldItems } = table;
+    for (let k = table.heldAt[id], end = table.heldAt[id + 1]; k < end; k++) bits[heldItems[k] >>> 5] |= 1 << (heldItems[k] & 31);
+  }
+  return bits;
+}
 
 function tableMatches(query: string, items: ContentItem[], table: WordTable): ContentItem[] {
   const found = query.indexOf(' ') < 0 ? holdersOfPart(table, query) : phraseMatches(query, items, table);
@@ -318,17 +457,20 @@ function tableMatches(query: string, items: ContentItem[], table: WordTable): Co
 interface WordSet {
   /** The words whose stretch of the haystack holds the needle, and how often they occur in all. */
   list: number[];
+  /** By code; the shared code of the rarest words is never a member: `escaped` lists those. */
   member: Uint8Array;
+  escaped: number[];
   uses: number;
 }
 
 /** The items holding a word that contains `part` (which has no space). */
 function holdersOfPart(table: WordTable, part: string): Int32Array {
-  const { haystack, wordOf, starts, holders } = table;
+  const { haystack, starts } = table;
   const bits = new Int32Array(table.width);
+  let id = -1;
   for (let at = haystack.indexOf(part); at >= 0; ) {
-    const id = wordOf[at];
-    addHolders(bits, holders[id]);
+    id = wordAt(starts, at, id + 1);
+    addHolders(table, bits, id);
     at = haystack.indexOf(part, starts[id + 1]);
   }
   return bits;
@@ -336,44 +478,95 @@ function holdersOfPart(table: WordTable, part: string): Int32Array {
 
 /** `lead` is 1 when the needle begins with the space before a word. */
 function wordsHolding(table: WordTable, needle: string, lead: number): WordSet {
-  const { haystack, wordOf, starts } = table;
-  const set: WordSet = { list: [], member: new Uint8Array(table.words.length), uses: 0 };
+  const { haystack, starts, uses } = table;
+  const set: WordSet = { list: [], member: new Uint8Array(CODES), escaped: [], uses: 0 };
+  let id = -1;
   for (let at = haystack.indexOf(needle); at >= 0; ) {
-    const id = wordOf[at + lead];
+    id = wordAt(starts, at + lead, id + 1);
     set.list.push(id);
-    set.member[id] = 1;
-    set.uses += table.uses[id];
+    if (id < ESCAPE) set.member[id] = 1;
+    else set.escaped.push(id);
+    set.uses += uses[id];
     at = haystack.indexOf(needle, starts[id + 1] - lead);
   }
   return set;
 }
 
+/** The words of the set that pass `keep`. */
+function narrow(table: WordTable, set: WordSet, keep: (id: number) => boolean): WordSet {
+  const kept: WordSet = { list: [], member: new Uint8Array(CODES), escaped: [], uses: 0 };
+  for (const id of set.list) {
+    if (!keep(id)) continue;
+    kept.list.push(id);
+    if (id < ESCAPE) kept.member[id] = 1;
+    else kept.escaped.push(id);
+    kept.uses += table.uses[id];
+  }
+  return kept;
+}
+
 function phraseMatches(query: string, items: ContentItem[], table: WordTable): Int32Array {
-  const { width, holders, ids } = table;
+  const { width } = table;
   const pieces = query.split(' ');
   const gaps = pieces.length - 1;
 
   // Inner pieces are whole words: the items holding all of them are the only candidates.
   let candidates: Int32Array | null = null;
   const innerCodes: number[] = [];
+  const escaped: number[] = [];
   for (let j = 1; j < gaps; j++) {
-    const id = ids[pieces[j]];
-    if (id === undefined) return new Int32Array(width);
-    innerCodes.push(id);
-    const bits = addHolders(new Int32Array(width), holders[id]);
+    const id = idOf(table, pieces[j]);
+    if (id < 0) return new Int32Array(width);
+    innerCodes.push(codeOf(id));
+    if (id >= ESCAPE) escaped.push(id);
+    const bits = addHolders(table, new Int32Array(width), id);
     if (candidates) for (let w = 0; w < width; w++) candidates[w] &= bits[w];
     else candidates = bits;
   }
-  const ending = pieces[0] ? wordsHolding(table, pieces[0] + ' ', 0) : null;
-  const beginning = pieces[gaps] ? wordsHolding(table, ' ' + pieces[gaps], 1) : null;
+  let ending = pieces[0] ? wordsHolding(table, pieces[0] + ' ', 0) : null;
+  let beginning = pieces[gaps] ? wordsHolding(table, ' ' + pieces[gaps], 1) : null;
+  // A frequent word knows its neighbours: the phrase's words beside one must be among them.
+  const { topRank, followers, leaders } = table;
+  for (let j = 0; j + 1 < innerCodes.length; j++) {
+    const [a, b] = [innerCodes[j], innerCodes[j + 1]];
+    if ((topRank[a] >= 0 && !hasBit(followers, topRank[a] * ROW, b)) || (topRank[b] >= 0 && !hasBit(leaders, topRank[b] * ROW, a))) {
+      return new Int32Array(width);
+    }
+  }
+  if (innerCodes.length > 0) {
+    const firstRank = topRank[innerCodes[0]];
+    const lastRank = topRank[innerCodes[innerCodes.length - 1]];
+    if (ending && firstRank >= 0) ending = narrow(table, ending, (id) => hasBit(leaders, firstRank * ROW, codeOf(id)));
+    if (beginning && lastRank >= 0) beginning = narrow(table, beginning, (id) => hasBit(followers, lastRank * ROW, codeOf(id)));
+  }
   if ((ending && ending.list.length === 0) || (beginning && beginning.list.length === 0)) return new Int32Array(width);
-
-  const sequences = table.sequences;
   const all = candidates ?? table.withContent.slice();
-  if (!sequences) return keepIf(all, (i) => (items[i].content as string).toLowerCase().includes(query));
+
+  // Texts holding a word of the phrase that has no code of its own are read directly.
+  if (ending) escaped.push(...ending.escaped);
+  if (beginning) escaped.push(...beginning.escaped);
+  let direct: Int32Array | null = null;
+  if (escaped.length > 0) {
+    const holding = new Int32Array(width);
+    for (const id of escaped) addHolders(table, holding, id);
+    direct = new Int32Array(width);
+    for (let w = 0; w < width; w++) {
+      direct[w] = all[w] & holding[w];
+      all[w] &= ~holding[w];
+    }
+    keepIf(direct, (i) => (items[i].content as string).toLowerCase().includes(query));
+  }
+  // With such a word inside the phrase, every candidate was read directly.
+  const found = innerCodes.includes(ESCAPE) ? all : sequenceMatches(table, all, innerCodes, gaps, ending, beginning);
+  if (direct) for (let w = 0; w < width; w++) found[w] |= direct[w];
+  return found;
+}
+
+function sequenceMatches(table: WordTable, all: Int32Array, innerCodes: number[], gaps: number, ending: WordSet | null, beginning: WordSet | null): Int32Array {
+  const sequences = table.sequences;
   const inner = String.fromCharCode.apply(null, innerCodes);
   // Look where the phrase's rarest part stands: its inner words, or the words of one end.
-  const innerUses = innerCodes.length > 0 ? Math.min(...innerCodes.map((id) => table.uses[id])) : Infinity;
+  const innerUses = innerCodes.length > 0 ? Math.min(...innerCodes.map((code) => table.uses[code])) : Infinity;
   if ((!ending && !beginning) || innerUses <= Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) {
     return keepIf(all, (i) => innerInRow(sequences[i] as string, inner, gaps, ending, beginning));
   }
@@ -402,6 +595,8 @@ function innerInRow(sequence: string, inner: string, gaps: number, ending: WordS
   return false;
 }
 
+const hasBit = (bits: Int32Array, base: number, code: number) => (bits[base + (code >>> 5)] & (1 << (code & 31))) !== 0;
+
 /**
  * The phrase looked for from one end: each place of a word of the rarer end, rarest words first,
  * in the candidates not yet matched, is tested for the inner words and the other end. A frequent
@@ -419,40 +614,42 @@ function endInRow(
   const fromEnding = !!ending && (!beginning || ending.uses <= beginning.uses);
   const anchors = (fromEnding ? ending : beginning) as WordSet;
   const far = fromEnding ? beginning : ending;
-  const { topRank, uses } = table;
-  // The words that may stand right beside an anchor: an inner word, or the far end's words.
-  const beside = inner ? { list: [inner.charCodeAt(fromEnding ? 0 : inner.length - 1)] } : far;
+  const { topRank, uses, width } = table;
+  // The words that may stand right beside an anchor: an inner word, or the far end's words (by code).
+  const beside = inner ? [inner.charCodeAt(fromEnding ? 0 : inner.length - 1)] : far ? far.list.map(codeOf) : null;
   const partners = fromEnding ? table.followers : table.leaders;
   const backwards = fromEnding ? table.leaders : table.followers;
-  const besideAllTop = !!beside && beside.list.every((id) => topRank[id] >= 0);
-  const hasPartner = (id: number) => {
+  const besideAllTop = !!beside && beside.every((code) => topRank[code] >= 0);
+  const hasPartner = (code: number) => {
     if (!beside) return true;
-    const rank = topRank[id];
-    if (rank >= 0) return beside.list.some((o) => (partners[rank * ROW + (o >>> 5)] & (1 << (o & 31))) !== 0);
+    const rank = topRank[code];
+    if (rank >= 0) return beside.some((o) => hasBit(partners, rank * ROW, o));
     if (!besideAllTop) return true;
-    return beside.list.some((o) => (backwards[topRank[o] * ROW + (id >>> 5)] & (1 << (id & 31))) !== 0);
+    return beside.some((o) => hasBit(backwards, topRank[o] * ROW, code));
   };
 
-  const matched = new Int32Array(table.width);
+  const matched = new Int32Array(width);
   // Two frequent words in a row: their items are known outright. A frequent anchor then needs a
   // look only if it also stands beside words that are not frequent.
   if (!inner && far) {
-    const { width, pairItems } = table;
+    const { pairItems } = table;
     for (const a of anchors.list) {
-      if (topRank[a] < 0) continue;
+      const aRank = topRank[codeOf(a)];
+      if (aRank < 0) continue;
       for (const o of far.list) {
-        if (topRank[o] < 0) continue;
-        const pair = fromEnding ? topRank[a] * TOP_WORDS + topRank[o] : topRank[o] * TOP_WORDS + topRank[a];
+        const oRank = topRank[codeOf(o)];
+        if (oRank < 0) continue;
+        const pair = fromEnding ? aRank * TOP_WORDS + oRank : oRank * TOP_WORDS + aRank;
         for (let w = 0; w < width; w++) matched[w] |= pairItems[pair * width + w];
       }
     }
   }
-  const beyondTop = (id: number) => {
-    const rank = topRank[id];
-    return !far || inner !== '' || far.list.some((o) => topRank[o] < 0 && (partners[rank * ROW + (o >>> 5)] & (1 << (o & 31))) !== 0);
+  const beyondTop = (code: number) => {
+    const rank = topRank[code];
+    return !far || inner !== '' || far.list.some((o) => topRank[codeOf(o)] < 0 && hasBit(partners, rank * ROW, codeOf(o)));
   };
   let left = 0;
-  for (let w = 0; w < table.width; w++) for (let bits = candidates[w] & ~matched[w]; bits !== 0; bits &= bits - 1) left++;
+  for (let w = 0; w < width; w++) for (let bits = candidates[w] & ~matched[w]; bits !== 0; bits &= bits - 1) left++;
   const first = fromEnding ? 0 : gaps;
   let unit = '';
   // Whether the phrase stands at one of the anchor's places in item i.
@@ -466,14 +663,17 @@ function endInRow(
     }
     return false;
   };
+  const { bitRow, bitRows, heldAt, heldItems } = table;
   for (const id of byUses(anchors.list, uses)) {
     if (left === 0) break;
+    // The rarest words' texts were read directly.
+    if (id >= ESCAPE) continue;
     if (!hasPartner(id) || (topRank[id] >= 0 && !beyondTop(id))) continue;
     unit = String.fromCharCode(id);
-    const held = table.holders[id];
-    if (held instanceof Int32Array) {
-      for (let w = 0; w < held.length; w++) {
-        let bits = held[w] & candidates[w] & ~matched[w];
+    const row = bitRow[id];
+    if (row >= 0) {
+      for (let w = 0; w < width; w++) {
+        let bits = bitRows[row * width + w] & candidates[w] & ~matched[w];
         while (bits !== 0) {
           const low = bits & -bits;
           bits ^= low;
@@ -484,7 +684,8 @@ function endInRow(
         }
       }
     } else {
-      for (const i of held) {
+      for (let k = heldAt[id], end = heldAt[id + 1]; k < end; k++) {
+        const i = heldItems[k];
         const bit = 1 << (i & 31);
         if ((candidates[i >>> 5] & ~matched[i >>> 5] & bit) !== 0 && found(i)) {
           matched[i >>> 5] |= bit;
@@ -497,17 +698,11 @@ function endInRow(
 }
 
 /** Word ids, least used first (a numeric sort of typed values is native and quick). */
-function byUses(list: number[], uses: number[]): Float64Array {
+const ID_SPAN = 2 ** 22;
+function byUses(list: number[], uses: ArrayLike<number>): Float64Array {
   const keyed = new Float64Array(list.length);
-  for (let k = 0; k < list.length; k++) keyed[k] = uses[list[k]] * MAX_SEQUENCE_WORDS + list[k];
+  for (let k = 0; k < list.length; k++) keyed[k] = uses[list[k]] * ID_SPAN + list[k];
   keyed.sort();
-  for (let k = 0; k < keyed.length; k++) keyed[k] %= MAX_SEQUENCE_WORDS;
+  for (let k = 0; k < keyed.length; k++) keyed[k] %= ID_SPAN;
   return keyed;
 }
-
-function addHolders(bits: Int32Array, held: number[] | Int32Array): Int32Array {
-  if (held instanceof Int32Array) for (let w = 0; w < held.length; w++) bits[w] |= held[w];
-  else for (let k = 0; k < held.length; k++) bits[held[k] >>> 5] |= 1 << (held[k] & 31);
-  return bits;
-}
-

@@ -56,18 +56,15 @@ export function decodeEntities(text: string): string {
 
 /** Where the tag that starts at `at` ends (just past its ">"), quotes respected. */
 function tagEnd(html: string, at: number): number {
-  let i = at + 1;
-  for (;;) {
-    const close = html.indexOf('>', i);
-    if (close < 0) return html.length;
-    const dq = html.indexOf('"', i);
-    const sq = html.indexOf("'", i);
-    const quote = dq >= 0 && (sq < 0 || dq < sq) ? dq : sq;
-    if (quote < 0 || quote > close) return close + 1;
-    const end = html.indexOf(html[quote], quote + 1);
-    if (end < 0) return html.length;
-    i = end + 1;
+  let quote = 0;
+  for (let i = at + 1; i < html.length; i++) {
+    const c = html.charCodeAt(i);
+    if (quote !== 0) {
+      if (c === quote) quote = 0;
+    } else if (c === 62) return i + 1;
+    else if (c === 34 || c === 39) quote = c;
   }
+  return html.length;
 }
 
 /** Ends each block in the readable text; no query holds it, so no hit spans two blocks. */
@@ -82,10 +79,41 @@ const AFTER_CHARS = 110;
 export function searchSnippet(html: string, query: string): Snippet | null {
   const needle = query.toLowerCase();
   if (needle.length === 0) return null;
-  // The readable text so far, as written and lower-cased, and where the current block began.
-  let text = '';
-  let low = '';
-  let blockStart = 0;
+  return nearRawHit(html, needle) ?? readableSnippet(html, needle);
+}
+
+const WINDOW_CHARS = 240;
+
+/**
+ * The quick way, for the usual case: a place where the HTML itself holds the query in plain
+ * text (outside tags, away from entities) gives the snippet from the HTML around it alone.
+ */
+function nearRawHit(html: string, needle: string): Snippet | null {
+  const lower = html.toLowerCase();
+  if (lower.length !== html.length || lower.indexOf('<script') >= 0 || lower.indexOf('<style') >= 0 || lower.indexOf('<!--') >= 0) return null;
+  if (needle.indexOf('<') >= 0 || needle.indexOf('>') >= 0 || needle.indexOf('&') >= 0) return null;
+  for (let p = lower.indexOf(needle), tries = 0; p >= 0 && tries < 20; p = lower.indexOf(needle, p + 1), tries++) {
+    const end = p + needle.length;
+    const lastGt = lower.lastIndexOf('>', p);
+    if (lower.lastIndexOf('<', end) > lastGt) continue;
+    const amp = lower.lastIndexOf('&', end);
+    if (amp > lastGt && amp > p - 34) continue;
+    // From the start of a tag: the window is read as the whole text would be.
+    const from = Math.max(0, lower.lastIndexOf('<', Math.max(0, p - WINDOW_CHARS)));
+    const next = lower.indexOf('<', end + WINDOW_CHARS);
+    const snippet = readableSnippet(html.slice(from, next < 0 ? html.length : next), needle);
+    if (snippet) return snippet;
+  }
+  return null;
+}
+
+/** The careful way: reads the readable text from the start until the first hit and a line after it. */
+function readableSnippet(html: string, needle: string): Snippet | null {
+  // The readable text so far as pieces; the lower-cased tail of the current block that a hit
+  // starting in it could still need; the hit's place once found.
+  const pieces: string[] = [];
+  let lowLength = 0;
+  let tail = '';
   let hitAt = -1;
   let lengthsDiffer = false;
   let from = 0;
@@ -103,22 +131,27 @@ export function searchSnippet(html: string, query: string): Snippet | null {
       const piece = decodeEntities(html.slice(from, stop));
       const lowered = piece.toLowerCase();
       if (lowered.length !== piece.length) lengthsDiffer = true;
-      const searchFrom = Math.max(blockStart, low.length - needle.length + 1);
-      text += piece;
-      low += lowered;
-      if (hitAt < 0) hitAt = low.indexOf(needle, searchFrom);
+      if (hitAt < 0) {
+        const window = tail + lowered;
+        const found = window.indexOf(needle);
+        if (found >= 0) hitAt = lowLength - tail.length + found;
+        else tail = window.slice(Math.max(0, window.length - needle.length + 1));
+      }
+      pieces.push(piece);
+      lowLength += lowered.length;
     }
-    if (hitAt >= 0 && low.length - hitAt - needle.length >= AFTER_CHARS) break;
+    if (hitAt >= 0 && lowLength - hitAt - needle.length >= AFTER_CHARS) break;
     if (lt < 0) break;
     if (BLOCK_TAGS.has(tagName(html, lt))) {
       if (hitAt >= 0) break;
-      text += BLOCK_BREAK;
-      low += BLOCK_BREAK;
-      blockStart = low.length;
+      pieces.push(BLOCK_BREAK);
+      lowLength++;
+      tail = '';
     }
     from = scan = resume;
   }
   if (hitAt < 0) return null;
+  const text = pieces.join('');
   let start = hitAt;
   let end = hitAt + needle.length;
   if (lengthsDiffer) [start, end] = [writtenIndex(text, hitAt), writtenIndex(text, end)];
@@ -197,18 +230,24 @@ function shape(text: string, start: number, end: number): Snippet {
 export const snippetText = (snippet: Snippet): string => snippet.before + snippet.hit + snippet.after;
 
 /** Snippets of one query, made on first use and kept: only the rows a list draws ask. */
-export class SnippetCache {
-  private readonly made = new Map<string, Snippet | null>();
-  constructor(readonly query: string) {}
+export interface SnippetCache {
+  readonly query: string;
+  get(key: string, html: string): Snippet | null;
+}
 
-  get(key: string, html: string): Snippet | null {
-    let snippet = this.made.get(key);
-    if (snippet === undefined) {
-      snippet = typeof html === 'string' ? searchSnippet(html, this.query) : null;
-      this.made.set(key, snippet);
-    }
-    return snippet;
-  }
+export function snippetCache(query: string): SnippetCache {
+  const made = new Map<string, Snippet | null>();
+  return {
+    query,
+    get(key, html) {
+      let snippet = made.get(key);
+      if (snippet === undefined) {
+        snippet = typeof html === 'string' ? searchSnippet(html, query) : null;
+        made.set(key, snippet);
+      }
+      return snippet;
+    },
+  };
 }
 
 const COLLECTION_LABELS: Partial<Record<string, string>> = {

@@ -1,4 +1,4 @@
-import { collectionLabel, decodeEntities, resultLabel, searchSnippet, snippetText, SnippetCache } from '../snippet';
+import { collectionLabel, decodeEntities, resultLabel, searchSnippet, snippetCache, snippetText } from '../snippet';
 
 const line = (html: string, query: string) => {
   const snippet = searchSnippet(html, query);
@@ -61,9 +61,9 @@ describe('decodeEntities', () => {
   });
 });
 
-describe('SnippetCache', () => {
+describe('snippetCache', () => {
   it('makes each snippet once per query', () => {
-    const cache = new SnippetCache('Bar');
+    const cache = snippetCache('Bar');
     const html = { length: 0 } as unknown as string;
     const spy = jest.spyOn(String.prototype, 'toLowerCase');
     expect(cache.get('a', '<p>time bar</p>')?.hit).toBe('bar');
