@@ -15,9 +15,9 @@ const CODES = 0x10000;
 const ESCAPE = 0xffff;
 const codeOf = (id: number) => (id < ESCAPE ? id : ESCAPE);
 /** A long text is read in pieces of about this many characters, each cut just after a space. */
-const PIECE_CHARS = 24_000;
+const PIECE_CHARS = 8_000;
 /** Words packed per slice when the reading ends. */
-const PACK_STEP = 40_000;
+const PACK_STEP = 20_000;
 const APPLY_CHUNK = 4096;
 /**
  * The most frequent words (chosen once this many words have been read) also note which words
@@ -76,7 +76,7 @@ interface WordTable {
   heldItems: Int32Array;
   /** The items that have content at all. */
   withContent: Int32Array;
-  /** The last steps after the items, each in a slice of its own: -1 before them, then the next word to pack. */
+  /** The last steps after the items, each in a slice of its own: the haystack, then -1 until the lists are counted, then the next word to pack. */
   packed: number;
   packedRows: number;
 }
@@ -354,10 +354,13 @@ function fromCodes(codes: Uint16Array, length: number): string {
 /** After the items: the word list, then the item lists packed into typed arrays, a step at a time. */
 function finishStep(table: WordTable): void {
   const { words, holders, width } = table;
-  if (table.packed < 0) {
+  if (table.haystack === '') {
     if (table.topFrom < 0) chooseTopWords(table, table.next);
     notePairsBefore(table);
     table.haystack = ' ' + words.join(' ') + ' ';
+    return;
+  }
+  if (table.packed < 0) {
     const starts = new Int32Array(words.length + 1);
     let at = 1;
     let rows = 0;

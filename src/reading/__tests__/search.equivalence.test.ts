@@ -1,5 +1,7 @@
-/* The word table against the plain search on the full sample documents, with generated queries. */
-import { readFileSync } from 'node:fs';
+/* The word table against the plain search on the sample documents and generated ones of other shapes, with generated queries. */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ContentItem, TavloDocument } from '../../content/types';
@@ -17,8 +19,20 @@ function mulberry32(seed: number): () => number {
   };
 }
 
+/** A document of the generator's: by its options, written to a temporary folder and read back. */
+function generated(args: string[]): string {
+  const dir = mkdtempSync(join(tmpdir(), 'search-doc-'));
+  try {
+    execFileSync(process.execPath, [join(root, 'scripts/generate-content.mjs'), '--out', dir, '--only', 'tavlo', '--stamp', 'no', ...args], { stdio: 'ignore' });
+    return readFileSync(join(dir, 'tavlo.json'), 'utf8');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 function collectionsOf(path: string): SearchableCollections {
-  const doc = JSON.parse(readFileSync(join(root, path), 'utf8')) as TavloDocument;
+  const text = path.startsWith('generated:') ? generated(path.slice('generated:'.length).split(' ')) : readFileSync(join(root, path), 'utf8');
+  const doc = JSON.parse(text) as TavloDocument;
   return {
     thePlanContent: doc.theplan_content,
     commentaryContent: doc.commentary_content,
@@ -109,12 +123,20 @@ function generateQueries(collections: SearchableCollections, count: number, seed
 describe.each([
   { path: 'assets/tavlo.json', count: 600, seed: 1 },
   { path: 'sample-backend/data/tavlo.json', count: 200, seed: 2 },
+  // More distinct words than a code unit can number: the rarest share one code.
+  { path: 'generated:--size-mb 3 --seed 21 --vocabulary 250000 --zipf 0.3', count: 300, seed: 3 },
+  // A few long texts, read in pieces.
+  { path: 'generated:--size-mb 2 --seed 22 --tree-scale 0.1', count: 300, seed: 4 },
+  // A small vocabulary of very frequent words, with translations.
+  { path: 'generated:--size-mb 4 --seed 23 --vocabulary 3000 --zipf 1.3 --translations yes', count: 300, seed: 6 },
 ])('the word table on $path', ({ path, count, seed }) => {
   const collections = collectionsOf(path);
   const index = buildSearchIndex(collections);
   completeSearchIndex(index);
   const plain = plainSearcher(collections);
-  const queries = generateQueries(collections, count, seed);
+  // Phrases of frequent words and pieces of words, as typed when the wait ends mid-phrase.
+  const partial = ['the the', 'a the', '; the', 'the the the', 'of the the', 'e t', 's o', 'ion the', ', the', '. the', 'of th', 'the of'];
+  const queries = [...generateQueries(collections, count, seed), ...partial];
 
   it(`gives the plain search's list for ${count} generated queries`, () => {
     expect(index.table?.ready).toBe(true);
@@ -127,7 +149,8 @@ describe.each([
     // The set is worth its name: it has misses, phrases and queries found almost everywhere.
     const sizes = queries.map((query) => plain(query).length);
     expect(sizes.filter((n) => n === 0).length).toBeGreaterThan(count / 10);
-    expect(sizes.filter((n) => n > 300).length).toBeGreaterThan(count / 50);
+    const items = collections.thePlanContent.length + collections.commentaryContent.length;
+    expect(sizes.filter((n) => n > items / 3).length).toBeGreaterThan(count / 50);
     expect(queries.filter((query) => query.includes(' ')).length).toBeGreaterThan(count / 5);
   }, 60_000);
 });
