@@ -5,34 +5,49 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { dropDownloadedCopies } from '../content/updates';
 import { AppStack } from '../navigation/AppStack';
 import { documentTitle } from '../navigation/documentTitle';
 import { installNotificationPresentation, registerForPushNotifications } from '../push/push';
 import { navigationTheme, ThemeProvider, useTheme } from '../theme';
 import { AlertHost } from './alert';
 import { DataContext } from './DataContext';
+import { ErrorBoundary } from './ErrorBoundary';
 import { useDataStore } from './useDataStore';
 
 export default function App() {
   installNotificationPresentation();
-  const { value, loadNow } = useDataStore();
 
   useEffect(() => {
     void registerForPushNotifications();
-    void loadNow();
-  }, [loadNow]);
+  }, []);
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <DataContext.Provider value={value}>
-          <ThemeProvider>
-            <ThemedNavigation />
-            <AlertHost />
-          </ThemeProvider>
-        </DataContext.Provider>
+        <ThemeProvider>
+          <ErrorBoundary onReset={dropDownloadedCopies}>
+            <ContentRoot />
+          </ErrorBoundary>
+          <AlertHost />
+        </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/** The store and the shell; the error boundary builds them anew, with a first load, after a reset. */
+function ContentRoot() {
+  const { value, loadNow } = useDataStore();
+
+  useEffect(() => {
+    void loadNow();
+  }, [loadNow]);
+
+  return (
+    <DataContext.Provider value={value}>
+      <ThemedNavigation />
+    </DataContext.Provider>
   );
 }
 

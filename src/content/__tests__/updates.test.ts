@@ -14,6 +14,7 @@ import { LoadAppData } from '../loader';
 import { stampName, type StampRecord } from '../stamps';
 import {
   CheckForUpates,
+  dropDownloadedCopies,
   fileHasUpdates,
   liveFileBase,
   liveFileBaseUrl,
@@ -354,6 +355,18 @@ describe('a refused edition', () => {
     expect(files.get(TAVLO_FILE)).toBe(noTranslations);
     expect(data.translationsMenu).toBeNull();
     expect(data.translationsContent).toEqual([]);
+  });
+});
+
+describe('dropDownloadedCopies', () => {
+  it('removes every download with its record, and the editions dropped are not offered again', async () => {
+    expect(await UpdateFiles()).toBeUndefined();
+    files.set(`${EDUCATION_FILE}.download`, '{"gener');
+    await dropDownloadedCopies();
+    expect([...files.keys()]).toEqual([]);
+    expect(await CheckForUpates()).toBe(false);
+    serve(documentsAt('2026-07-01T09:00:00.000Z'));
+    expect(await fileHasUpdates(CLAUSES_FILE)).toBe(true);
   });
 });
 
