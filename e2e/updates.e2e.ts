@@ -71,7 +71,15 @@ test('"Yes" downloads the newer documents, which the app shows and keeps after a
     await dialog.waitFor({ state: 'hidden', timeout: 60_000 });
 
     await button(page, 'Translations').waitFor({ timeout: 30_000 });
-    assert.deepEqual(await storedDocuments(page), ['tavlo.json', 'tavlo_clauses.json', 'tavlo_education.json']);
+    // Each document with the record of its stamp beside it.
+    assert.deepEqual(await storedDocuments(page), [
+      'tavlo.json',
+      'tavlo.stamp.json',
+      'tavlo_clauses.json',
+      'tavlo_clauses.stamp.json',
+      'tavlo_education.json',
+      'tavlo_education.stamp.json',
+    ]);
     const entries = await sideMenuEntries(app);
     assert.ok(entries.includes(INTEREST_RATES), `side menu: ${entries.join(', ')}`);
     assert.ok(entries.includes('Translations'), `side menu: ${entries.join(', ')}`);
