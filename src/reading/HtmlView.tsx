@@ -1,37 +1,91 @@
-import { useEffect, useRef } from 'react';
-import { WebView } from 'react-native-webview';
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { moveFocus, registerPageTarget } from '../navigation/focus';
 import type { HtmlViewComponent, HtmlViewProps } from './HtmlView.types';
+import { applyLookCall } from './page/look';
+import { createMessageGate } from './page/messages';
+import { createLoadRule, isOwnDocument } from './page/pageFrame';
+import { usePageFrame } from './page/usePageFrame';
 
+// Every origin passes the library's own list, which would hand a refused address to the
+// system's browser; the navigation rule below refuses it instead.
 const ORIGINS = ['*'];
 
+/**
+ * The native page view: a fresh web view for every page, loaded only while it has a size, that
+ * stays on its own document (the navigation rule), opens no windows, reads no files and hands on
+ * only the app's own messages.
+ */
 function HtmlViewNative({ html, onMessage, style, accessibilityLabel, look }: HtmlViewProps) {
+  const { shown, generation, setSized, replace } = usePageFrame(html);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a fresh rule and gate for every fresh view
+  const session = useMemo(() => ({ rule: createLoadRule(), gate: createMessageGate('Page'), left: false }), [shown, generation]);
   const ref = useRef<WebView>(null);
+
   // The page opens in the look it was built with; only later looks are sent in.
   const opened = useRef(look);
   useEffect(() => {
     if (!look || look === opened.current) return;
     opened.current = look;
-    ref.current?.injectJavaScript(`window.applyLook && applyLook(${JSON.stringify(look)}); true;`);
+    ref.current?.injectJavaScript(applyLookCall(look));
   }, [look]);
   useEffect(() => registerPageTarget({ focus: () => moveFocus(ref.current), isShown: () => ref.current !== null }), []);
+
+  const onLoadStart = ({ nativeEvent }: { nativeEvent: WebViewNavigation }) => {
+    if (isOwnDocument(nativeEvent.url) && !session.left) {
+      session.rule.loadStarted(nativeEvent.url);
+      return;
+    }
+    // The rule was passed by (the library lets a load through when its answer comes late).
+    session.left = true;
+    replace();
+  };
+  const onPageMessage = (event: WebViewMessageEvent) => {
+    if (session.left || !isOwnDocument(event.nativeEvent.url ?? '')) return;
+    const message = session.gate(event.nativeEvent.data);
+    if (message) onMessage?.(message);
+  };
+
   return (
-    <WebView
-      ref={ref}
-      originWhitelist={ORIGINS}
-      source={{ html }}
-      // The page is laid out at the view's width (CSS px = dp), so its own size rule holds; a
-      // wide 980 px layout shrunk to fit would make every size a fraction of what it says.
-      scalesPageToFit={false}
-      // The page's size already holds the system font scale: the web view must not apply it again.
-      textZoom={100}
-      javaScriptEnabled
-      style={style}
-      accessibilityLabel={accessibilityLabel}
-      onMessage={(event) => onMessage?.(event.nativeEvent.data)}
-    />
+    <View
+      style={[styles.box, style]}
+      onLayout={(event) => setSized(event.nativeEvent.layout.width > 0 && event.nativeEvent.layout.height > 0)}
+    >
+      <WebView
+        key={generation}
+        ref={ref}
+        originWhitelist={ORIGINS}
+        source={{ html: shown }}
+        // The page is laid out at the view's width (CSS px = dp), so its own size rule holds; a
+        // wide 980 px layout shrunk to fit would make every size a fraction of what it says.
+        scalesPageToFit={false}
+        // The page's size already holds the system font scale: the web view must not apply it again.
+        textZoom={100}
+        javaScriptEnabled
+        onShouldStartLoadWithRequest={(request) => session.rule.allows(request.url)}
+        onLoadStart={onLoadStart}
+        // A fresh view of a page built in an older look (a replaced view) catches up once loaded.
+        onLoadEnd={() => {
+          if (look) ref.current?.injectJavaScript(applyLookCall(look));
+        }}
+        setSupportMultipleWindows={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        javaScriptCanOpenWindowsAutomatically={false}
+        mixedContentMode="never"
+        geolocationEnabled={false}
+        saveFormDataDisabled
+        style={styles.fill}
+        accessibilityLabel={accessibilityLabel}
+        onMessage={onPageMessage}
+      />
+    </View>
   );
 }
 
 export const HtmlView = HtmlViewNative satisfies HtmlViewComponent;
+
+const styles = StyleSheet.create({ box: { flex: 1 }, fill: { flex: 1, backgroundColor: 'transparent' } });

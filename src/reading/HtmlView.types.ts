@@ -2,12 +2,16 @@ import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { PageLook } from '../theme/pageStyle';
+import type { PageMessage } from './page/messages';
 
 export interface HtmlViewProps {
-  /** The whole page, shown as the view's HTML source. */
+  /** The whole page (built by `buildPage`), shown as the view's HTML source. */
   html: string;
-  /** Every message the page posts, whatever it says. */
-  onMessage?: (message: string) => void;
+  /**
+   * The page's messages that are the app's own (see `page/messages.ts`); anything else the page
+   * or a document in its place sends is dropped by the view.
+   */
+  onMessage?: (message: PageMessage) => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   /**

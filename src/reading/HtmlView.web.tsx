@@ -1,29 +1,50 @@
 import { createElement, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from '../app/log';
 import { isShownOnScreen, registerPageTarget } from '../navigation/focus';
 import type { HtmlViewComponent, HtmlViewProps } from './HtmlView.types';
+import { forWebFrame, newNonce } from './page/buildPage';
+import { createMessageGate } from './page/messages';
+import { WEB_FRAME_KEY } from './page/script';
+import { usePageFrame } from './page/usePageFrame';
 
-/** Gives the page the same message channel that the native web view offers. */
-const BRIDGE = "<script>window.ReactNativeWebView = { postMessage: function (m) { parent.postMessage(m, '*'); } };</script>";
-
-export function withBridge(html: string): string {
-  const opening = /^<html[^>]*>/i.exec(html);
-  return opening ? opening[0] + BRIDGE + html.slice(opening[0].length) : BRIDGE + html;
+interface FrameSession {
+  token: string;
+  gate: ReturnType<typeof createMessageGate>;
+  loads: number;
 }
 
+/**
+ * The web build's page view: a sandboxed frame (scripts only: no same origin, no top
+ * navigation, no pop-ups, no forms), a fresh one for every page. Messages count only from this
+ * frame's window, carrying this frame's token, while the frame still holds its first document.
+ */
 function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look }: HtmlViewProps) {
+  const { shown, generation, setSized, replace } = usePageFrame(html);
+  const box = useRef<HTMLDivElement | null>(null);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handler = useRef(onMessage);
   useEffect(() => {
     handler.current = onMessage;
   }, [onMessage]);
+  const lookNow = useRef(look);
+
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a fresh session for every fresh frame
+  const session = useMemo<FrameSession>(() => ({ token: newNonce(), gate: createMessageGate('Web page'), loads: 0 }), [shown, generation]);
+  const current = useRef(session);
+  useEffect(() => {
+    current.current = session;
+  }, [session]);
 
   useEffect(() => {
     const listen = (event: MessageEvent) => {
-      // Only this frame's own page may talk to the app.
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
-      handler.current?.(typeof event.data === 'string' ? event.data : String(event.data));
+      const own = current.current;
+      if (!frame.current || event.source !== frame.current.contentWindow || own.loads > 1) return;
+      const data = event.data as Record<string, unknown> | null;
+      if (!data || typeof data !== 'object' || data[WEB_FRAME_KEY] !== own.token) return;
+      const message = own.gate(data.message);
+      if (message) handler.current?.(message);
     };
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);
@@ -31,6 +52,7 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look }: HtmlV
 
   // A new look goes to the page as a message; the page applies it in place.
   useEffect(() => {
+    lookNow.current = look;
     if (look) frame.current?.contentWindow?.postMessage({ type: 'look', look }, '*');
   }, [look]);
 
@@ -46,16 +68,45 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look }: HtmlV
     [],
   );
 
-  const srcDoc = useMemo(() => withBridge(html), [html]);
+  // A screen that loses focus is hidden and its frame shrinks to nothing; a page for it waits.
+  useEffect(() => {
+    const node = box.current;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[entries.length - 1]?.contentRect;
+      if (rect) setSized(rect.width > 0 && rect.height > 0);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [setSized]);
+
+  const srcDoc = useMemo(() => forWebFrame(shown, session.token), [shown, session]);
+  const onLoad = () => {
+    session.loads += 1;
+    if (session.loads > 1) {
+      log.info('Web page: the frame loaded another document; it gets a fresh copy of its page');
+      replace();
+      return;
+    }
+    // A fresh frame of a page built in an older look (a replaced frame) catches up.
+    if (lookNow.current) frame.current?.contentWindow?.postMessage({ type: 'look', look: lookNow.current }, '*');
+  };
   return (
     <View style={[styles.box, style]}>
-      {createElement('iframe', {
-        ref: frame,
-        srcDoc,
-        sandbox: 'allow-scripts',
-        title: accessibilityLabel ?? 'Page',
-        style: { border: 0, width: '100%', height: '100%', display: 'block', background: '#FFFFFF' },
-      })}
+      {createElement(
+        'div',
+        { ref: box, style: { display: 'flex', flex: 1, minHeight: 0, minWidth: 0 } },
+        createElement('iframe', {
+          key: generation,
+          ref: frame,
+          srcDoc,
+          sandbox: 'allow-scripts',
+          referrerPolicy: 'no-referrer',
+          title: accessibilityLabel ?? 'Page',
+          onLoad,
+          style: { border: 0, width: '100%', height: '100%', display: 'block', background: '#FFFFFF' },
+        }),
+      )}
     </View>
   );
 }

@@ -11,7 +11,7 @@ import type { EmptyRecord } from './onPressMenu';
 interface Props {
   item: ContentItem;
   refItem: ContentItem | EmptyRecord | undefined;
-  /** The page's go-to-page link was tapped. */
+  /** The page's go-to-page link was tapped (once per page at most). */
   onOpenReference: () => void;
 }
 
@@ -32,7 +32,15 @@ export function RenderContent({ item, refItem, onOpenReference }: Props) {
   }
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <HtmlView html={built.html} look={look} onMessage={onOpenReference} style={styles.web} accessibilityLabel={item.name} />
+      <HtmlView
+        html={built.html}
+        look={look}
+        onMessage={(message) => {
+          if (message.kind === 'goTo') onOpenReference();
+        }}
+        style={styles.web}
+        accessibilityLabel={item.name}
+      />
     </View>
   );
 }

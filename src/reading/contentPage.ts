@@ -1,24 +1,24 @@
 import type { ContentItem } from '../content/types';
-import { DEFAULT_LOOK, lookScript, pageStyleBlock, type PageLook } from '../theme/pageStyle';
 import type { EmptyRecord } from './onPressMenu';
+import { DEFAULT_LOOK, pageStyleBlock, type PageLook } from '../theme/pageStyle';
+import { buildPage, dropUnsafeTags } from './page/buildPage';
+import { lookFeature } from './page/look';
+import { pageScript, type PageFeature } from './page/script';
 
-/** The page opens in the app's language, so screen readers read it with the right voice. */
-export const PAGE_OPENING = '<html lang="en">';
+export { PAGE_OPENING } from './page/buildPage';
 
 /** The style block in the light look at 100%; pages are built in the reader's look. */
 export const css = pageStyleBlock(DEFAULT_LOOK);
 
-/** The page script: `toggleContent` shows or hides the reference's link and excerpt. */
-export const script = `<script>
-function toggleContent(link) {
-  var items = document.getElementsByClassName('toggleitems');
-  for (var i = 0; i < items.length; i++) {
-    items[i].style.display = items[i].style.display === 'none' ? 'block' : 'none';
-  }
-  var label = link.innerHTML;
-  link.innerHTML = label.indexOf('Hide') !== -1 ? label.replace('Hide', 'View') : label.replace('View', 'Hide');
-}
-</script>`;
+/**
+ * The page script's core (without its element): `toggleContent`, the handlers of the reference
+ * block's two links, and the guard that keeps every other link and form from leading anywhere.
+ * See `page/script.ts`.
+ */
+export const script = pageScript();
+
+/** What every content page runs besides the core: a new look applied in place. */
+const BUILT_IN_FEATURES: readonly PageFeature[] = [lookFeature];
 
 export interface ReferenceLabels {
   toggle: string;
@@ -39,21 +39,40 @@ export function referenceBlock(item: PageItem, refItem: ContentItem | EmptyRecor
   const labels = referenceLabels(item.id);
   return (
     '<div>' +
-    `<a id="toggleMore" href="javascript:void(0)" onclick="toggleContent(this); return false;">${labels.toggle}</a>` +
-    `<a id="_gotopage" class="toggleitems" style="display: none;" href="javascript:void(0)" onclick="window.ReactNativeWebView.postMessage('title'); return false;">${labels.goToPage}</a>` +
-    `<div id="_commentcontent" class="toggleitems comment" style="display: none;">${item.referenceContentShort}</div>` +
+    `<a id="toggleMore" href="javascript:void(0)">${labels.toggle}</a>` +
+    `<a id="_gotopage" class="toggleitems" style="display: none;" href="javascript:void(0)">${labels.goToPage}</a>` +
+    `<div id="_commentcontent" class="toggleitems comment" style="display: none;">${dropUnsafeTags(item.referenceContentShort)}</div>` +
     '</div>'
   );
 }
 
+export interface ContentPageOptions {
+  /** Page-script features after the core (hit marking, a find bar, ...). */
+  features?: readonly PageFeature[];
+  /** Rules added at the end of the style block. */
+  extraCss?: string;
+  /** Only for tests that need a fixed page. */
+  nonce?: string;
+}
+
 /**
- * The whole page of one text, exactly in this order; no head, no doctype, no viewport declaration.
- * It opens in `look`; later looks are applied in place by the look script.
+ * The whole page of one text: the policy, the style block in `look`, the text as stored (less
+ * any refresh or base element), the reference block and the page script, in this order; no
+ * doctype, no viewport declaration. Later looks are applied in place by the page script.
  */
-export function buildContentPage(item: PageItem, refItem: ContentItem | EmptyRecord | undefined, look: PageLook = DEFAULT_LOOK): string {
-  return (
-    PAGE_OPENING + pageStyleBlock(look) + '<body>' + item.content + referenceBlock(item, refItem) + script + lookScript + '</body></html>'
-  );
+export function buildContentPage(
+  item: PageItem,
+  refItem: ContentItem | EmptyRecord | undefined,
+  look: PageLook = DEFAULT_LOOK,
+  { features = [], extraCss, nonce }: ContentPageOptions = {},
+): string {
+  return buildPage({
+    css: pageStyleBlock(look),
+    extraCss,
+    body: dropUnsafeTags(item.content) + referenceBlock(item, refItem),
+    script: [...BUILT_IN_FEATURES, ...features],
+    nonce,
+  });
 }
 
 export const DISCLAIMER_PARAGRAPHS = [
@@ -61,14 +80,12 @@ export const DISCLAIMER_PARAGRAPHS = [
   'Please note: The following insurance conditions and clauses are standard policy conditions and thus purely illustrative. They are not binding on Tavlo members. The parties negotiating an insurance contract are completely free to agree upon other insurance conditions and clause wordings or modify the listed insurance conditions and clauses.',
 ] as const;
 
-export function buildDisclaimerPage(look: PageLook = DEFAULT_LOOK): string {
-  return (
-    PAGE_OPENING +
-    pageStyleBlock(look) +
-    '<body><h1>Disclaimer</h1><div>' +
-    DISCLAIMER_PARAGRAPHS.map((text) => `<p>${text}</p>`).join('') +
-    '</div></body></html>'
-  );
+/** The disclaimer: the style block in `look`, a heading and two paragraphs; no script of its own. */
+export function buildDisclaimerPage(look: PageLook = DEFAULT_LOOK, { extraCss, nonce }: Omit<ContentPageOptions, 'features'> = {}): string {
+  return buildPage({
+    css: pageStyleBlock(look),
+    extraCss,
+    body: '<h1>Disclaimer</h1><div>' + DISCLAIMER_PARAGRAPHS.map((text) => `<p>${text}</p>`).join('') + '</div>',
+    nonce,
+  });
 }
-
-export const disclaimerPage = buildDisclaimerPage();

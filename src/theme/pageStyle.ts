@@ -90,28 +90,4 @@ table.interest.Collapsed tbody tr:nth-child(n+2) { display: none; }
 </style>`;
 }
 
-/**
- * Listens for a new look from the app (a message from the parent frame on the web, `applyLook`
- * called by the native web view) and applies it in place: the scroll position is kept by holding
- * the line at the top of the view where it was, and the reference block keeps its state.
- */
-export const lookScript = `<script>
-function applyLook(look) {
-  if (!look || typeof look !== 'object') return;
-  var root = document.documentElement;
-  var anchor = document.elementFromPoint(Math.round(window.innerWidth / 2), 2);
-  var before = anchor && anchor !== root && anchor !== document.body ? anchor.getBoundingClientRect() : null;
-  var share = before && before.height > 0 ? -before.top / before.height : 0;
-  if (look.scheme === 'light' || look.scheme === 'dark') root.setAttribute('data-theme', look.scheme);
-  if (typeof look.scale === 'number' && isFinite(look.scale) && look.scale > 0) root.style.setProperty('--text-scale', String(look.scale));
-  if (before && window.scrollY > 0) {
-    var after = anchor.getBoundingClientRect();
-    window.scrollBy(0, after.top + share * after.height);
-  }
-}
-window.addEventListener('message', function (event) {
-  if (event.source !== window.parent || !event.data || typeof event.data !== 'object') return;
-  if (event.data.type === 'look') applyLook(event.data.look);
-  if (event.data.type === 'focus') { document.body.setAttribute('tabindex', '-1'); document.body.focus(); }
-});
-</script>`;
+// The page side of a new look (applied in place) is a feature of the page script: src/reading/page/look.ts.

@@ -7,7 +7,7 @@ import { renderApp } from '../../../test/render';
 import { settings } from '../../app/settings';
 import { Session } from '../../bookmarks/Session';
 import { Colors } from '../../theme/colors';
-import { css, disclaimerPage, PAGE_OPENING } from '../contentPage';
+import { css, DISCLAIMER_PARAGRAPHS } from '../contentPage';
 
 const hidden = { includeHiddenElements: true };
 const web = () => screen.getByTestId('webview');
@@ -79,8 +79,8 @@ describe('HomeScreen pages', () => {
   it('the disclaimer page has its texts and no star; the star comes back with a text', async () => {
     const { data } = renderTracked();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Disclaimer' })));
-    expect(html()).toBe(disclaimerPage);
-    expect(html().startsWith(PAGE_OPENING + css + '<body>')).toBe(true);
+    expect(html()).toContain(css + '<body><h1>Disclaimer</h1><div><p>' + DISCLAIMER_PARAGRAPHS[0]);
+    expect(html()).not.toContain('<script');
     expect(web().props.originWhitelist).toEqual(['*']);
     expect(star()).toBeNull();
     await openClause(data);
@@ -97,13 +97,13 @@ describe('HomeScreen pages', () => {
       expect.objectContaining({ originWhitelist: ['*'], javaScriptEnabled: true, scalesPageToFit: false, textZoom: 100 }),
     );
 
-    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'anything' } }));
+    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title', url: 'about:blank' } }));
     expect(route('HomeScreen')?.params).toEqual({ item: commentary, refItem: clause });
     expect(html()).toContain(commentary.content);
     expect(html()).toContain('View clause');
     expect(html()).toContain('Go to plan page');
 
-    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title' } }));
+    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title', url: 'about:blank' } }));
     expect(route('HomeScreen')?.params).toEqual({ item: clause, refItem: commentary });
   });
 
@@ -115,7 +115,7 @@ describe('HomeScreen pages', () => {
     await openClause(data);
     expect(route('HomeScreen')?.params).toEqual({ item: clause, refItem: {} });
     expect(html()).toContain('View commentary');
-    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title' } }));
+    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title', url: 'about:blank' } }));
     expect(route('HomeScreen')?.params).toEqual({ item: clause, refItem: {} });
     expect(html()).toContain(clause.content);
   });
@@ -167,9 +167,9 @@ describe('the reader text size and theme on an open page', () => {
       JSON.stringify({ scheme: 'dark', scale: fontScale * 1.5 }),
     ]);
 
-    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title' } }));
+    await act(async () => fireEvent(web(), 'message', { nativeEvent: { data: 'title', url: 'about:blank' } }));
     expect(html()).not.toBe(first);
     expect(html()).toContain(`--text-scale: ${fontScale * 1.5};`);
-    expect(html()).toMatch(/^<html lang="en"><style>\n:root \{ color-scheme: dark;/);
+    expect(html()).toMatch(/^<html lang="en"><meta [^>]*><style>\n:root \{ color-scheme: dark;/);
   });
 });

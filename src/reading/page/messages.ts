@@ -1,0 +1,78 @@
+/**
+ * What a page may ask of the app. Every message the page script sends has a row here; anything
+ * else is not the app's own page talking and is ignored. A row reads the raw text the page sent
+ * (the web view's channel carries text only) and says whether obeying it replaces the page.
+ *
+ * To add a kind: add a row (its `read` returns the message's payload, or undefined when the text
+ * is not of this kind), send it from a feature of the page script, and handle it where the page
+ * is shown (`RenderContent`).
+ */
+import { log } from '../../app/log';
+
+interface MessageKind<Payload extends object> {
+  read(raw: string): Payload | undefined;
+  /** Obeying the message shows another page: allowed once per loaded page. */
+  changesPage: boolean;
+}
+
+const kind = <Payload extends object>(row: MessageKind<Payload>) => row;
+
+/** Reads a JSON message `{"kind": name, ...}`; the shape of later kinds. */
+export function jsonMessage(raw: string, name: string): Record<string, unknown> | undefined {
+  if (!raw.startsWith('{')) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === name
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The go-to-page link's request, sent as the plain text "title". */
+export const GO_TO_MESSAGE = 'title';
+
+export const PAGE_MESSAGE_KINDS = {
+  goTo: kind({ read: (raw) => (raw === GO_TO_MESSAGE ? {} : undefined), changesPage: true }),
+};
+
+type Kinds = typeof PAGE_MESSAGE_KINDS;
+export type PageMessageKind = keyof Kinds;
+export type PageMessage = {
+  [K in PageMessageKind]: { kind: K } & NonNullable<ReturnType<Kinds[K]['read']>>;
+}[PageMessageKind];
+
+export function readPageMessage(raw: unknown): PageMessage | undefined {
+  if (typeof raw !== 'string') return undefined;
+  for (const name of Object.keys(PAGE_MESSAGE_KINDS) as PageMessageKind[]) {
+    const payload = PAGE_MESSAGE_KINDS[name].read(raw);
+    if (payload) return { ...payload, kind: name } as PageMessage;
+  }
+  return undefined;
+}
+
+/**
+ * The messages of one loaded page: a fresh gate per page. Unknown messages are ignored (the
+ * first one logged), and only the first page-changing message is let through, so a page that
+ * posts in a loop cannot make the app swap pages.
+ */
+export function createMessageGate(where: string): (raw: unknown) => PageMessage | undefined {
+  let changed = false;
+  let warned = false;
+  return (raw) => {
+    const message = readPageMessage(raw);
+    if (!message) {
+      if (!warned) {
+        warned = true;
+        log.info(`${where}: ignored a message that is not the app's own:`, () => JSON.stringify(String(raw).slice(0, 80)));
+      }
+      return undefined;
+    }
+    if (PAGE_MESSAGE_KINDS[message.kind].changesPage) {
+      if (changed) return undefined;
+      changed = true;
+    }
+    return message;
+  };
+}
