@@ -134,6 +134,10 @@ export interface AppOptions {
   /** Live-file requests fail as with no network: the update check fails, no prompt. */
   liveFileOffline?: boolean;
   viewport?: { width: number; height: number };
+  /** The system's colour scheme the browser reports (default light). */
+  colorScheme?: 'light' | 'dark';
+  /** Key-value entries stored before the app first starts (kept as the app changes them later). */
+  storage?: Record<string, string>;
   /** Path to open, default "/". */
   path?: string;
   /** Service workers are blocked, so a journey never starts from another one's cache; 'allow' lets the app's run. */
@@ -165,7 +169,13 @@ export async function openApp(options: AppOptions = {}): Promise<AppSession> {
     viewport: options.viewport ?? { width: 412, height: 860 },
     deviceScaleFactor: 2,
     serviceWorkers: options.serviceWorkers ?? 'block',
+    colorScheme: options.colorScheme ?? 'light',
   });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }, options.storage);
+  }
   if (options.liveFileOffline) await context.route('**/tavlo/liveFile/**', (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
 

@@ -96,7 +96,8 @@ function ViewImagesVideos({
               accessibilityLabel={action === 'video' ? 'Play video' : action === 'browser' ? 'Open link' : image.imageText}
               style={({ pressed }) => (pressed && action !== 'none' ? styles.dimmed : undefined)}
             >
-              <Picture image={image} width={width} />
+              {/* The pressable carries the name; the picture inside it is not announced twice. */}
+              <Picture image={image} width={width} label="" />
               <DisplayVideoIcon image={image} />
             </Pressable>
             {image.imageText ? <Text style={styles.caption}>{image.imageText}</Text> : null}

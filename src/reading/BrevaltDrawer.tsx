@@ -27,7 +27,8 @@ import {
 
 export const SEARCH_DELAY_MS = 500;
 
-export type DrawerNavigation = Pick<DrawerNavigationProp<AppStackParamList>, 'navigate'>;
+export type DrawerNavigation = Pick<DrawerNavigationProp<AppStackParamList>, 'navigate'> &
+  Partial<Pick<DrawerNavigationProp<AppStackParamList>, 'closeDrawer'>>;
 
 export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) {
   const { dataState } = useData();
@@ -60,6 +61,15 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
       chosePage.current = false;
     }
   }, [status]);
+  // Escape closes the open menu on the web, as it closes any panel there.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || status !== 'open' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') navigation.closeDrawer?.();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [status, navigation]);
 
   const { thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent } = dataState;
   const index = useMemo(

@@ -38,6 +38,9 @@ const scaleText = (scale: number): string => String(Math.round(scale * 1000) / 1
  * is min(1.8% of the page viewport's longer side, 15 px) times `--text-scale`, and every size is
  * a multiple of it (body 1.6, h1 3.2, h2 2.0, h3 1.8, h4 1.6), so turning a phone changes nothing.
  * Both themes' colours are in the block: the page script switches by `data-theme` without a reload.
+ * Text colours written into a text's own markup (copied from word-processor pages, several below
+ * 4.5:1 on white and all of them unreadable on black) give way to the accent colour: the words
+ * stay marked, and legible in both themes.
  */
 export function pageStyleBlock(look: PageLook = DEFAULT_LOOK): string {
   const opening = look.scheme === 'dark' ? darkPage : lightPage;
@@ -86,6 +89,7 @@ table.interest.Collapsed tbody tr:nth-child(n+2) { display: none; }
 #_gotopage { min-height: 44px; line-height: 44px; margin: 0 0 0.4em; font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.45rem; }
 .comment { width: 90%; box-sizing: border-box; margin: 0.8em 0 1.2em; padding: 0.9em 1.1em; background: var(--page-comment-bg); border-left: 4px solid var(--page-accent); border-radius: 6px; font-family: -apple-system, Roboto, 'Helvetica Neue', Arial, sans-serif; font-size: 1.4rem; line-height: 1.5; color: var(--page-comment-text); }
 .comment h4 { margin-top: 0; font-style: normal; }
+[style*="color"]:not([style*="background"]) { color: var(--page-accent) !important; }
 .comment a, .comment h1, .comment h2, .comment h3, .comment h4 { color: var(--page-comment-text); }
 </style>`;
 }

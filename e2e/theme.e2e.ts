@@ -1,0 +1,277 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import AxeBuilder from '@axe-core/playwright';
+import type { FrameLocator, Page } from 'playwright-core';
+
+import { type AppSession, button, closeMenu, openApp, openMenu, settle, visible } from './harness';
+
+const CLAUSE_PATH = ['The Plan', 'Part One: General provisions', 'Chapter 1: Introductory provisions', 'Clause 1-1. Definitions'];
+const CLAUSE = 'Clause 1-1. Definitions';
+
+function webPage(page: Page): FrameLocator {
+  return visible(page.locator('iframe')).contentFrame();
+}
+
+/** Violations of impact serious or critical on what the window shows now (frames included). */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help} at ${violation.nodes
+          .slice(0, 3)
+          .map((node) => node.target.join(' '))
+          .join(' | ')}`,
+    );
+}
+
+async function openClause(page: Page): Promise<void> {
+  const menu = await openMenu(page);
+  const row = (name: string) => visible(menu.getByRole('button', { name, exact: true }));
+  // The side menu keeps the list it showed last: the walk goes on from the deepest row shown.
+  let from = CLAUSE_PATH.length - 1;
+  while (from > 0 && !(await row(CLAUSE_PATH[from]).isVisible())) from--;
+  for (const name of CLAUSE_PATH.slice(from)) {
+    await row(name).click();
+    await settle(page, 300);
+  }
+  await closeMenu(page);
+  await page.getByTitle(CLAUSE).waitFor();
+}
+
+/**
+ * Walks every screen the app has and calls `visit` on each: start page, side menu, clause with
+ * its reference block open, disclaimer, bookmark form, bookmark list, news list, related
+ * articles, video.
+ */
+async function walkScreens(app: AppSession, visit: (screen: string) => Promise<void>): Promise<void> {
+  const { page } = app;
+  await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+  await settle(page);
+  await visit('start-page');
+
+  await openMenu(page);
+  await visit('side-menu');
+  for (const name of CLAUSE_PATH) {
+    await button(page, name).click();
+    await settle(page, 300);
+  }
+  await closeMenu(page);
+  const clause = webPage(page);
+  await clause.getByRole('link', { name: 'View commentary' }).click();
+  await clause.getByRole('link', { name: 'Go to full commentary page' }).waitFor();
+  await visit('clause-reference-open');
+
+  await openMenu(page);
+  await button(page, 'Brevalt').click();
+  await closeMenu(page);
+  await button(page, 'Disclaimer').click();
+  await webPage(page).getByRole('heading', { name: 'Disclaimer' }).waitFor();
+  await visit('disclaimer');
+
+  await openClause(page);
+  await button(page, 'Bookmark').click();
+  await visible(page.getByLabel('Name', { exact: true })).waitFor();
+  await visible(page.getByLabel('Category', { exact: true })).fill('Cargo');
+  await visible(page.getByLabel('Comment', { exact: true })).fill('Read before the meeting');
+  await visit('bookmark-form');
+  await button(page, 'Save').click();
+  await settle(page);
+  await button(page, 'Bookmark').click();
+  await button(page, 'Show All Bookmarks').click();
+  await button(page, 'Cargo').click();
+  await button(page, CLAUSE).waitFor();
+  await visit('bookmark-list');
+
+  await button(page, 'Back').click();
+  await settle(page);
+  await openMenu(page);
+  await button(page, 'Tavlo news').click();
+  await settle(page);
+  const conferenceTitle = 'Harbour insurance conference opens in Bergen';
+  await visible(page.getByRole('heading', { name: conferenceTitle })).waitFor({ timeout: 20_000 });
+  await settle(page, 300);
+  await visit('news-list');
+
+  const conference = visible(page.getByRole('article')).filter({ hasText: conferenceTitle });
+  await conference.getByRole('button', { name: 'Related articles' }).click();
+  await visible(page.getByRole('heading', { name: 'Annual meeting elects a new board' })).waitFor();
+  await settle(page, 300);
+  await visit('news-related');
+  await button(page, 'Back').click();
+  await settle(page);
+
+  const film = visible(page.getByRole('article')).filter({ hasText: 'The year in review' });
+  await film.scrollIntoViewIfNeeded();
+  await film.getByRole('button', { name: 'Play video' }).click();
+  await visible(page.locator('video')).waitFor();
+  await settle(page, 300);
+  await visit('news-video');
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`every screen passes the machine check in the ${scheme} theme`, async () => {
+    const app = await openApp({ liveFileOffline: true, colorScheme: scheme });
+    try {
+      const found: string[] = [];
+      await walkScreens(app, async (screen) => {
+        await app.screenshot(`${screen}-${scheme}`);
+        for (const violation of await seriousViolations(app.page)) found.push(`${screen}: ${violation}`);
+      });
+      assert.deepEqual(found, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+test('every screen at 200% text size', async () => {
+  const app = await openApp({ liveFileOffline: true, storage: { textSize: '2' } });
+  try {
+    await walkScreens(app, async (screen) => {
+      await app.screenshot(`${screen}-200`);
+    });
+  } finally {
+    await app.close();
+  }
+});
+
+/** Reads `read` until it gives `expected` (at most 3 s), and returns the last reading. */
+async function until<T>(read: () => Promise<T>, expected: T): Promise<T> {
+  const end = Date.now() + 3000;
+  let value = await read();
+  while (value !== expected && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+/** The body text's size in the content page, and the base size the page's own rule gives it. */
+async function bodySizes(frame: FrameLocator): Promise<{ body: number; rule: number; scrollY: number }> {
+  return frame.locator('body').evaluate(() => {
+    const longer = Math.max(window.innerWidth, window.innerHeight);
+    return {
+      body: parseFloat(getComputedStyle(document.body).fontSize),
+      rule: Math.min(longer * 0.018, 15),
+      scrollY: window.scrollY,
+    };
+  });
+}
+
+test('A+ three times on an open clause: body text at 150%, reference block open, place kept, kept after a reload', async () => {
+  const app = await openApp({ liveFileOffline: true });
+  const { page } = app;
+  try {
+    await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+    await openClause(page);
+    const clause = webPage(page);
+    await clause.getByRole('link', { name: 'View commentary' }).click();
+    // Scrolled so that a given paragraph is at the top of the view.
+    const marker = clause.locator('p').nth(6);
+    await marker.evaluate((element) => window.scrollTo(0, element.getBoundingClientRect().top + window.scrollY));
+    const markerText = await marker.innerText();
+    const before = await bodySizes(clause);
+    assert.ok(Math.abs(before.body - 1.6 * before.rule) < 0.05, `body ${before.body} px at 100%`);
+    assert.ok(before.scrollY > 0);
+
+    await button(page, 'Text size').click();
+    for (let i = 0; i < 3; i++) await button(page, 'Larger text').click();
+    await visible(page.getByText('150%')).waitFor();
+    await button(page, 'Done').click();
+    await settle(page, 300);
+
+    const after = await bodySizes(clause);
+    assert.ok(Math.abs(after.body - 1.6 * after.rule * 1.5) < 0.05, `body ${after.body} px at 150%`);
+    assert.equal(await clause.getByRole('link', { name: 'Hide commentary' }).isVisible(), true, 'the reference block stays open');
+    assert.equal(await clause.getByRole('link', { name: 'Go to full commentary page' }).isVisible(), true);
+    assert.ok(after.scrollY > before.scrollY, 'the page scrolled on with the larger text');
+    const top = await clause.locator('body').evaluate(() => {
+      const element = document.elementFromPoint(Math.round(window.innerWidth / 2), 8);
+      return element?.closest('p')?.textContent ?? '';
+    });
+    assert.equal(top, markerText, 'the paragraph at the top of the view is still there');
+    await app.screenshot('clause-150');
+
+    await page.reload();
+    await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+    await openClause(page);
+    const reloaded = await bodySizes(webPage(page));
+    assert.ok(Math.abs(reloaded.body - 1.6 * reloaded.rule * 1.5) < 0.05, `body ${reloaded.body} px after a reload`);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a dark system theme gives a dark page and a dark side menu; the reader can turn it light', async () => {
+  const app = await openApp({ liveFileOffline: true, colorScheme: 'dark' });
+  const { page } = app;
+  const background = (locator: ReturnType<Page['getByTestId']>) => locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+  try {
+    await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+    await openClause(page);
+    const pageBody = webPage(page).locator('body');
+    assert.equal(await pageBody.evaluate((element) => getComputedStyle(element).backgroundColor), 'rgb(18, 19, 23)');
+    assert.equal(await pageBody.evaluate((element) => getComputedStyle(element).color), 'rgb(227, 229, 234)');
+    const menu = await openMenu(page);
+    assert.equal(await background(menu), 'rgb(23, 24, 29)');
+    await app.screenshot('side-menu-dark-system');
+    await closeMenu(page);
+
+    await button(page, 'Text size').click();
+    await visible(page.getByRole('radio', { name: 'Light' })).click();
+    await button(page, 'Done').click();
+    await settle(page, 300);
+    await app.screenshot('theme-switched-light');
+    assert.equal(await until(() => pageBody.evaluate((element) => getComputedStyle(element).backgroundColor), 'rgb(255, 255, 255)'), 'rgb(255, 255, 255)');
+    assert.equal(await background(page.getByTestId('side-menu')), 'rgb(241, 242, 246)');
+  } finally {
+    await app.close();
+  }
+});
+
+test('keyboard only: the menu, Tab and Enter down to a clause, and focus lands on its text', async () => {
+  const app = await openApp({ liveFileOffline: true });
+  const { page } = app;
+  const focused = () =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      return element?.getAttribute('aria-label') ?? element?.getAttribute('title') ?? element?.tagName ?? '';
+    });
+  try {
+    await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+    await settle(page);
+    // The closed side menu is out of the Tab order: the first stop is the menu button.
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'Open menu');
+    await page.keyboard.press('Enter');
+    await settle(page);
+    assert.equal(await focused(), 'Search', 'opening the menu moves focus to its search field');
+
+    for (const name of CLAUSE_PATH) {
+      let guard = 0;
+      while ((await focused()) !== name) {
+        await page.keyboard.press('Tab');
+        assert.ok(++guard < 12, `reached ${name} within a few Tabs`);
+      }
+      await page.keyboard.press('Enter');
+      await settle(page, 300);
+    }
+    await settle(page);
+    assert.equal(await focused(), CLAUSE, 'focus is on the text that opened');
+    await webPage(page).getByRole('heading', { name: CLAUSE }).waitFor();
+
+    // Closing the menu without choosing returns focus to the menu button.
+    await page.keyboard.press('Shift+Tab');
+    await button(page, 'Open menu').focus();
+    await page.keyboard.press('Enter');
+    await settle(page);
+    await page.keyboard.press('Escape');
+    await settle(page);
+    assert.equal(await focused(), 'Open menu');
+  } finally {
+    await app.close();
+  }
+});
