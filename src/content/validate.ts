@@ -15,14 +15,18 @@ type Fields = Record<string, unknown>;
 const isObject = (value: unknown): value is Fields =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const textOrNull = (value: unknown): boolean => value == null || typeof value === 'string';
+/*
+ * The record checks are written out inline: on Hermes a helper call per field costs more than the
+ * test itself. An array in a record's place fails them too (it has no text `id`).
+ */
 
 /** Whether the tree holds an unusable node; `at` collects its path, innermost first. */
 function badNode(nodes: unknown[], at: string[]): boolean {
   for (let i = 0; i < nodes.length; i++) {
-    const node = nodes[i];
+    const node = nodes[i] as Fields | null;
     if (
-      !isObject(node) ||
+      typeof node !== 'object' ||
+      node === null ||
       typeof node.id !== 'string' ||
       typeof node.friendlyId !== 'string' ||
       typeof node.name !== 'string' ||
@@ -31,7 +35,8 @@ function badNode(nodes: unknown[], at: string[]): boolean {
       at.push(`[${i}]`);
       return true;
     }
-    if (node.subContentNodes.length > 0 && badNode(node.subContentNodes, at)) {
+    const children = node.subContentNodes as unknown[];
+    if (children.length > 0 && badNode(children, at)) {
       at.push(`[${i}].subContentNodes`);
       return true;
     }
@@ -41,16 +46,19 @@ function badNode(nodes: unknown[], at: string[]): boolean {
 
 function badItem(items: unknown[]): number {
   for (let i = 0; i < items.length; i++) {
-    const item = items[i];
+    const item = items[i] as Fields | null;
+    if (typeof item !== 'object' || item === null) return i;
+    const refId = item.referenceContentId;
+    const refKey = item.referenceContentFriendlyId;
+    const refShort = item.referenceContentShort;
     if (
-      !isObject(item) ||
       typeof item.id !== 'string' ||
       typeof item.friendlyId !== 'string' ||
       typeof item.name !== 'string' ||
       typeof item.content !== 'string' ||
-      !textOrNull(item.referenceContentId) ||
-      !textOrNull(item.referenceContentFriendlyId) ||
-      !textOrNull(item.referenceContentShort)
+      (refId != null && typeof refId !== 'string') ||
+      (refKey != null && typeof refKey !== 'string') ||
+      (refShort != null && typeof refShort !== 'string')
     ) {
       return i;
     }
