@@ -28,9 +28,10 @@ export interface ArticleCardProps {
 }
 
 function Picture({ image, width, label }: { image: ArticleImage; width: number; label?: string }) {
+  const uri = mediaUrl(image.image);
   return (
     <Image
-      source={{ uri: mediaUrl(image.image) }}
+      source={uri ? { uri } : null}
       // Decoded at the box's size, not the file's.
       allowDownscaling
       contentFit="contain"

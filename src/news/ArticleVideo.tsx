@@ -12,7 +12,7 @@ type Props = NativeStackScreenProps<ArticleStackParamList, 'ArticleVideoScreen'>
 /** Plays the video of one article picture, from the media store. */
 export default function ArticleVideo({ navigation, route }: Props) {
   const uri = mediaUrl(route.params.image.videoUrl ?? '');
-  const player = useVideoPlayer(uri, (p) => {
+  const player = useVideoPlayer(uri ?? null, (p) => {
     p.loop = false;
     p.muted = false;
     p.volume = 1;

@@ -1,5 +1,6 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
+import { log } from '../app/log';
 import { settings } from '../app/settings';
 
 export interface EnvVars {
@@ -37,7 +38,25 @@ export function getAzureCDNUrl(): string {
   return settings.mediaBaseUrl;
 }
 
-/** A media file's address; the name is used as the article gives it, unescaped. */
-export function mediaUrl(fileName: string): string {
+/**
+ * Whether a media name stays inside the media store's `/uploads/`: no `..` segment, no `\`,
+ * `?` or `#`, no leading `/`, no scheme. Sub-folders are fine.
+ */
+export function isMediaName(fileName: string): boolean {
+  if (fileName === '' || fileName.startsWith('/')) return false;
+  if (fileName.includes('..') || /[\\?#]/.test(fileName) || /^[a-z][a-z0-9+.-]*:/i.test(fileName)) return false;
+  // Address parsers read '%2e' as '.' in a segment: '.%2e' climbs as '..' does.
+  return !fileName.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
+}
+
+/**
+ * A media file's address; the name is used as the article gives it, unescaped. A name that would
+ * leave `/uploads/` gets no address (and a log line).
+ */
+export function mediaUrl(fileName: string): string | undefined {
+  if (!isMediaName(fileName)) {
+    log.error(`News: media name ${JSON.stringify(fileName.slice(0, 120))} leaves the media store; not loaded`);
+    return undefined;
+  }
   return `${getAzureCDNUrl()}/uploads/${fileName}`;
 }

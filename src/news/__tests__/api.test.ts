@@ -106,10 +106,35 @@ describe('media addresses', () => {
   it('joins the file name unescaped and the media store serves it', async () => {
     const url = mediaUrl('storm damage.jpg');
     expect(url).toBe(`${getAzureCDNUrl()}/uploads/storm damage.jpg`);
-    const local = url.replace(getAzureCDNUrl(), backend.url);
+    const local = url!.replace(getAzureCDNUrl(), backend.url);
     const response = await fetch(local);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it.each([
+    ['a sub-folder', '2025/06/harbour 1.jpg', true],
+    ['dots inside a name', 'v1.2.final.jpg', true],
+    ['a climb', '../cms.ts', false],
+    ['a climb in a sub-folder', 'a/../../x', false],
+    ['".." anywhere', 'a..b.jpg', false],
+    ['an escaped climb', '%2e%2E/x', false],
+    ['half escaped', '.%2e/x', false],
+    ['a backslash', '..\\x', false],
+    ['a backslash alone', 'a\\b.jpg', false],
+    ['a query', 'a.jpg?x=1', false],
+    ['a fragment', 'a.jpg#x', false],
+    ['a leading slash', '/etc/passwd', false],
+    ['two leading slashes', '//evil.example/a.jpg', false],
+    ['a scheme', 'https://evil.example/a.jpg', false],
+    ['another scheme', 'javascript:alert(1)', false],
+    ['nothing', '', false],
+  ])('%s: %j gets an address: %s', (_case, name, allowed) => {
+    const log = listenToLog();
+    const url = mediaUrl(name);
+    log.stop();
+    expect(url).toBe(allowed ? `${getAzureCDNUrl()}/uploads/${name}` : undefined);
+    expect(log.lines.filter((line) => line.level === 'error')).toHaveLength(allowed ? 0 : 1);
   });
 
   it('serves the video in byte ranges and nothing outside the uploads folder', async () => {
