@@ -54,7 +54,11 @@ test('"Yes" downloads the newer documents, which the app shows and keeps after a
     backend: { liveFileDir: NEWER_DOCUMENTS },
     dialogs: async (dialog) => {
       // Slow the main document so the dialog and its progress stay up long enough to be seen.
-      await fetch(`${LIVE}/__control/liveFile`, { method: 'POST', body: JSON.stringify({ faults: { 'tavlo.json': 'slow' } }) });
+      await fetch(`${LIVE}/__control/liveFile`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ faults: { 'tavlo.json': 'slow' } }),
+      });
       await dialog.accept();
     },
   });

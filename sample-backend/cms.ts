@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
+import { readBody, remember } from './http';
 import type { Handler, SampleBackendOptions } from './server';
 
 /** How a route misbehaves, set by a test through `backend.state.cms.faults`. */
@@ -84,15 +85,6 @@ function misbehave(fault: CmsFault | undefined, req: http.IncomingMessage, res: 
   }
 }
 
-function readBody(req: http.IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
 const CONTENT_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -161,8 +153,8 @@ export const cmsHandler: Handler = async (req, res, url, { cms }) => {
   if (!route) return false;
 
   const received: ReceivedRequest = { method, path: pathname, headers: req.headers, body: await readBody(req) };
-  cms.requests.push(received);
-  if (route === 'push') cms.pushRegistrations.push(received);
+  remember(cms.requests, received);
+  if (route === 'push') remember(cms.pushRegistrations, received);
   if (misbehave(cms.faults[route], req, res)) return true;
 
   if (route === 'push') {

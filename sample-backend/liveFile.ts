@@ -3,6 +3,7 @@ import type http from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
+import { isLoopbackRequest, readBody, remember } from './http';
 import type { Handler, SampleBackendOptions } from './server';
 
 export const LIVE_FILES = ['tavlo.json', 'tavlo_clauses.json', 'tavlo_education.json'] as const;
@@ -131,7 +132,7 @@ export const liveFileHandler: Handler = async (req, res, url, state) => {
   const name = url.pathname.slice(PREFIX.length);
   if (!isLiveFileName(name) || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
   const live = state.liveFile;
-  live.requests.push(`${req.method} ${name}`);
+  remember(live.requests, `${req.method} ${name}`);
   const doc = readDocument(path.join(live.dir, name));
   if (!doc) return false;
   const fault = live.faults[name];
@@ -158,12 +159,24 @@ export const liveFileHandler: Handler = async (req, res, url, state) => {
 
 /**
  * GET answers the faults in force; POST {"faults": {"tavlo.json": "reset", ...}} replaces
- * them ({} clears). For the browser journeys and for trying the app by hand.
+ * them ({} clears). For the browser journeys and for trying the app by hand: only from this
+ * machine's own tools (loopback Host and Origin), and only as JSON, so no web page can set them.
  */
 async function control(req: http.IncomingMessage, res: http.ServerResponse, live: LiveFileState): Promise<boolean> {
+  // No CORS headers here: a page of another origin must not read the answer either.
+  for (const header of ['Access-Control-Allow-Origin', 'Access-Control-Allow-Methods', 'Access-Control-Allow-Headers', 'Access-Control-Expose-Headers']) {
+    res.removeHeader(header);
+  }
+  if (!isLoopbackRequest(req)) {
+    res.writeHead(403, { 'Content-Type': 'text/plain' }).end('The control endpoint answers this machine only');
+    return true;
+  }
   if (req.method === 'POST') {
-    let text = '';
-    for await (const chunk of req) text += String(chunk);
+    if (!/^application\/json\s*(?:;|$)/i.test(req.headers['content-type'] ?? '')) {
+      res.writeHead(415, { 'Content-Type': 'text/plain' }).end('Send the faults as application/json');
+      return true;
+    }
+    const text = await readBody(req);
     let faults: unknown;
     try {
       faults = (JSON.parse(text) as { faults?: unknown }).faults;

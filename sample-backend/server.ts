@@ -7,6 +7,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { cmsHandler, createCmsState, type CmsState } from './cms';
+import { BodyTooLarge } from './http';
 import { createLiveFileState, liveFileHandler, type LiveFileState } from './liveFile';
 
 export interface SampleBackendOptions {
@@ -67,7 +68,8 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       }
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
     } catch (error) {
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
+      const tooLarge = error instanceof BodyTooLarge;
+      if (!res.headersSent) res.writeHead(tooLarge ? 413 : 500, { 'Content-Type': 'text/plain', ...(tooLarge ? { Connection: 'close' } : {}) });
       res.end(String(error));
     }
   });

@@ -2,7 +2,8 @@ import { startSampleBackend, type SampleBackend } from '../server';
 
 let backend: SampleBackend;
 const doc = (name = 'tavlo_clauses.json') => `${backend.url}/tavlo/liveFile/${name}`;
-const control = (body: string) => fetch(`${backend.url}/__control/liveFile`, { method: 'POST', body });
+const control = (body: string) =>
+  fetch(`${backend.url}/__control/liveFile`, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
 
 beforeAll(async () => {
   // The default folder: the generator's documents, newer than the shipped copy.
