@@ -35,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Brevalt',
     slug: 'brevalt',
+    // Links to texts: brevalt://the-plan/part-one/chapter-7/clause-7-1 (src/navigation/linking.ts).
+    scheme: 'brevalt',
     version: '1.0.0',
     orientation: 'default',
     // Follows the system's light or dark setting; the reader can override it in the app.

@@ -77,7 +77,10 @@ test('a bookmark saved on a clause outlives a reload, reopens the clause and goe
     );
 
     await page.reload();
-    await button(page, 'The Plan').waitFor({ timeout: 30_000 });
+    // The reload keeps the clause, found again from its address with its bookmark mark.
+    await page.getByTitle(CLAUSE).waitFor({ timeout: 30_000 });
+    await visible(button(page, 'Bookmark')).waitFor();
+    assert.equal(await starSaysBookmarked(page), true);
     await openClauseFromSideMenu(page);
     assert.equal(await starSaysBookmarked(page), true);
     await app.screenshot('bookmark-star-yellow');

@@ -14,4 +14,5 @@ grep -q 'expo.modules.notifications.default_notification_icon' "$manifest" || { 
 grep -q 'expo.modules.notifications.default_notification_color' "$manifest" || { echo "manifest lacks the notification colour"; exit 1; }
 grep -q 'expo_system_ui_user_interface_style" translatable="false">automatic<' "$scratch/android/app/src/main/res/values/strings.xml" || { echo "the app does not follow the system's dark setting"; exit 1; }
 grep -q 'no.tavlo.brevalt' "$scratch/android/app/build.gradle" || { echo "package id missing"; exit 1; }
-echo "Android manifest holds the notification permission"
+grep -q 'android:scheme="brevalt"' "$manifest" || { echo "manifest lacks the brevalt:// link scheme"; exit 1; }
+echo "Android manifest holds the notification permission and the brevalt:// link scheme"

@@ -8,10 +8,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { dropDownloadedCopies } from '../content/updates';
 import { AppStack } from '../navigation/AppStack';
 import { documentTitle } from '../navigation/documentTitle';
+import { useAppLinking } from '../navigation/linking';
 import { installNotificationPresentation, registerForPushNotifications } from '../push/push';
 import { navigationTheme, ThemeProvider, useTheme } from '../theme';
 import { AlertHost } from './alert';
-import { DataContext } from './DataContext';
+import { DataContext, useData } from './DataContext';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useDataStore } from './useDataStore';
 
@@ -54,8 +55,9 @@ function ContentRoot() {
 function ThemedNavigation() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const linking = useAppLinking(useData().dataState);
   return (
-    <NavigationContainer theme={navTheme} documentTitle={{ formatter: documentTitle }}>
+    <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: documentTitle }}>
       <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
       <AppStack />
     </NavigationContainer>

@@ -9,6 +9,7 @@ import { sideMenuWidth } from '../theme/tokens';
 import { ArticleStack } from './ArticleStack';
 import { BackButton, BookmarkStar, MenuButton, TextSizeButton } from './HeaderButtons';
 import type { AppStackParamList } from './routes';
+import { withReadingHistory } from './readingHistory';
 import { headerStar } from './star';
 
 const Drawer = createDrawerNavigator<AppStackParamList>();
@@ -19,6 +20,8 @@ export function AppStack() {
   return (
     <Drawer.Navigator
       initialRouteName="HomeScreen"
+      backBehavior="fullHistory"
+      UNSTABLE_router={withReadingHistory}
       drawerContent={(props) => <BrevaltDrawer navigation={props.navigation} />}
       screenOptions={{
         drawerStyle: { width: sideMenuWidth(width), backgroundColor: colors.surfaceMuted },
@@ -53,7 +56,14 @@ export function AppStack() {
         component={BookMarkScreen}
         options={({ navigation }) => ({
           title: 'Bookmarks',
-          headerLeft: () => <BackButton onPress={() => navigation.navigate('HomeScreen', undefined, { merge: true })} />,
+          headerLeft: () => (
+            <BackButton
+              onPress={() =>
+                // Opened from a link, the list has no page before it to go back to.
+                navigation.canGoBack() ? navigation.goBack() : navigation.navigate('HomeScreen', undefined, { merge: true })
+              }
+            />
+          ),
         })}
       />
       <Drawer.Screen name="ArticlesScreenStack" component={ArticleStack} options={{ headerShown: false }} />

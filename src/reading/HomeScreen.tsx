@@ -12,6 +12,7 @@ import { buildDisclaimerPage } from './contentPage';
 import { HtmlView } from './HtmlView';
 import { Menu } from './menuLabels';
 import { RenderContent, usePageLook } from './RenderContent';
+import { useAddressedText } from './useAddressedText';
 import { useContentUpdates } from './useContentUpdates';
 
 const logo = require('../../assets/images/logo.png');
@@ -39,13 +40,14 @@ function useCloseDrawerOnNewPage(params: Props['route']['params'], navigation: P
 export default function HomeScreen({ route, navigation }: Props) {
   const { dataState } = useData();
   const params = route.params;
-  const startPageShown = !dataState.loading && !params?.isShowDisclaimer && !params?.item;
+  const awaitingText = useAddressedText(params, navigation);
+  const startPageShown = !dataState.loading && !params?.isShowDisclaimer && !params?.item && !awaitingText;
   const updateUi = useContentUpdates(startPageShown);
   useCloseDrawerOnNewPage(params, navigation);
   const { colors } = useTheme();
 
   let page: ReactNode;
-  if (dataState.loading) {
+  if (dataState.loading || awaitingText) {
     page = (
       <View style={styles.loading}>
         <Text style={[styles.loadingText, { color: colors.primary }]}>Loading..</Text>

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { FrameLocator, Page } from 'playwright-core';
+
+import { type AppSession, button, openApp, openMenu, settle, visible } from './harness';
+
+const CLAUSE_1_1 = '/the-plan/part-one/chapter-1/clause-1-1';
+
+function webPage(page: Page): FrameLocator {
+  return visible(page.locator('iframe')).contentFrame();
+}
+
+async function heading(page: Page, name: string): Promise<void> {
+  await webPage(page).getByRole('heading', { name, exact: true }).first().waitFor({ timeout: 60_000 });
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Errors other than the update check's, which fails offline on purpose. */
+const unexpected = (app: AppSession) =>
+  app.errors.filter((error) => !/ERR_INTERNET_DISCONNECTED|Checking for updates failed/.test(error));
+
+/** Walks the side menu from its root list to a row and presses it. */
+async function openFromMenu(page: Page, rows: string[]): Promise<void> {
+  await openMenu(page);
+  // The side menu keeps its place; start each walk from the root list.
+  while (await button(page, 'Back').count()) await button(page, 'Back').click();
+  for (const row of rows) await button(page, row).click();
+  await settle(page);
+}
+
+// The backend holds one port: one app session at a time, closed before the next starts.
+let current: AppSession | undefined;
+async function start(path?: string): Promise<AppSession> {
+  await current?.close();
+  // No update prompt: these journeys are about where the reader is, not about new documents.
+  current = await openApp({ path, liveFileOffline: true });
+  return current;
+}
+after(async () => {
+  await current?.close();
+});
+
+/** A page in a context of its own (nothing stored), on the same site and backend. */
+async function freshPage(app: AppSession, path: string): Promise<Page> {
+  const context = await app.context.browser()!.newContext({ viewport: { width: 412, height: 860 } });
+  await context.route('**/tavlo/liveFile/**', (route) => route.abort('internetdisconnected'));
+  const page = await context.newPage();
+  await page.goto(app.siteUrl + path);
+  return page;
+}
+
+test('a clause has an address of its own: copied into a fresh page, it opens that clause', async () => {
+  const app = await start();
+  const { page } = app;
+  await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+  await openFromMenu(page, ['The Plan', 'Part One: General provisions', 'Chapter 1: Introductory provisions', 'Clause 1-1. Definitions']);
+  await heading(page, 'Clause 1-1. Definitions');
+  assert.equal(pathOf(page), CLAUSE_1_1);
+  assert.match(await page.title(), /^Clause 1-1\. Definitions/);
+
+  const fresh = await freshPage(app, pathOf(page));
+  await heading(fresh, 'Clause 1-1. Definitions');
+  assert.equal(pathOf(fresh), CLAUSE_1_1);
+  // Opened from its address, the clause keeps its commentary block, as the side menu gives it.
+  await webPage(fresh).getByRole('link', { name: 'View commentary' }).waitFor();
+  await fresh.screenshot({ path: 'e2e-results/screenshots/links-fresh-page.png' });
+  await fresh.context().close();
+  assert.deepEqual(unexpected(app), []);
+});
+
+test('back and forward walk the texts read; a reload keeps the text', async () => {
+  const app = await start();
+  const { page } = app;
+  await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+  const chapter = ['The Plan', 'Part One: General provisions', 'Chapter 1: Introductory provisions'];
+  const texts = ['Clause 1-1. Definitions', 'Clause 1-2. Scope of application', 'Clause 1-3. Interpretation of the conditions'];
+  const paths: string[] = [];
+  for (const text of texts) {
+    await openFromMenu(page, [...chapter, text]);
+    await heading(page, text);
+    paths.push(pathOf(page));
+  }
+  assert.equal(new Set(paths).size, 3);
+
+  await page.goBack({ waitUntil: 'commit' });
+  await heading(page, texts[1]);
+  await page.goBack({ waitUntil: 'commit' });
+  await heading(page, texts[0]);
+  assert.equal(pathOf(page), paths[0]);
+  await page.goForward({ waitUntil: 'commit' });
+  await heading(page, texts[1]);
+  assert.equal(pathOf(page), paths[1]);
+
+  await page.reload();
+  await heading(page, texts[1]);
+  assert.equal(pathOf(page), paths[1]);
+  // After the reload the history still leads back, now by address.
+  await page.goBack({ waitUntil: 'commit' });
+  await heading(page, texts[0]);
+  await page.goBack({ waitUntil: 'commit' });
+  await button(page, 'The Plan').waitFor();
+  assert.equal(pathOf(page), '/');
+  assert.deepEqual(unexpected(app), []);
+});
+
+test('an address that names no text opens the start page', async () => {
+  const app = await start('/the-plan/part-nine/clause-99-9');
+  await button(app.page, 'The Plan').waitFor({ timeout: 60_000 });
+  assert.equal(pathOf(app.page), '/');
+  for (const [path, check] of [
+    ['/disclaimer', () => webPage(app.page).getByRole('heading', { name: 'Disclaimer' }).waitFor()],
+    ['/bookmarks', () => app.page.getByText('Bookmarks').first().waitFor()],
+  ] as const) {
+    await app.page.goto(app.siteUrl + path, { waitUntil: 'commit' });
+    await check();
+    assert.equal(pathOf(app.page), path);
+  }
+});

@@ -1,0 +1,56 @@
+import { loadedAppData } from '../../../test/fixtures/appData';
+import { buildAddressBook } from '../addresses';
+import { addressOfState, appLinking, stateOfAddress } from '../linking';
+
+const data = loadedAppData();
+const book = buildAddressBook(data as never);
+const clause = data.thePlanContent![3];
+
+const home = (params?: object) => ({ routes: [{ name: 'HomeScreen', params }] });
+const news = (...routes: object[]) => ({ routes: [{ name: 'ArticlesScreenStack', state: { routes } }] });
+
+describe('addresses of navigation states', () => {
+  it.each([
+    ['the start page', home(), '/'],
+    ['the disclaimer', home({ isShowDisclaimer: true }), '/disclaimer'],
+    ['a text', home({ item: clause, refItem: {} }), '/the-plan/part-one/chapter-1/clause-1-1'],
+    ['a text opened from a link typed in capitals', home({ item: clause, address: '/The-Plan/Part-One/Chapter-1/Clause-1-1' }), '/the-plan/part-one/chapter-1/clause-1-1'],
+    ['a link not yet resolved', home({ address: '/the-plan/x' }), '/the-plan/x'],
+    ['the bookmark list', { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'BookMarkScreen' }] }, '/bookmarks'],
+    ['the bookmark form', { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'BookMarkScreen', params: { id: 'a', name: 'b', friendlyId: 'c' } }] }, '/bookmarks'],
+    ['the news list', news({ name: 'ArticlesScreen' }), '/news'],
+    ['a video, which has no address of its own', news({ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { id: 1 } } }), '/news'],
+    ['related news', news({ name: 'ArticlesScreen' }, { name: 'RelatedArticlesScreen', params: { articleId: 12, disableRefresh: true } }), '/news/related/12'],
+  ])('%s', (_case, state, address) => {
+    expect(addressOfState(state as never, book)).toBe(address);
+  });
+
+  it('never writes a record into the address, even before the documents are indexed', () => {
+    expect(addressOfState(home({ item: clause }) as never, undefined)).toBe('/');
+    expect(appLinking(() => undefined).getPathFromState!(home({ item: clause, address: '/the-plan/a' }) as never, undefined)).toBe('/the-plan/a');
+  });
+});
+
+describe('navigation states of addresses', () => {
+  it.each([
+    ['/', home(undefined)],
+    ['/disclaimer', home({ isShowDisclaimer: true })],
+    ['/bookmarks', { routes: [{ name: 'BookMarkScreen' }] }],
+    ['/news', news({ name: 'ArticlesScreen' })],
+    ['/news/video', news({ name: 'ArticlesScreen' })],
+    ['/news/related/12', news({ name: 'ArticlesScreen' }, { name: 'RelatedArticlesScreen', params: { articleId: 12, disableRefresh: true } })],
+    ['/the-plan/part-one/chapter-1/clause-1-1/', home({ address: '/the-plan/part-one/chapter-1/clause-1-1' })],
+    ['the-plan/preface', home({ address: '/the-plan/preface' })],
+    ['/not/a/text', home({ address: '/not/a/text' })],
+  ])('%s', (path, state) => {
+    expect(stateOfAddress(path)).toEqual(state);
+  });
+
+  it('opens every text at the address its page is given', () => {
+    for (const text of data.thePlanContent!) {
+      const state = stateOfAddress(addressOfState(home({ item: text }) as never, book));
+      const address = (state.routes[0].params as { address: string }).address;
+      expect(book.itemAt(address)).toBe(text);
+    }
+  });
+});

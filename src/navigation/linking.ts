@@ -1,0 +1,110 @@
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+
+import type { DataState } from '../app/store';
+import { readingIndexOf } from '../reading/readingIndex';
+import type { AddressBook } from './addresses';
+import { BOOKMARKS_ADDRESS, DISCLAIMER_ADDRESS, NEWS_ADDRESS, normalizeAddress, pageOfAddress, START_ADDRESS } from './addresses';
+import type { AppStackParamList, HomeScreenParams } from './routes';
+
+/** The Android app's own scheme: brevalt://the-plan/part-one/chapter-7/clause-7-1 */
+export const APP_SCHEME = 'brevalt';
+
+const RELATED = /^\/news\/related\/(\d+)$/;
+
+type State = PartialState<NavigationState>;
+type AnyState = NavigationState | State;
+interface FocusedRoute {
+  name: string;
+  params?: object;
+}
+
+function focusedRoutes(state: AnyState | undefined): FocusedRoute[] {
+  const chain: FocusedRoute[] = [];
+  let current: AnyState | undefined = state;
+  while (current && current.routes.length > 0) {
+    const route: AnyState['routes'][number] = current.routes[current.index ?? current.routes.length - 1];
+    chain.push({ name: route.name, params: route.params });
+    current = route.state as AnyState | undefined;
+  }
+  return chain;
+}
+
+/** The address of the page a navigation state shows. */
+export function addressOfState(state: AnyState, book: AddressBook | undefined): string {
+  const chain = focusedRoutes(state);
+  const [top, inner] = chain;
+  switch (top?.name) {
+    case 'BookMarkScreen':
+      return BOOKMARKS_ADDRESS;
+    case 'ArticlesScreenStack': {
+      const articleId = (inner?.params as { articleId?: unknown } | undefined)?.articleId;
+      return inner?.name === 'RelatedArticlesScreen' && typeof articleId === 'number' ? `${NEWS_ADDRESS}/related/${articleId}` : NEWS_ADDRESS;
+    }
+    case 'HomeScreen': {
+      const params = top.params as HomeScreenParams;
+      if (params?.item) return book ? book.addressOf(params.item) : (params.address ?? START_ADDRESS);
+      if (params?.address) return params.address;
+      if (params?.isShowDisclaimer) return DISCLAIMER_ADDRESS;
+      return START_ADDRESS;
+    }
+    default:
+      return START_ADDRESS;
+  }
+}
+
+const home = (params?: HomeScreenParams): State => ({ routes: [{ name: 'HomeScreen', params }] });
+
+/** The navigation state a path opens. A path that is no fixed page may name a text; the screen finds out. */
+export function stateOfAddress(path: string): State {
+  const related = RELATED.exec(normalizeAddress(path).toLowerCase());
+  if (related) {
+    return {
+      routes: [
+        {
+          name: 'ArticlesScreenStack',
+          state: {
+            routes: [
+              { name: 'ArticlesScreen' },
+              { name: 'RelatedArticlesScreen', params: { articleId: Number(related[1]), disableRefresh: true } },
+            ],
+          },
+        },
+      ],
+    };
+  }
+  const page = pageOfAddress(path);
+  switch (page.page) {
+    case 'start':
+      return home();
+    case 'disclaimer':
+      return home({ isShowDisclaimer: true });
+    case 'bookmarks':
+      return { routes: [{ name: 'BookMarkScreen' }] };
+    case 'news':
+      return { routes: [{ name: 'ArticlesScreenStack', state: { routes: [{ name: 'ArticlesScreen' }] } }] };
+    case 'text':
+      return normalizeAddress(page.address).toLowerCase().startsWith(NEWS_ADDRESS + '/')
+        ? stateOfAddress(NEWS_ADDRESS)
+        : home({ address: page.address });
+  }
+}
+
+/** The navigation container's links: the URL path on the web, brevalt://… on Android. */
+export function appLinking(getBook: () => AddressBook | undefined): LinkingOptions<AppStackParamList> {
+  return {
+    prefixes: [`${APP_SCHEME}://`],
+    getStateFromPath: (path) => stateOfAddress(path) as ReturnType<NonNullable<LinkingOptions<AppStackParamList>['getStateFromPath']>>,
+    getPathFromState: (state) => addressOfState(state as AnyState, getBook()),
+  };
+}
+
+/** The links of the running app; paths of texts come from the current documents' address book. */
+export function useAppLinking(dataState: DataState): LinkingOptions<AppStackParamList> {
+  const book = useRef<AddressBook | undefined>(undefined);
+  useEffect(() => {
+    book.current = dataState.loading ? undefined : readingIndexOf(dataState).book;
+  }, [dataState]);
+  const [linking] = useState(() => appLinking(() => book.current));
+  return linking;
+}

@@ -1,0 +1,34 @@
+import type { DataState } from '../app/store';
+import { buildAddressBook, type AddressBook } from '../navigation/addresses';
+
+/**
+ * What the reading screens look up per text, built once per load of the documents: the address
+ * of every text and the text at every address.
+ */
+export interface ReadingIndex {
+  book: AddressBook;
+}
+
+type Sources = Pick<
+  DataState,
+  'thePlanContent' | 'commentaryContent' | 'translationsContent' | 'educationContent' | 'clausesContent'
+>;
+
+let last: { sources: unknown[]; index: ReadingIndex } | undefined;
+
+/** The index of the loaded documents; the same record until a load replaces one of them. */
+export function readingIndexOf(data: Sources): ReadingIndex {
+  const sources = [data.thePlanContent, data.commentaryContent, data.translationsContent, data.educationContent, data.clausesContent];
+  if (last && last.sources.every((source, position) => source === sources[position])) return last.index;
+  const index: ReadingIndex = {
+    book: buildAddressBook({
+      thePlanContent: data.thePlanContent,
+      commentaryContent: data.commentaryContent,
+      translationsContent: data.translationsContent,
+      educationContent: data.educationContent,
+      clausesContent: data.clausesContent,
+    }),
+  };
+  last = { sources, index };
+  return index;
+}
