@@ -23,7 +23,12 @@ export function moveFocus(target: Focusable | null | undefined): boolean {
     (target as HTMLElement).focus?.();
     return true;
   }
-  const handle = findNodeHandle(target as never);
+  let handle: number | null = null;
+  try {
+    handle = findNodeHandle(target as never);
+  } catch {
+    // Not a view (a component's imperative handle): nothing to give the focus to.
+  }
   if (handle == null) return false;
   AccessibilityInfo.setAccessibilityFocus(handle);
   return true;
