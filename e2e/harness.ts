@@ -54,7 +54,7 @@ const MIME: Record<string, string> = {
 };
 
 /** Serves the export at the site root; unknown paths get index.html, as a single-page app wants. */
-async function startStaticServer(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function startStaticServer(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`No web export in ${dir}: run npx expo export --platform web --output-dir dist/web`);
   }
@@ -142,6 +142,8 @@ export interface AppOptions {
   path?: string;
   /** Service workers are blocked, so a journey never starts from another one's cache; 'allow' lets the app's run. */
   serviceWorkers?: 'allow' | 'block';
+  /** Another web build's address (from `startStaticServer`) instead of dist/web's. */
+  siteUrl?: string;
 }
 
 export interface AppSession {
@@ -159,9 +161,8 @@ export interface AppSession {
 
 /** Starts the backend, opens the app in a fresh context and waits for the first drawing. */
 export async function openApp(options: AppOptions = {}): Promise<AppSession> {
-  site ??= startStaticServer(WEB_DIR);
   browser ??= chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const { url: siteUrl } = await site;
+  const siteUrl = options.siteUrl ?? (await (site ??= startStaticServer(WEB_DIR))).url;
 
   const tempDir = options.backend?.liveFileDir ? undefined : shippedLiveFileDir();
   const backend = await startBackendWhenFree({ liveFileDir: tempDir, ...options.backend, port: BACKEND_PORT });

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, closeMenu, openApp, openMenu, settle, visible } from './harness';
+import { writeServiceWorker } from '../scripts/build-web.mjs';
+import { button, closeMenu, openApp, openMenu, settle, startStaticServer, visible, WEB_DIR } from './harness';
 
 const CLAUSE = 'Clause 1-1. Definitions';
 const CLAUSE_PATH = ['The Plan', 'Part One: General provisions', 'Chapter 1: Introductory provisions', CLAUSE];
@@ -40,5 +44,46 @@ test('once opened, the app starts without network: the start page and a clause',
     assert.deepEqual(missing, []);
   } finally {
     await app.close();
+  }
+});
+
+test('a new build takes over on the start after the one that found it', async () => {
+  // A copy of the build, served on its own, so it can be replaced by a "new" one in place.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevalt-site-'));
+  fs.cpSync(WEB_DIR, dir, { recursive: true });
+  const site = await startStaticServer(dir);
+  const app = await openApp({ serviceWorkers: 'allow', liveFileOffline: true, siteUrl: site.url });
+  const { page } = app;
+  const build = () => page.evaluate(() => document.querySelector('meta[name="brevalt-build"]')?.getAttribute('content') ?? 'first');
+  try {
+    await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+    await offlineReady(page);
+
+    const index = path.join(dir, 'index.html');
+    fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('<head>', '<head><meta name="brevalt-build" content="second">'));
+    await writeServiceWorker(dir);
+
+    // This start still runs the cached build; its worker finds the new one and installs it.
+    await page.reload();
+    await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+    assert.equal(await build(), 'first');
+    // The start's own check may still be under way; one more settles it before the wait.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await page.waitForFunction(
+      async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return !registration?.installing && !registration?.waiting && registration?.active?.state === 'activated';
+      },
+      null,
+      { timeout: 30_000, polling: 200 },
+    );
+
+    await page.reload();
+    await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+    assert.equal(await build(), 'second');
+  } finally {
+    await app.close();
+    await site.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -1,7 +1,9 @@
 // Browser benchmark: the web export in Debian's Chromium with the CPU slowed 4x (a mid-range
 // phone): cold and warm start, JS heap after start, and the bookmark screen at 10,000 bookmarks.
 // `npm run bench -- browser` measures dist/web (build it with `npm run build:web`);
-// BENCH_WEB_DIRS=label=dir,label=dir compares several exports side by side.
+// BENCH_WEB_DIRS=label=dir,label=dir compares several exports side by side; one labelled
+// `no-content` (a build whose shipped document is a tiny one) gives the start-up goal's ratio.
+// BENCH_BROWSER_RUNS (default 5) starts per build; BENCH_BROWSER_BOOKMARKS=0 skips the bookmark steps.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -83,23 +85,46 @@ async function heapMb(cdp) {
   return usedSize / 1e6;
 }
 
-async function measureStarts(browser, url) {
-  const cold = [];
-  const warm = [];
-  const heap = [];
-  for (let i = 0; i < START_RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+/** One cold start (fresh profile), the heap after it, and the next start in the same profile. */
+async function measureStart(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
     await context.addInitScript(PROBE);
-    const { page, cdp } = await slowPage(context);
-    await page.goto(url);
-    cold.push(await startTime(page));
-    await page.waitForTimeout(1500);
-    heap.push(await heapMb(cdp));
-    await page.reload();
-    warm.push(await startTime(page));
+    const first = await slowPage(context);
+    await first.page.goto(url);
+    const cold = await startTime(first.page);
+    await first.page.waitForTimeout(1500);
+    const heap = await heapMb(first.cdp);
+    // The next start: a new page in the same browser profile (its caches and service worker).
+    await first.page.close();
+    const next = await slowPage(context);
+    await next.page.goto(url);
+    const warm = await startTime(next.page);
+    return { cold, warm, heap };
+  } finally {
     await context.close();
   }
-  return { cold: median(cold), warm: median(warm), heap: median(heap) };
+}
+
+/** JSON.parse of the shipped document in a blank page at the same slowdown, for the goal's sum. */
+async function measureParse(browser, text) {
+  const context = await browser.newContext();
+  try {
+    const { page } = await slowPage(context);
+    const times = [];
+    for (let i = 0; i < START_RUNS; i++) {
+      times.push(
+        await page.evaluate((t) => {
+          const start = performance.now();
+          JSON.parse(t);
+          return performance.now() - start;
+        }, text),
+      );
+    }
+    return Math.round(median(times));
+  } finally {
+    await context.close();
+  }
 }
 
 function bookmarkLists(doc) {
@@ -174,25 +199,35 @@ export async function benchBrowser() {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
-  const rows = [];
+  const builds = [];
+  let parse;
   try {
     for (const [label, dir] of dirs) {
       const resolved = path.resolve(dir);
       if (!fs.existsSync(path.join(resolved, 'index.html'))) throw new Error(`No web export in ${resolved}: npm run build:web`);
       const server = await serve(resolved);
-      const url = `http://127.0.0.1:${server.address().port}/`;
-      try {
-        const starts = await measureStarts(browser, url);
-        const marks = process.env.BENCH_BROWSER_BOOKMARKS === '0' ? {} : await measureBookmarks(browser, url, lists);
-        rows.push({ label, ...starts, ...marks });
-      } finally {
-        server.closeAllConnections();
-        server.close();
-      }
+      builds.push({ label, server, url: `http://127.0.0.1:${server.address().port}/`, runs: [] });
+    }
+    parse = await measureParse(browser, fs.readFileSync(path.join(root, 'assets/tavlo.json'), 'utf8'));
+    // Round by round, so a slow spell of the machine falls on every build alike.
+    for (let i = 0; i < START_RUNS; i++) for (const build of builds) build.runs.push(await measureStart(browser, build.url));
+    for (const build of builds) {
+      if (process.env.BENCH_BROWSER_BOOKMARKS !== '0') build.marks = await measureBookmarks(browser, build.url, lists);
     }
   } finally {
+    for (const { server } of builds) {
+      server.closeAllConnections();
+      server.close();
+    }
     await browser.close();
   }
+  const rows = builds.map(({ label, runs, marks }) => ({
+    label,
+    cold: median(runs.map((r) => r.cold)),
+    warm: median(runs.map((r) => r.warm)),
+    heap: median(runs.map((r) => r.heap)),
+    ...marks,
+  }));
 
   const cell = (value, width) => String(value ?? '-').padStart(width);
   console.log(`\nBrowser, CPU ${CPU_SLOWDOWN}x slower (start: median of ${START_RUNS}, ms to the start page; heap MB after start)`);
@@ -210,6 +245,13 @@ export async function benchBrowser() {
         cell(r.form, 12),
       ].join(' | '),
     );
+  }
+  console.log(`JSON.parse of assets/tavlo.json at the same slowdown: ${parse} ms`);
+  const bare = rows.find((r) => r.label === 'no-content');
+  if (bare) {
+    for (const r of rows.filter((row) => row !== bare)) {
+      console.log(`${r.label}: cold start / (no-content cold start + parse) = ${(r.cold / (bare.cold + parse)).toFixed(2)}`);
+    }
   }
   return rows;
 }

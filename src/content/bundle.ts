@@ -1,6 +1,6 @@
 import stamp from '../../assets/tavlo.stamp.json';
 import { log } from '../app/log';
-import { readShippedText } from './shipped';
+import { shipped as shippedText } from './shipped';
 import type { TavloDocument } from './types';
 import { isTavloDocument } from './validate';
 
@@ -14,11 +14,11 @@ function parse(text: string): TavloDocument {
 
 async function load(): Promise<TavloDocument> {
   try {
-    return parse(await readShippedText());
+    return parse(await shippedText.read());
   } catch (error) {
     // An inflated copy kept from an earlier start may have been damaged on the device.
     log.error('The shipped document could not be read, inflating it again:', error);
-    return parse(await readShippedText(true));
+    return parse(await shippedText.read(true));
   }
 }
 
@@ -37,6 +37,7 @@ export function GetBundleTavloFile(): Promise<TavloDocument> {
 /** Lets go of the parsed shipped copy once a downloaded one is in use; a later call reads it again. */
 export function releaseBundleTavloFile(): void {
   shipped = undefined;
+  shippedText.forget();
 }
 
 /** The shipped copy's `generated`, recorded beside it by the content generator. */

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { Directory, File, Paths } from 'expo-file-system';
 import { gunzipSync } from 'fflate';
 
-import type { ReadShippedText } from './shipped.types';
+import type { ShippedText } from './shipped.types';
 
 const SHIPPED_MODULE = require('../../assets/tavlo.json.gz');
 
@@ -27,10 +27,14 @@ async function inflate(asset: Asset, target: File): Promise<void> {
   for (const entry of dir.list()) if (entry instanceof File && entry.name !== target.name) entry.delete();
 }
 
-export const readShippedText: ReadShippedText = async (again = false) => {
-  const asset = Asset.fromModule(SHIPPED_MODULE);
-  const target = new File(inflatedDir(), `tavlo-${asset.hash ?? 'unhashed'}.json`);
-  if (again && target.exists) target.delete();
-  if (!target.exists) await inflate(asset, target);
-  return target.text();
+export const shipped: ShippedText = {
+  async read(again = false) {
+    const asset = Asset.fromModule(SHIPPED_MODULE);
+    const target = new File(inflatedDir(), `tavlo-${asset.hash ?? 'unhashed'}.json`);
+    if (again && target.exists) target.delete();
+    if (!target.exists) await inflate(asset, target);
+    return target.text();
+  },
+  // Nothing is read ahead on the phone.
+  forget: () => undefined,
 };

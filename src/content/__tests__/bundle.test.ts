@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import { reads } from '../../../test/shippedText';
 import { listenToLog } from '../../app/log';
 import { BUNDLE_GENERATED, GetBundleTavloFile, releaseBundleTavloFile } from '../bundle';
-import * as shipped from '../shipped';
+import { shipped } from '../shipped';
 import { isTavloDocument } from '../validate';
 
 const ASSETS = path.join(__dirname, '..', '..', '..', 'assets');
@@ -37,8 +37,8 @@ describe('the shipped main document', () => {
     ['cut off', '{"generated": "2026'],
     ['not a document', '{"generated": "2026-03-01T09:00:00.000Z"}'],
   ])('is inflated afresh once when the kept copy is %s', async (_, damaged) => {
-    const good = await shipped.readShippedText();
-    const read = jest.spyOn(shipped, 'readShippedText').mockImplementation(async (again) => (again ? good : damaged));
+    const good = await shipped.read();
+    const read = jest.spyOn(shipped, 'read').mockImplementation(async (again) => (again ? good : damaged));
     const log = listenToLog();
     try {
       expect(isTavloDocument(await GetBundleTavloFile())).toBe(true);
@@ -50,7 +50,7 @@ describe('the shipped main document', () => {
   });
 
   it('fails when a fresh copy is no better, and tries again on the next call', async () => {
-    const read = jest.spyOn(shipped, 'readShippedText').mockRejectedValue(new Error('no space left'));
+    const read = jest.spyOn(shipped, 'read').mockRejectedValue(new Error('no space left'));
     await expect(GetBundleTavloFile()).rejects.toThrow('no space left');
     read.mockRestore();
     expect(isTavloDocument(await GetBundleTavloFile())).toBe(true);

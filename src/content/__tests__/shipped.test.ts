@@ -65,7 +65,8 @@ jest.mock('expo-file-system', () => {
   return { File, Directory, Paths: { document: 'file:///documents' } };
 });
 
-const { readShippedText } = jest.requireActual('../shipped') as typeof import('../shipped');
+const { shipped } = jest.requireActual('../shipped') as typeof import('../shipped');
+const readShippedText = (again?: boolean) => shipped.read(again);
 
 const TEXT = '{"generated":"2026-03-01T09:00:00.000Z","theplan_menu":[]}';
 const KEPT = 'file:///documents/shipped/tavlo-h2.json';
