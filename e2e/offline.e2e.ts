@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { writeServiceWorker } from '../scripts/build-web.mjs';
+import { writeServiceWorker } from '../scripts/service-worker.mjs';
 import { button, closeMenu, openApp, openMenu, settle, startStaticServer, visible, WEB_DIR } from './harness';
 
 const CLAUSE = 'Clause 1-1. Definitions';
@@ -63,20 +63,14 @@ test('a new build takes over on the start after the one that found it', async ()
     fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('<head>', '<head><meta name="brevalt-build" content="second">'));
     await writeServiceWorker(dir);
 
-    // This start still runs the cached build; its worker finds the new one and installs it.
+    // This start still runs the cached build; its worker finds the new one, which takes over the page.
+    await app.context.addInitScript(() => {
+      navigator.serviceWorker?.addEventListener('controllerchange', () => ((window as { swChanged?: boolean }).swChanged = true));
+    });
     await page.reload();
     await button(page, 'The Plan').waitFor({ timeout: 60_000 });
     assert.equal(await build(), 'first');
-    // The start's own check may still be under way; one more settles it before the wait.
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    await page.waitForFunction(
-      async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return !registration?.installing && !registration?.waiting && registration?.active?.state === 'activated';
-      },
-      null,
-      { timeout: 30_000, polling: 200 },
-    );
+    await page.waitForFunction(() => (window as { swChanged?: boolean }).swChanged === true, null, { timeout: 30_000, polling: 200 });
 
     await page.reload();
     await button(page, 'The Plan').waitFor({ timeout: 60_000 });

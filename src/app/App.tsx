@@ -14,6 +14,7 @@ import { navigationTheme, ThemeProvider, useTheme } from '../theme';
 import { AlertHost } from './alert';
 import { DataContext, useData } from './DataContext';
 import { ErrorBoundary } from './ErrorBoundary';
+import { keepForOffline } from './offline';
 import { useDataStore } from './useDataStore';
 
 export default function App() {
@@ -42,7 +43,8 @@ function ContentRoot() {
   const { value, loadNow } = useDataStore();
 
   useEffect(() => {
-    void loadNow();
+    // The offline copy's downloads wait until the first start has its content.
+    void loadNow().finally(keepForOffline);
   }, [loadNow]);
 
   return (
