@@ -118,7 +118,7 @@ test('a hostile text shows itself and does nothing more', async () => {
     const frame = contentFrame(page);
     assert.equal(await frame.evaluate(() => document.body.getAttribute('data-hostile')), null, 'no script of the text ran');
     assert.equal(await frame.evaluate(() => document.querySelectorAll('meta[http-equiv="refresh" i], base').length), 0);
-    assert.deepEqual(other.hits, [], 'nothing reached the other server');
+    assert.equal(other.hits.length, 0, `nothing reached the other server: ${JSON.stringify(other.hits)}`);
     assert.equal(app.context.pages().length, 1, 'no window opened');
     assert.equal(await frame.evaluate(() => location.href), 'about:srcdoc');
     await clause.getByText('In the Plan, the following terms').waitFor();
