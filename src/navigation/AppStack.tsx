@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import BookMarkScreen from '../bookmarks/BookMarkScreen';
 import { BrevaltDrawer } from '../reading/BrevaltDrawer';
+import { FindInPageButton } from '../reading/FindBar';
 import HomeScreen from '../reading/HomeScreen';
 import { useTheme } from '../theme/ThemeContext';
 import { sideMenuWidth } from '../theme/tokens';
@@ -42,6 +43,7 @@ export function AppStack() {
             headerLeft: () => <MenuButton />,
             headerRight: () => (
               <View style={styles.headerRight}>
+                {route.params?.item ? <FindInPageButton /> : null}
                 <TextSizeButton />
                 {star.shows ? (
                   <BookmarkStar item={route.params?.item} onPress={() => navigation.navigate('BookMarkScreen', star.target)} />

@@ -56,11 +56,12 @@ export default function HomeScreen({ route, navigation }: Props) {
   } else if (params?.isShowDisclaimer) {
     page = <RenderDisclaimer />;
   } else if (params?.item) {
-    const { item, refItem } = params;
+    const { item, refItem, searchText } = params;
     page = (
       <RenderContent
         item={item}
         refItem={refItem}
+        searchText={searchText}
         onOpenReference={() => {
           // Only a reference that was found can be opened; an empty record has nothing to show.
           if (!isContentItem(refItem)) {

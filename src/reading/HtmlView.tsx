@@ -4,6 +4,7 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 
 import { moveFocus, registerPageTarget } from '../navigation/focus';
 import type { HtmlViewComponent, HtmlViewProps } from './HtmlView.types';
+import { findCall } from './page/find';
 import { applyLookCall } from './page/look';
 import { createMessageGate } from './page/messages';
 import { createLoadRule, isOwnDocument } from './page/pageFrame';
@@ -18,7 +19,7 @@ const ORIGINS = ['*'];
  * stays on its own document (the navigation rule), opens no windows, reads no files and hands on
  * only the app's own messages.
  */
-function HtmlViewNative({ html, onMessage, style, accessibilityLabel, look }: HtmlViewProps) {
+function HtmlViewNative({ html, onMessage, style, accessibilityLabel, look, find }: HtmlViewProps) {
   const { shown, generation, setSized, replace } = usePageFrame(html);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a fresh rule and gate for every fresh view
   const session = useMemo(() => ({ rule: createLoadRule(), gate: createMessageGate('Page'), left: false }), [shown, generation]);
@@ -31,6 +32,9 @@ function HtmlViewNative({ html, onMessage, style, accessibilityLabel, look }: Ht
     opened.current = look;
     ref.current?.injectJavaScript(applyLookCall(look));
   }, [look]);
+  useEffect(() => {
+    if (find) ref.current?.injectJavaScript(findCall(find.command));
+  }, [find]);
   useEffect(() => registerPageTarget({ focus: () => moveFocus(ref.current), isShown: () => ref.current !== null }), []);
 
   const onLoadStart = ({ nativeEvent }: { nativeEvent: WebViewNavigation }) => {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { PageLook } from '../theme/pageStyle';
+import type { FindCommand } from './page/find';
 import type { PageMessage } from './page/messages';
 
 export interface HtmlViewProps {
@@ -19,6 +20,8 @@ export interface HtmlViewProps {
    * with; a later change is applied in place, keeping the scroll position and the page's state.
    */
   look?: PageLook;
+  /** The last command for the page's find (each new `seq` runs once). */
+  find?: { seq: number; command: FindCommand };
 }
 
 export type HtmlViewComponent = ComponentType<HtmlViewProps>;

@@ -20,7 +20,7 @@ interface FrameSession {
  * navigation, no pop-ups, no forms), a fresh one for every page. Messages count only from this
  * frame's window, carrying this frame's token, while the frame still holds its first document.
  */
-function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look }: HtmlViewProps) {
+function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }: HtmlViewProps) {
   const { shown, generation, setSized, replace } = usePageFrame(html);
   const box = useRef<HTMLDivElement | null>(null);
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -55,6 +55,10 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look }: HtmlV
     lookNow.current = look;
     if (look) frame.current?.contentWindow?.postMessage({ type: 'look', look }, '*');
   }, [look]);
+
+  useEffect(() => {
+    if (find) frame.current?.contentWindow?.postMessage({ type: 'find', command: find.command }, '*');
+  }, [find]);
 
   useEffect(
     () =>

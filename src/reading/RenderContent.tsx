@@ -1,19 +1,38 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ContentItem } from '../content/types';
 import type { PageLook } from '../theme/pageStyle';
 import { useTheme } from '../theme/ThemeContext';
 import { buildContentPage } from './contentPage';
+import { FindBar } from './FindBar';
+import { onFindInPageRequest } from './findRequests';
 import { HtmlView } from './HtmlView';
 import type { EmptyRecord } from './onPressMenu';
+import { findCss, findFeature, type FindCommand } from './page/find';
+import type { PageMessage } from './page/messages';
+
+/** A typed find waits this long after the last keystroke. */
+const FIND_DELAY_MS = 250;
 
 interface Props {
   item: ContentItem;
   refItem: ContentItem | EmptyRecord | undefined;
   /** The page's go-to-page link was tapped (once per page at most). */
   onOpenReference: () => void;
+  /** Opened from the side menu's search: the query whose hits the page marks. */
+  searchText?: string;
 }
+
+interface FindState {
+  /** "search": the search's hits, shown once the page has found any; "page": the reader's own find. */
+  mode: 'search' | 'page';
+  query: string;
+  report: { count: number; current: number } | null;
+}
+
+const openFind = (searchText: string | undefined): FindState | null =>
+  searchText ? { mode: 'search', query: searchText, report: null } : null;
 
 /** The look the page shows in: the theme, and the system font scale times the reader's step. */
 export function usePageLook(): PageLook {
@@ -21,31 +40,91 @@ export function usePageLook(): PageLook {
   return useMemo(() => ({ scheme, scale: fontScale * textSize }), [scheme, fontScale, textSize]);
 }
 
-export function RenderContent({ item, refItem, onOpenReference }: Props) {
+export function RenderContent({ item, refItem, onOpenReference, searchText }: Props) {
   const look = usePageLook();
   const { colors } = useTheme();
   // Built once per text, in the look of that moment; a later look is applied in place, so the
   // reader keeps the scroll position and the reference block's state.
-  const [built, setBuilt] = useState(() => ({ item, refItem, html: buildContentPage(item, refItem, look) }));
-  if (built.item !== item || built.refItem !== refItem) {
-    setBuilt({ item, refItem, html: buildContentPage(item, refItem, look) });
+  const build = () => ({
+    item,
+    refItem,
+    searchText,
+    html: buildContentPage(item, refItem, look, { features: [findFeature(searchText)], extraCss: findCss }),
+  });
+  const [built, setBuilt] = useState(build);
+  const [find, setFind] = useState<FindState | null>(() => openFind(searchText));
+  if (built.item !== item || built.refItem !== refItem || built.searchText !== searchText) {
+    setBuilt(build());
+    setFind(openFind(searchText));
   }
+
+  // Commands for the page's find, each run once.
+  const [command, setCommand] = useState<{ seq: number; command: FindCommand } | undefined>(undefined);
+  const send = useCallback((next: FindCommand) => setCommand((last) => ({ seq: (last?.seq ?? 0) + 1, command: next })), []);
+
+  const onMessage = useCallback(
+    (message: PageMessage) => {
+      if (message.kind === 'goTo') onOpenReference();
+      else if (message.kind === 'find') {
+        const report = { count: message.count, current: message.current };
+        setFind((state) => (state ? { ...state, report } : state));
+      }
+    },
+    [onOpenReference],
+  );
+
+  useEffect(
+    () =>
+      onFindInPageRequest(() =>
+        setFind((state) => (state ? { ...state, mode: 'page' } : { mode: 'page', query: '', report: null })),
+      ),
+    [],
+  );
+
+  const typing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (typing.current) clearTimeout(typing.current);
+    },
+    [],
+  );
+  const onQuery = (text: string) => {
+    setFind((state) => (state ? { ...state, query: text } : state));
+    if (typing.current) clearTimeout(typing.current);
+    typing.current = setTimeout(() => send(text ? { action: 'find', query: text } : { action: 'close' }), FIND_DELAY_MS);
+  };
+  const close = () => {
+    if (typing.current) clearTimeout(typing.current);
+    send({ action: 'close' });
+    setFind(null);
+  };
+
+  // A search's bar shows only once the page has found a hit in its text: a hit only in the
+  // markup opens the page as it is.
+  const showsBar = !!find && (find.mode === 'page' || (find.report?.count ?? 0) > 0);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <HtmlView
-        html={built.html}
-        look={look}
-        onMessage={(message) => {
-          if (message.kind === 'goTo') onOpenReference();
-        }}
-        style={styles.web}
-        accessibilityLabel={item.name}
-      />
+      {showsBar && find ? (
+        <FindBar
+          editable={find.mode === 'page'}
+          query={find.query}
+          count={find.report?.count ?? 0}
+          current={find.report?.current ?? -1}
+          onQuery={onQuery}
+          onNext={() => send({ action: 'next' })}
+          onPrevious={() => send({ action: 'previous' })}
+          onClose={close}
+        />
+      ) : null}
+      <View style={styles.frame}>
+        <HtmlView html={built.html} look={look} find={command} onMessage={onMessage} style={styles.web} accessibilityLabel={item.name} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 15 },
+  page: { flex: 1 },
+  frame: { flex: 1, padding: 15 },
   web: { flex: 1, backgroundColor: 'transparent' },
 });

@@ -33,8 +33,18 @@ export function jsonMessage(raw: string, name: string): Record<string, unknown> 
 /** The go-to-page link's request, sent as the plain text "title". */
 export const GO_TO_MESSAGE = 'title';
 
+/** The page's find (`find.ts`) after each command: how many hits, and the current one (-1 for none). */
+function readFind(raw: string): { count: number; current: number } | undefined {
+  const value = jsonMessage(raw, 'find');
+  if (!value) return undefined;
+  const { count, current } = value;
+  if (typeof count !== 'number' || typeof current !== 'number' || !(count >= 0) || !(current >= -1 && current < Math.max(count, 1))) return undefined;
+  return { count, current };
+}
+
 export const PAGE_MESSAGE_KINDS = {
   goTo: kind({ read: (raw) => (raw === GO_TO_MESSAGE ? {} : undefined), changesPage: true }),
+  find: kind({ read: readFind, changesPage: false }),
 };
 
 type Kinds = typeof PAGE_MESSAGE_KINDS;
