@@ -83,3 +83,58 @@ test('a member searches for a word, opens a text that holds it, and clears the s
   assert.equal(await button(page, 'Back').count(), 1);
   assert.deepEqual(app.errors, []);
 });
+
+test('a member searches "deductible", sees where each result stands, opens one at its first hit and steps to the next', async () => {
+  const { page } = app;
+  await page.goto(app.siteUrl + '/');
+  await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+  await openMenu(page);
+  const field = visible(page.getByRole('textbox', { name: 'Search' }));
+  await field.fill('deductible');
+
+  // Each row names its collection and shows the words around the first hit, the hit in bold.
+  const row = button(page, /^Clause 1-1\. Definitions, The Plan, .*deductible/i);
+  await row.waitFor();
+  const bold = row.getByText(/^deductible$/i);
+  assert.ok(Number(await bold.evaluate((element) => getComputedStyle(element).fontWeight)) >= 700, 'the hit is bold');
+  assert.ok(await row.getByText('The Plan', { exact: true }).isVisible());
+  await app.screenshot('search-rows-phone');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await app.screenshot('search-rows-desk');
+  await page.setViewportSize({ width: 412, height: 860 });
+
+  await row.click();
+  await closeMenu(page);
+  const count = page.getByLabel(/^Hit \d+ of \d+$/).filter({ visible: true });
+  await count.waitFor();
+  const [, total] = /^1 of (\d+)$/.exec((await count.textContent()) ?? '') ?? [];
+  assert.ok(Number(total) > 1, `a count over several hits: ${await count.textContent()}`);
+
+  const frame = visible(page.locator('iframe')).contentFrame();
+  const current = frame.locator('mark.current');
+  const onScreen = () =>
+    current.first().evaluate((mark) => {
+      const box = mark.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight && /deductible/i.test(mark.textContent ?? '');
+    });
+  assert.ok(await onScreen(), 'the first hit is on screen');
+  assert.equal(await frame.locator('mark[data-find]').count(), Number(total));
+  await app.screenshot('search-hit-first');
+
+  await button(page, 'Next hit').click();
+  await page.getByLabel(`Hit 2 of ${total}`).filter({ visible: true }).waitFor();
+  assert.ok(await onScreen(), 'the second hit is on screen');
+  await app.screenshot('search-hit-second');
+
+  // Closing shows the page as built: nothing marked.
+  await button(page, 'Close find').click();
+  await frame.locator('mark[data-find]').first().waitFor({ state: 'detached' });
+  assert.equal(await count.count(), 0);
+
+  // Find in page from the header: the same bar with a field.
+  await button(page, 'Find in page').click();
+  await visible(page.getByPlaceholder('Find in page')).fill('ASSURED');
+  await page.getByLabel(/^Hit 1 of \d+$/).filter({ visible: true }).waitFor();
+  await app.screenshot('find-in-page');
+  assert.deepEqual(app.errors, []);
+});

@@ -69,7 +69,7 @@ function tagEnd(html: string, at: number): number {
 
 /** Ends each block in the readable text; no query holds it, so no hit spans two blocks. */
 const BLOCK_BREAK = '\u2029';
-const BEFORE_CHARS = 28;
+const BEFORE_CHARS = 18;
 const AFTER_CHARS = 110;
 
 /**

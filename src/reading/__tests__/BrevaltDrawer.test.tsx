@@ -145,7 +145,7 @@ describe('search wiring', () => {
     const field = screen.getByPlaceholderText('Search', hidden);
     fireEvent.changeText(field, 'Means THE');
     act(() => jest.advanceTimersByTime(500));
-    const result = row('Clause 1-1. Definitions, The Plan, In this Plan the “assured” means the person.');
+    const result = row('Clause 1-1. Definitions, The Plan, …the “assured” means the person.');
     const bold = within(result).getByText('means the', hidden);
     expect([bold.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), {}).fontWeight).toBe('bold');
     expect(within(result).getByText('The Plan', hidden)).toBeTruthy();

@@ -21,8 +21,8 @@ describe('searchSnippet', () => {
     ['no hit across two paragraphs', '<p>loss of</p><p>hire</p>', 'of hire', null],
     ['no hit across a line break', '<p>loss of<br>hire</p>', 'of hire', null],
     ['a hit at the start of the text', 'Deductible is the part borne', 'deductible', '[Deductible] is the part borne'],
-    ['a hit at the end of the text', '<p>the part borne by the assured</p>', 'assured', 'the part borne by the [assured]'],
-    ['a non-ASCII hit', '<p>Vilkårene gjelder; FØLGER av</p>', 'følger', 'Vilkårene gjelder; [FØLGER] av'],
+    ['a hit at the end of the text', '<p>the part borne by the assured</p>', 'assured', '…borne by the [assured]'],
+    ['a non-ASCII hit', '<p>Vilkårene gjelder; FØLGER av</p>', 'følger', '…gjelder; [FØLGER] av'],
     ['a CJK hit', '<p>保险条款适用于船舶</p>', '条款', '保险[条款]适用于船舶'],
     ['a letter that lower-cases longer', '<p>İstanbul and Izmir</p>', 'and', 'İstanbul [and] Izmir'],
     ['a hit on the longer letter itself', '<p>to İstanbul</p>', 'i\u0307stanbul', 'to [İstanbul]'],
@@ -37,7 +37,7 @@ describe('searchSnippet', () => {
     const words = Array.from({ length: 60 }, (_, n) => `word${n}`);
     const snippet = searchSnippet(`<p>${words.join(' ')}</p>`, 'word30');
     expect(snippet?.before.startsWith('…word2')).toBe(true);
-    expect(snippet?.before.length).toBeLessThanOrEqual(30);
+    expect(snippet?.before.length).toBeLessThanOrEqual(20);
     expect(snippet?.hit).toBe('word30');
     expect(snippet?.after.endsWith('…')).toBe(true);
     expect(snippet?.after.length).toBeLessThanOrEqual(112);
