@@ -127,10 +127,13 @@ const source = `  var BLOCK = ${blockNames};
     current = index;
     if (current >= 0) {
       for (var j = 0; j < hits[current].length; j++) hits[current][j].className = 'current';
-      var first = hits[current][0];
-      if (first && first.scrollIntoView) first.scrollIntoView({ block: 'center' });
+      show();
     }
     report();
+  }
+  function show() {
+    var first = current >= 0 && hits[current] ? hits[current][0] : null;
+    if (first && first.scrollIntoView) first.scrollIntoView({ block: 'center' });
   }
   window.brevaltFind = function (command) {
     if (!command || typeof command !== 'object') return;

@@ -1,5 +1,5 @@
 /* The page's hit marking, in whole pages loaded into a DOM with their scripts run. */
-import { JSDOM } from 'jsdom';
+import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { item } from '../../../../test/fixtures/content';
 import { buildContentPage } from '../../contentPage';
@@ -9,6 +9,13 @@ import { readPageMessage } from '../messages';
 
 const commentary = item('/commentary/x', 'c1', 'Commentary');
 
+// What the pages printed as errors: none, or a feature failed.
+let errors: string[] = [];
+beforeEach(() => {
+  errors = [];
+});
+afterEach(() => expect(errors).toEqual([]));
+
 function show(content: string, initialQuery?: string) {
   const clause = item('/the-plan/x', 'a1', 'Clause', {
     content,
@@ -17,8 +24,12 @@ function show(content: string, initialQuery?: string) {
     referenceContentShort: '<p>The deductible hit in the commentary.</p>',
   });
   const sent: string[] = [];
+  const virtualConsole = new VirtualConsole();
+  virtualConsole.on('error', (...args: unknown[]) => errors.push(args.map(String).join(' ')));
+  virtualConsole.on('jsdomError', (error: Error) => errors.push(String(error)));
   const dom = new JSDOM(buildContentPage(clause, commentary, undefined, { features: [findFeature(initialQuery)], extraCss: findCss }), {
     runScripts: 'dangerously',
+    virtualConsole,
     beforeParse(window) {
       (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = { postMessage: (text: string) => sent.push(text) };
     },
