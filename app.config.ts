@@ -1,22 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
-
-// The config loader cannot import TypeScript modules, so the defaults live in JSON.
+// The config loader cannot import TypeScript modules, so the defaults live in JSON and the
+// Android plugin in plain JavaScript.
 const defaults = require('./src/app/settings.defaults.json');
+const { withAndroidHardening } = require('./plugins/android');
 
 const env = (name: string, fallback: string): string => process.env[name] || fallback;
 const noSlash = (url: string): string => url.replace(/\/+$/, '');
-
-/**
- * Below API level 32 the live-file server is reached over plain HTTP, which Android refuses
- * from API level 28 on unless the app allows it.
- */
-const withLiveFileHttp: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (mod) => {
-    const application = mod.modResults.manifest.application?.[0];
-    if (application) application.$['android:usesCleartextTraffic'] = 'true';
-    return mod;
-  });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = {
@@ -31,7 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     pushProjectId: env('EXPO_PUBLIC_PUSH_PROJECT_ID', defaults.pushProjectId),
   };
-  return withLiveFileHttp({
+  const expo: ExpoConfig = {
     ...config,
     name: 'Brevalt',
     slug: 'brevalt',
@@ -71,5 +60,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       settings,
       eas: { projectId: settings.pushProjectId },
     },
-  });
+  };
+  return withAndroidHardening(expo, settings);
 };
