@@ -62,6 +62,7 @@ async function walkScreens(app: AppSession, visit: (screen: string) => Promise<v
   const clause = webPage(page);
   await clause.getByRole('link', { name: 'View commentary' }).click();
   await clause.getByRole('link', { name: 'Go to full commentary page' }).waitFor();
+  assert.equal(await page.title(), CLAUSE, 'the browser tab names the text');
   await visit('clause-reference-open');
 
   await openMenu(page);
@@ -83,6 +84,7 @@ async function walkScreens(app: AppSession, visit: (screen: string) => Promise<v
   await button(page, 'Show All Bookmarks').click();
   await button(page, 'Cargo').click();
   await button(page, CLAUSE).waitFor();
+  assert.equal(await page.title(), 'Bookmarks');
   await visit('bookmark-list');
 
   await button(page, 'Back').click();
@@ -93,6 +95,7 @@ async function walkScreens(app: AppSession, visit: (screen: string) => Promise<v
   const conferenceTitle = 'Harbour insurance conference opens in Bergen';
   await visible(page.getByRole('heading', { name: conferenceTitle })).waitFor({ timeout: 20_000 });
   await settle(page, 300);
+  assert.equal(await page.title(), 'Tavlo news');
   await visit('news-list');
 
   const conference = visible(page.getByRole('article')).filter({ hasText: conferenceTitle });
@@ -271,6 +274,40 @@ test('keyboard only: the menu, Tab and Enter down to a clause, and focus lands o
     await page.keyboard.press('Escape');
     await settle(page);
     assert.equal(await focused(), 'Open menu');
+  } finally {
+    await app.close();
+  }
+});
+
+test('on a desk window the text column stays readable and the side menu narrow', async () => {
+  const app = await openApp({ liveFileOffline: true, viewport: { width: 1280, height: 800 } });
+  const { page } = app;
+  try {
+    await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+    await openClause(page);
+    const column = await webPage(page)
+      .locator('body')
+      .evaluate(() => {
+        const paragraphs = [...document.querySelectorAll('p')];
+        const longest = paragraphs.reduce((a, b) => ((b.textContent ?? '').length > (a.textContent ?? '').length ? b : a));
+        const lineHeight = parseFloat(getComputedStyle(longest).lineHeight);
+        const lines = Math.max(1, Math.round(longest.getBoundingClientRect().height / lineHeight));
+        return {
+          body: parseFloat(getComputedStyle(document.body).fontSize),
+          perLine: (longest.textContent ?? '').length / lines,
+          lines,
+          left: document.body.getBoundingClientRect().left,
+          right: window.innerWidth - document.body.getBoundingClientRect().right,
+        };
+      });
+    assert.ok(Math.abs(column.body - 24) < 0.05, `body text ${column.body} px`);
+    assert.ok(column.lines > 1 && column.perLine <= 78, `${column.perLine.toFixed(0)} characters a line`);
+    assert.ok(Math.abs(column.left - column.right) < 2, 'the column is centred');
+    await app.screenshot('desk-clause');
+    const menu = await openMenu(page);
+    const width = await menu.evaluate((element) => element.getBoundingClientRect().width);
+    assert.ok(width <= 400, `side menu ${width} px wide`);
+    await app.screenshot('desk-side-menu');
   } finally {
     await app.close();
   }

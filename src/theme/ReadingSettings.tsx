@@ -1,6 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { stepTextSize, TEXT_SIZE_STEPS, textSizeLabel } from './textSize';
+import { stepTextSize, TEXT_SIZE_STEPS, textSizeLabel, type TextSizeStep } from './textSize';
 import { THEME_CHOICES } from './themeChoice';
 import { useTheme } from './ThemeContext';
 
@@ -10,7 +11,16 @@ export function ReadingSettings() {
   const { colors, type, minTarget } = theme;
   const smallest = theme.textSize === TEXT_SIZE_STEPS[0];
   const largest = theme.textSize === TEXT_SIZE_STEPS[TEXT_SIZE_STEPS.length - 1];
-  const step = (direction: 1 | -1) => theme.setTextSize(stepTextSize(theme.textSize, direction));
+  // Quick taps come faster than the new size is drawn: each one steps from the last one asked for.
+  const asked = useRef<TextSizeStep | null>(null);
+  useEffect(() => {
+    if (asked.current === theme.textSize) asked.current = null;
+  }, [theme.textSize]);
+  const step = (direction: 1 | -1) => {
+    const next = stepTextSize(asked.current ?? theme.textSize, direction);
+    asked.current = next;
+    theme.setTextSize(next);
+  };
   const target = { minWidth: minTarget, minHeight: minTarget };
   return (
     <View>
@@ -75,7 +85,7 @@ export function ReadingSettings() {
 export function ReadingSettingsSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { colors, type, minTarget } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
       <Pressable style={[styles.shade, { backgroundColor: colors.shade }]} onPress={onClose} accessible={false} focusable={false}>
         <Pressable
           style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]}
