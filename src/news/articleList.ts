@@ -1,4 +1,5 @@
 /* What the news list shows, worked out without React. */
+import { parseDateTime } from '../content/dates';
 import type { Article, ArticleImage } from './types';
 
 function holds(text: unknown, needle: string): boolean {
@@ -15,10 +16,13 @@ export function filterArticles(articles: Article[] | undefined, search: string):
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "dd/MM/yyyy" in the device's time zone, or undefined when `created` is not a date-time. */
+/**
+ * "dd/MM/yyyy" in the device's time zone, or undefined when `created` is not a date-time. Read
+ * by the app's own date reader: the engines' `Date` reads other forms in V8 but not in Hermes.
+ */
 export function formatArticleDate(created: unknown): string | undefined {
-  if (typeof created !== 'string' || created.trim() === '') return undefined;
-  const date = new Date(created);
+  if (typeof created !== 'string') return undefined;
+  const date = parseDateTime(created, { withoutOffset: 'local' });
   if (Number.isNaN(date.getTime())) return undefined;
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
 }
