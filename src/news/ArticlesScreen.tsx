@@ -28,13 +28,16 @@ export default function ArticlesScreen({ navigation, route }: Props) {
   const firstParams = useRef(params);
   useEffect(() => {
     let live = true;
-    const articleId = relatedArticleId(firstParams.current);
-    const load = articleId === undefined ? getArticlesFromApi() : getRelatedArticlesFromApi(articleId);
-    void load.then((result) => {
+    const show = (result: Article[] | undefined) => {
       if (!live) return;
       setArticles(result);
       setRefreshing(false);
-    });
+    };
+    const loadArticles = async () => show(await getArticlesFromApi());
+    const loadRelatedArticles = async (articleId: Article['id']) => show(await getRelatedArticlesFromApi(articleId));
+
+    const articleId = relatedArticleId(firstParams.current);
+    void (articleId === undefined ? loadArticles() : loadRelatedArticles(articleId));
     return () => {
       live = false;
     };
