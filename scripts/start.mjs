@@ -1,17 +1,8 @@
-// `npm start`: the sample backend and the web app side by side; Ctrl-C stops both.
-import { spawn } from 'node:child_process';
+// `npm start`: the sample backend and the web app side by side. Ctrl-C, `kill` or either of them
+// ending stops both, with every process they started.
+import { runTogether } from './runTogether.mjs';
 
-const children = [
-  spawn('npx', ['tsx', 'sample-backend/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], { stdio: 'inherit' }),
-];
-
-const stop = () => children.forEach((child) => child.kill('SIGTERM'));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-children.forEach((child) =>
-  child.on('exit', (code) => {
-    stop();
-    process.exitCode = code ?? 0;
-  }),
-);
+runTogether([
+  ['npx', 'tsx', 'sample-backend/main.ts'],
+  ['npx', 'expo', 'start', '--web', ...process.argv.slice(2)],
+]);
