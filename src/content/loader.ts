@@ -93,10 +93,11 @@ export const DISCLAIMER_ID = '/disclaimer';
 
 function mainFields(doc: TavloDocument): Pick<
   AppData,
-  'thePlanMenu' | 'thePlanContent' | 'commentaryMenu' | 'commentaryContent' | 'translationsMenu' | 'translationsContent'
+  'generated' | 'thePlanMenu' | 'thePlanContent' | 'commentaryMenu' | 'commentaryContent' | 'translationsMenu' | 'translationsContent'
 > {
   const translations = doc.translations_menu;
   return {
+    generated: doc.generated,
     thePlanMenu: topNode('/the-Plan/', 'the-plan', 'The Plan', doc.theplan_menu),
     thePlanContent: doc.theplan_content,
     commentaryMenu: topNode('/commentary_menu/', 'commentary_menu', 'Commentary', doc.commentary_menu),

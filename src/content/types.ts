@@ -40,6 +40,8 @@ export interface ItemDocument {
 export type ContentDocument = TavloDocument | ItemDocument;
 
 export interface AppData {
+  /** The main document's `generated`: the edition on show. */
+  generated?: string;
   thePlanMenu: MenuNode;
   thePlanContent: ContentItem[];
   commentaryMenu: MenuNode;

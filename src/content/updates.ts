@@ -35,6 +35,8 @@ const HEAD_TIMEOUT_MS = 30_000;
 /** What the server's HEAD says of its copy: the header's text (null without one) and its date. */
 interface ServerStamp {
   header: string | null;
+  /** "content-length" of the HEAD answer; null without one. */
+  length: number | null;
   /** The time origin without a header, an invalid date for one that does not parse. */
   date: Date;
 }
@@ -45,7 +47,12 @@ async function serverStamp(name: ContentFileName): Promise<ServerStamp> {
   try {
     const response = await fetch(addressOf(name), { method: 'HEAD', signal: controller.signal });
     const header = response.headers.get('x-last-modified');
-    return { header, date: header === null ? new Date(0) : parseDateTime(header) };
+    const length = Number(response.headers.get('content-length') ?? NaN);
+    return {
+      header,
+      length: Number.isFinite(length) && length >= 0 ? length : null,
+      date: header === null ? new Date(0) : parseDateTime(header),
+    };
   } finally {
     clearTimeout(timer);
   }
@@ -67,8 +74,20 @@ async function hasUpdates(name: ContentFileName, server: ServerStamp): Promise<b
   return isValidDate(server.date) && isValidDate(copyDate) && copyDate.getTime() < server.date.getTime();
 }
 
+/** What the last HEAD of a document said, for the prompt's edition and size lines. */
+export interface ServerAnswer {
+  header: string | null;
+  length: number | null;
+  newer: boolean;
+}
+const lastAnswers = new Map<ContentFileName, ServerAnswer>();
+export const lastServerAnswer = (name: ContentFileName): ServerAnswer | undefined => lastAnswers.get(name);
+
 export async function fileHasUpdates(name: ContentFileName): Promise<boolean> {
-  return hasUpdates(name, await serverStamp(name));
+  const server = await serverStamp(name);
+  const newer = await hasUpdates(name, server);
+  lastAnswers.set(name, { header: server.header, length: server.length, newer });
+  return newer;
 }
 
 export async function CheckForUpates(): Promise<boolean> {
@@ -132,6 +151,7 @@ async function download(
   name: ContentFileName,
   server: ServerStamp,
   onProgress?: (progress: UpdateProgress) => void,
+  beforeReplace?: BeforeReplace,
 ): Promise<void> {
   const temp = temporaryName(name);
   let doc: ContentDocument;
@@ -139,6 +159,7 @@ async function download(
     await documents.remove(temp);
     await documents.download(addressOf(name), temp, (progress) => onProgress?.({ file: name, ...progress }));
     doc = await checkDownloaded(name, temp, server);
+    await runBeforeReplace(beforeReplace, name, doc);
     await removeStampRecord(name);
     await documents.move(temp, name);
   } catch (error) {
@@ -149,13 +170,30 @@ async function download(
   await writeStampRecordQuietly(name, { generated: doc.generated, announced: server.header });
 }
 
+/**
+ * Runs once a downloaded document has been checked, while the copy it replaces is still in
+ * place (the edition comparison). Its failure is logged and never stops the update.
+ */
+export type BeforeReplace = (name: ContentFileName, doc: ContentDocument) => Promise<void>;
+
+async function runBeforeReplace(hook: BeforeReplace | undefined, name: ContentFileName, doc: ContentDocument) {
+  try {
+    await hook?.(name, doc);
+  } catch (error) {
+    log.error(`The step before replacing ${name} failed:`, error);
+  }
+}
+
 /** Returns false when a download failed; the copies replaced before it stay replaced. */
-export async function UpdateFiles(onProgress?: (progress: UpdateProgress) => void): Promise<false | undefined> {
+export async function UpdateFiles(
+  onProgress?: (progress: UpdateProgress) => void,
+  beforeReplace?: BeforeReplace,
+): Promise<false | undefined> {
   for (const name of CONTENT_FILES) {
     const server = await serverStamp(name);
     if (!(await hasUpdates(name, server))) continue;
     try {
-      await download(name, server, onProgress);
+      await download(name, server, onProgress, beforeReplace);
       log.info(`Downloaded ${name}`);
     } catch (error) {
       log.error(`Download of ${name} failed:`, error);

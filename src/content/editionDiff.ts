@@ -1,0 +1,300 @@
+/**
+ * What one edition of the main document changes against the one before: per collection, the
+ * texts added, removed and changed by their readable text (tags dropped and entities read, so
+ * markup alone is no change), each changed one with its word changes. Pure and React-free; the
+ * work is a generator that yields after each small step, so a caller can run it in short slices.
+ */
+import { diffArrays, diffWords } from 'diff';
+
+import type { ContentItem, TavloDocument } from './types';
+
+export const COLLECTIONS = [
+  { key: 'thePlan', name: 'The Plan' },
+  { key: 'commentary', name: 'Commentary' },
+  { key: 'translations', name: 'Translations' },
+] as const;
+export type CollectionKey = (typeof COLLECTIONS)[number]['key'];
+
+export type EditionTexts = Record<CollectionKey, readonly ContentItem[]>;
+
+export function textsOfDocument(doc: TavloDocument): EditionTexts {
+  return {
+    thePlan: doc.theplan_content,
+    commentary: doc.commentary_content,
+    translations: doc.translations_content ?? [],
+  };
+}
+
+/** A piece of a word diff: kept (0), deleted (-1) or inserted (1). Long kept runs are cut to "…". */
+export type DiffPart = [op: -1 | 0 | 1, text: string];
+
+export interface EditionChange {
+  collection: CollectionKey;
+  kind: 'changed' | 'added' | 'removed' | 'moved';
+  /** Where the text is now (where it was, for a removed one). */
+  id: string;
+  friendlyId: string;
+  name: string;
+  /** A moved text: where it was. */
+  fromId?: string;
+  /** A changed text's word changes; null when they were too long to keep. */
+  diff?: DiffPart[] | null;
+}
+
+export interface EditionSummary {
+  /** `generated` of the edition compared from and of the one compared to. */
+  from: string;
+  to: string;
+  counts: { changed: number; added: number; removed: number; moved: number };
+  changes: EditionChange[];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Readable text
+
+const NAMED: Record<string, string> = {
+  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', shy: '',
+  ndash: '–', mdash: '—', lsquo: '‘', rsquo: '’', sbquo: '‚', ldquo: '“', rdquo: '”', bdquo: '„',
+  hellip: '…', laquo: '«', raquo: '»', sect: '§', para: '¶', middot: '·', bull: '•', deg: '°',
+  euro: '€', pound: '£', copy: '©', reg: '®', trade: '™', times: '×', divide: '÷', minus: '−',
+  aacute: 'á', agrave: 'à', acirc: 'â', auml: 'ä', aring: 'å', aelig: 'æ', ccedil: 'ç',
+  eacute: 'é', egrave: 'è', ecirc: 'ê', euml: 'ë', iacute: 'í', igrave: 'ì', icirc: 'î', iuml: 'ï',
+  ntilde: 'ñ', oacute: 'ó', ograve: 'ò', ocirc: 'ô', ouml: 'ö', otilde: 'õ', oslash: 'ø',
+  uacute: 'ú', ugrave: 'ù', ucirc: 'û', uuml: 'ü', yacute: 'ý', szlig: 'ß',
+  Aring: 'Å', Aelig: 'Æ', AElig: 'Æ', Oslash: 'Ø', Auml: 'Ä', Ouml: 'Ö', Uuml: 'Ü', Eacute: 'É',
+};
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] === '#') {
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return NAMED[name] ?? whole;
+  });
+}
+
+const BLOCK_TAG = /<\/?(?:p|div|li|ul|ol|h[1-6]|tr|table|thead|tbody|br|hr|blockquote|section|dl|dt|dd|figure|figcaption|pre)\b[^>]*>/gi;
+const CELL_TAG = /<\/?(?:td|th)\b[^>]*>/gi;
+
+/** The text a reader sees: one line per block, tags dropped, entities read, spaces collapsed. */
+export function readableText(html: string): string {
+  const plain = html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(BLOCK_TAG, '\n')
+    .replace(CELL_TAG, ' ')
+    .replace(/<[^>]*>/g, '');
+  return decodeEntities(plain)
+    .split('\n')
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter((line) => line !== '')
+    .join('\n');
+}
+
+/** The words alone: a markup change that only moves line breaks is no change either. */
+const wordsOf = (readable: string): string => readable.replace(/\s+/g, ' ');
+
+// ---------------------------------------------------------------------------------------------
+// Word diff
+
+/** Kept text longer than this many words is cut to its first and last `CONTEXT_WORDS`. */
+export const CONTEXT_WORDS = 12;
+/** Lines this long on both sides are shown as replaced whole: a word diff of them costs too much. */
+const WORD_DIFF_MAX = 20_000;
+
+const HEAD = new RegExp(`^\\s*(?:\\S+\\s+){0,${CONTEXT_WORDS - 1}}\\S+`);
+const TAIL = new RegExp(`\\S+(?:\\s+\\S+){0,${CONTEXT_WORDS - 1}}\\s*$`);
+
+/** Kept text between changes: the words next to each change, the rest as "…". */
+function cutKept(text: string, isFirst: boolean, isLast: boolean): string {
+  const words = text.trim().split(/\s+/).length;
+  const wanted = (isFirst ? 0 : CONTEXT_WORDS) + (isLast ? 0 : CONTEXT_WORDS);
+  if (words <= wanted + 4) return text;
+  const head = isFirst ? '' : `${HEAD.exec(text)?.[0] ?? ''} `;
+  // Only the end is searched: an unanchored search of a long run would try every position.
+  const tail = isLast ? '' : ` ${TAIL.exec(text.slice(-CONTEXT_WORDS * 60))?.[0] ?? ''}`;
+  return `${head}…${tail}`;
+}
+
+function pushPart(parts: DiffPart[], op: -1 | 0 | 1, text: string): void {
+  if (text === '') return;
+  const prev = parts[parts.length - 1];
+  if (prev && prev[0] === op) prev[1] += text;
+  else parts.push([op, text]);
+}
+
+/**
+ * The word changes from one readable text to the other: lines are matched first, then the
+ * words of the lines that differ, so a long text costs little when it changes little.
+ * Yields after each changed run of lines.
+ */
+export function* wordDiff(oldText: string, newText: string): Generator<void, DiffPart[]> {
+  const lines = diffArrays(oldText.split('\n'), newText.split('\n'));
+  const raw: DiffPart[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const chunk = lines[i];
+    const text = chunk.value.join('\n') + '\n';
+    if (!chunk.added && !chunk.removed) {
+      pushPart(raw, 0, text);
+      continue;
+    }
+    const next = lines[i + 1];
+    if (chunk.removed && next?.added) {
+      const after = next.value.join('\n') + '\n';
+      if (text.length + after.length <= WORD_DIFF_MAX) {
+        for (const word of diffWords(text, after)) pushPart(raw, word.added ? 1 : word.removed ? -1 : 0, word.value);
+      } else {
+        pushPart(raw, -1, text);
+        pushPart(raw, 1, after);
+      }
+      i++;
+    } else {
+      pushPart(raw, chunk.added ? 1 : -1, text);
+    }
+    yield;
+  }
+  const last = raw[raw.length - 1];
+  if (last) last[1] = last[1].replace(/\n$/, '');
+  return raw.map(([op, text], index) => [op, op === 0 ? cutKept(text, index === 0, index === raw.length - 1) : text]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Comparison
+
+export interface CompareOptions {
+  /** The diffs kept may add up to this many characters; later ones are dropped (null). */
+  diffBudget?: number;
+}
+
+/** About 1 MB of JSON for the summary with its diffs, names and ids included. */
+export const DEFAULT_DIFF_BUDGET = 900_000;
+/** Unchanged texts are passed over this many at a time between yields. */
+const EQUAL_STEP = 200;
+
+const diffSize = (diff: DiffPart[]): number => diff.reduce((n, [, text]) => n + text.length + 8, 2);
+
+function* compareCollection(
+  collection: CollectionKey,
+  before: readonly ContentItem[],
+  after: readonly ContentItem[],
+  out: EditionChange[],
+  budget: { left: number },
+): Generator<void> {
+  const old = new Map<string, ContentItem>();
+  for (const item of before) old.set(item.friendlyId, item);
+  const seen = new Set<string>();
+  const added: ContentItem[] = [];
+  let sinceYield = 0;
+
+  for (const item of after) {
+    if (++sinceYield >= EQUAL_STEP) {
+      sinceYield = 0;
+      yield;
+    }
+    const was = old.get(item.friendlyId);
+    if (!was) {
+      added.push(item);
+      continue;
+    }
+    seen.add(item.friendlyId);
+    if (was.content === item.content && was.name === item.name) continue;
+    const oldText = readableText(was.content);
+    const newText = readableText(item.content);
+    if (wordsOf(oldText) === wordsOf(newText) && was.name === item.name) continue;
+    sinceYield = 0;
+    yield;
+    const diff = yield* wordDiff(oldText, newText);
+    const size = diffSize(diff);
+    const keep = size <= budget.left;
+    if (keep) budget.left -= size;
+    out.push({ collection, kind: 'changed', id: item.id, friendlyId: item.friendlyId, name: item.name, diff: keep ? diff : null });
+  }
+
+  const removed = before.filter((item) => !seen.has(item.friendlyId));
+  if (removed.length === 0 && added.length === 0) return;
+  yield;
+  // A text that left one place and arrived at another with the same words has moved.
+  const removedByWords = new Map<string, ContentItem[]>();
+  for (const item of removed) {
+    const words = wordsOf(readableText(item.content));
+    removedByWords.set(words, [...(removedByWords.get(words) ?? []), item]);
+  }
+  const movedFrom = new Set<ContentItem>();
+  for (const item of added) {
+    const candidates = removedByWords.get(wordsOf(readableText(item.content)));
+    const from = candidates?.shift();
+    if (from) {
+      movedFrom.add(from);
+      out.push({ collection, kind: 'moved', id: item.id, friendlyId: item.friendlyId, name: item.name, fromId: from.id });
+    } else {
+      out.push({ collection, kind: 'added', id: item.id, friendlyId: item.friendlyId, name: item.name });
+    }
+  }
+  for (const item of removed) {
+    if (!movedFrom.has(item)) out.push({ collection, kind: 'removed', id: item.id, friendlyId: item.friendlyId, name: item.name });
+  }
+}
+
+/** Compares two editions; drive it with `runInSlices` (or to its end at once, in tests). */
+export function* compareEditions(
+  from: { generated: string; texts: EditionTexts },
+  to: { generated: string; texts: EditionTexts },
+  options: CompareOptions = {},
+): Generator<void, EditionSummary> {
+  const changes: EditionChange[] = [];
+  const budget = { left: options.diffBudget ?? DEFAULT_DIFF_BUDGET };
+  for (const { key } of COLLECTIONS) {
+    yield* compareCollection(key, from.texts[key], to.texts[key], changes, budget);
+  }
+  const count = (kind: EditionChange['kind']) => changes.filter((change) => change.kind === kind).length;
+  return {
+    from: from.generated,
+    to: to.generated,
+    counts: { changed: count('changed'), added: count('added'), removed: count('removed'), moved: count('moved') },
+    changes,
+  };
+}
+
+/** Runs a generator to its end at once. */
+export function runToEnd<T>(work: Generator<void, T>): T {
+  for (;;) {
+    const step = work.next();
+    if (step.done) return step.value;
+  }
+}
+
+export interface SliceStats {
+  slices: number;
+  longestSliceMs: number;
+  totalMs: number;
+}
+
+/**
+ * Runs a generator in slices of about `sliceMs`, giving the event loop a turn between them,
+ * so a screen stays responsive while a long piece of work goes on.
+ */
+export async function runInSlices<T>(
+  work: Generator<void, T>,
+  { sliceMs = 8, now = Date.now, pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0)) } = {},
+): Promise<{ value: T; stats: SliceStats }> {
+  const stats: SliceStats = { slices: 0, longestSliceMs: 0, totalMs: 0 };
+  for (;;) {
+    const start = now();
+    let step = work.next();
+    while (!step.done && now() - start < sliceMs) step = work.next();
+    const spent = now() - start;
+    stats.slices++;
+    stats.totalMs += spent;
+    stats.longestSliceMs = Math.max(stats.longestSliceMs, spent);
+    if (step.done) return { value: step.value, stats };
+    await pause();
+  }
+}
+
+/** "What's new in this edition: 12 changed, 3 added, 1 removed"; "No text changed" for none. */
+export function summaryLine({ changed, added, removed, moved }: EditionSummary['counts']): string {
+  if (changed + added + removed + moved === 0) return 'No text changed';
+  const movedPart = moved > 0 ? `, ${moved} moved` : '';
+  return `What's new in this edition: ${changed} changed, ${added} added, ${removed} removed${movedPart}`;
+}
