@@ -19,16 +19,20 @@
  *              1 / r^S (default 1, as in natural text; 0 uses them all alike)
  * --tree-scale X  the Plan's tree at this scale (0.1 to 1) instead of the one the size picks:
  *              fewer and longer texts for the same size
+ * --edits      yes: a later edition of the same texts, made by seeded edits (scripts/edition-edits.mjs);
+ *              what was edited is written to tavlo.edits.json beside tavlo.json
  *
  * The shipped copy:  node scripts/generate-content.mjs --out assets --only tavlo
  * Sample server:     node scripts/generate-content.mjs --out sample-backend/data \
- *                      --generated 2026-06-01T09:00:00.000Z --translations yes --stamp no
+ *                      --generated 2026-06-01T09:00:00.000Z --translations yes --stamp no --edits yes
  */
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+import { applyEditionEdits } from './edition-edits.mjs';
 
 export const DEFAULT_SEED = 2026;
 export const DEFAULT_GENERATED = '2026-03-01T09:00:00.000Z';
@@ -1146,10 +1150,13 @@ export function generateAll(options = {}) {
   const sizeMb = options.sizeMb ?? DEFAULT_SIZE_MB;
   if (!(sizeMb > 0)) throw new Error(`Bad size: ${sizeMb}`);
   const { model, k } = fit(seed, sizeMb, options.treeScale);
-  const tavlo = renderTavlo(model, k, generated, options.translations ?? false);
+  let tavlo = renderTavlo(model, k, generated, options.translations ?? false);
   if (options.vocabulary) rewordTexts(tavlo, seed, options.vocabulary, options.zipf ?? 1);
+  let edits;
+  if (options.edits) ({ doc: tavlo, edits } = applyEditionEdits(tavlo, seed));
   return {
     tavlo,
+    edits,
     clauses: renderClauses(model, generated),
     education: renderEducation(model, generated),
     stats: { ...treeStats(tavlo.theplan_menu), scale: model.scale, k },
@@ -1191,6 +1198,7 @@ function parseArgs(argv) {
       case '--vocabulary': options.vocabulary = Number.parseInt(value, 10); if (!(options.vocabulary >= 0)) throw new Error(`Bad vocabulary: ${value}`); break;
       case '--zipf': options.zipf = Number(value); if (!(options.zipf >= 0)) throw new Error(`Bad zipf exponent: ${value}`); break;
       case '--tree-scale': options.treeScale = Number(value); if (!(options.treeScale >= 0.1 && options.treeScale <= 1)) throw new Error(`Bad tree scale: ${value}`); break;
+      case '--edits': options.edits = yesNo(flag, value); break;
       case '--only':
         options.only = value.split(',').map((s) => s.trim()).filter(Boolean);
         for (const name of options.only) if (!(name in FILE_NAMES)) throw new Error(`Unknown document: ${name}`);
@@ -1209,7 +1217,7 @@ function main() {
     normaliseGenerated(options.generated ?? DEFAULT_GENERATED);
     if (options.sizeMb !== undefined && !(options.sizeMb > 0)) throw new Error('--size-mb takes a positive number');
   } catch (error) {
-    process.stderr.write(`${error.message}\nusage: node scripts/generate-content.mjs --out DIR [--seed N] [--generated ISO] [--translations yes|no] [--size-mb 10] [--only tavlo,clauses,education] [--stamp yes|no] [--vocabulary N] [--zipf S] [--tree-scale X]\n`);
+    process.stderr.write(`${error.message}\nusage: node scripts/generate-content.mjs --out DIR [--seed N] [--generated ISO] [--translations yes|no] [--size-mb 10] [--only tavlo,clauses,education] [--stamp yes|no] [--vocabulary N] [--zipf S] [--tree-scale X] [--edits yes|no]\n`);
     process.exit(2);
   }
   const started = Date.now();
@@ -1219,6 +1227,9 @@ function main() {
     const text = serialise(docs[name]);
     writeFileSync(join(options.out, FILE_NAMES[name]), text);
     process.stderr.write(`${join(options.out, FILE_NAMES[name])}: ${Buffer.byteLength(text, 'utf8')} bytes\n`);
+    if (name === 'tavlo' && docs.edits) {
+      writeFileSync(join(options.out, 'tavlo.edits.json'), `${JSON.stringify(docs.edits, null, 2)}\n`);
+    }
     if (name === 'tavlo' && options.stamp) {
       writeFileSync(join(options.out, 'tavlo.stamp.json'), `${JSON.stringify({ generated: docs.tavlo.generated })}\n`);
       writeFileSync(join(options.out, 'tavlo.json.gz'), gzipSync(text, { level: 9 }));

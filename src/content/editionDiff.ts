@@ -77,19 +77,26 @@ function decodeEntities(text: string): string {
 const BLOCK_TAG = /<\/?(?:p|div|li|ul|ol|h[1-6]|tr|table|thead|tbody|br|hr|blockquote|section|dl|dt|dd|figure|figcaption|pre)\b[^>]*>/gi;
 const CELL_TAG = /<\/?(?:td|th)\b[^>]*>/gi;
 
+/** The HTML between block tags, in order: each becomes one line of readable text (or none). */
+function blocksOf(html: string): string[] {
+  let text = html;
+  if (text.includes('<!--')) text = text.replace(/<!--[\s\S]*?-->/g, '');
+  if (/<(script|style)\b/i.test(text)) text = text.replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '');
+  // Blank runs between two tags are no text and would only break up the matching.
+  return text.split(BLOCK_TAG).filter((block) => block.trim() !== '');
+}
+
+/** One block's readable line: inline tags dropped, entities read, spaces collapsed; '' for none. */
+function lineOf(block: string): string {
+  const plain = block.includes('<') ? block.replace(CELL_TAG, ' ').replace(/<[^>]*>/g, '') : block;
+  return (plain.includes('&') ? decodeEntities(plain) : plain).replace(/\s+/g, ' ').trim();
+}
+
+const linesOf = (blocks: readonly string[]): string[] => blocks.map(lineOf).filter((line) => line !== '');
+
 /** The text a reader sees: one line per block, tags dropped, entities read, spaces collapsed. */
 export function readableText(html: string): string {
-  const plain = html
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(BLOCK_TAG, '\n')
-    .replace(CELL_TAG, ' ')
-    .replace(/<[^>]*>/g, '');
-  return decodeEntities(plain)
-    .split('\n')
-    .map((line) => line.replace(/\s+/g, ' ').trim())
-    .filter((line) => line !== '')
-    .join('\n');
+  return linesOf(blocksOf(html)).join('\n');
 }
 
 /** The words alone: a markup change that only moves line breaks is no change either. */
@@ -100,7 +107,7 @@ const wordsOf = (readable: string): string => readable.replace(/\s+/g, ' ');
 
 /** Kept text longer than this many words is cut to its first and last `CONTEXT_WORDS`. */
 export const CONTEXT_WORDS = 12;
-/** Lines this long on both sides are shown as replaced whole: a word diff of them costs too much. */
+/** Runs this long on both sides are shown as replaced whole: a word diff of them costs too much. */
 const WORD_DIFF_MAX = 20_000;
 
 const HEAD = new RegExp(`^\\s*(?:\\S+\\s+){0,${CONTEXT_WORDS - 1}}\\S+`);
@@ -124,39 +131,115 @@ function pushPart(parts: DiffPart[], op: -1 | 0 | 1, text: string): void {
   else parts.push([op, text]);
 }
 
+/** Kept blocks: only those near a change are read, the rest is "…". */
+function keptText(blocks: readonly string[], toLine: (block: string) => string, isFirst: boolean, isLast: boolean): string {
+  const take = (from: number, step: number): { lines: string[]; end: number } => {
+    const lines: string[] = [];
+    let words = 0;
+    let i = from;
+    for (; i >= 0 && i < blocks.length && words < CONTEXT_WORDS; i += step) {
+      const line = toLine(blocks[i]);
+      if (line === '') continue;
+      lines.push(line);
+      words += line.split(' ').length;
+    }
+    return { lines, end: i };
+  };
+  const head = isFirst ? { lines: [], end: 0 } : take(0, 1);
+  const tail = isLast ? { lines: [], end: blocks.length - 1 } : take(blocks.length - 1, -1);
+  if (head.end > tail.end) return blocks.map(toLine).filter(Boolean).join('\n');
+  return [...head.lines, '…', ...tail.lines.reverse()].join('\n');
+}
+
+/** A kept run's place in the parts while it waits to learn whether it is first or last. */
+const PENDING = 2;
+type RawPart = [op: -1 | 0 | 1 | typeof PENDING, text: string];
+
+function pushRaw(parts: RawPart[], op: -1 | 0 | 1, text: string): void {
+  if (text === '') return;
+  const prev = parts[parts.length - 1];
+  if (prev && prev[0] === op) prev[1] += text;
+  else parts.push([op, text]);
+}
+
 /**
- * The word changes from one readable text to the other: lines are matched first, then the
- * words of the lines that differ, so a long text costs little when it changes little.
- * Yields after each changed run of lines.
+ * The word changes between two texts given as blocks: the blocks are matched first (as they
+ * are, which is quick), and only the runs that differ are read and diffed word by word, so a
+ * long text costs little when it changes little. `changed` is false when the span from the
+ * first to the last differing run holds the same words (markup alone changed). Yields after
+ * each differing run.
  */
-export function* wordDiff(oldText: string, newText: string): Generator<void, DiffPart[]> {
-  const lines = diffArrays(oldText.split('\n'), newText.split('\n'));
-  const raw: DiffPart[] = [];
-  for (let i = 0; i < lines.length; i++) {
-    const chunk = lines[i];
-    const text = chunk.value.join('\n') + '\n';
-    if (!chunk.added && !chunk.removed) {
-      pushPart(raw, 0, text);
+function* diffBlocks(
+  before: string[],
+  after: string[],
+  toLine: (block: string) => string,
+): Generator<void, { changed: boolean; diff: DiffPart[] }> {
+  const runs = diffArrays(before, after);
+  const raw: RawPart[] = [];
+  const kept = new Map<number, string[]>();
+  const keep = (blocks: string[]) => {
+    const last = raw[raw.length - 1];
+    if (last && last[0] === PENDING) kept.get(raw.length - 1)!.push(...blocks);
+    else {
+      kept.set(raw.length, [...blocks]);
+      raw.push([PENDING, '']);
+    }
+  };
+  // The differing span, in blocks of each side.
+  let oldSpan: [number, number] | null = null;
+  let newSpan: [number, number] | null = null;
+  let oldAt = 0;
+  let newAt = 0;
+  for (let i = 0; i < runs.length; i++) {
+    const run = runs[i];
+    if (!run.added && !run.removed) {
+      keep(run.value);
+      oldAt += run.value.length;
+      newAt += run.value.length;
       continue;
     }
-    const next = lines[i + 1];
-    if (chunk.removed && next?.added) {
-      const after = next.value.join('\n') + '\n';
-      if (text.length + after.length <= WORD_DIFF_MAX) {
-        for (const word of diffWords(text, after)) pushPart(raw, word.added ? 1 : word.removed ? -1 : 0, word.value);
-      } else {
-        pushPart(raw, -1, text);
-        pushPart(raw, 1, after);
-      }
-      i++;
+    const next = runs[i + 1];
+    const removedBlocks = run.removed ? run.value : [];
+    const addedBlocks = run.added ? run.value : next?.added && run.removed ? next.value : [];
+    if (run.removed && next?.added) i++;
+    oldSpan = [oldSpan?.[0] ?? oldAt, oldAt + removedBlocks.length];
+    newSpan = [newSpan?.[0] ?? newAt, newAt + addedBlocks.length];
+    oldAt += removedBlocks.length;
+    newAt += addedBlocks.length;
+    const oldText = removedBlocks.map(toLine).filter(Boolean).join('\n');
+    const newText = addedBlocks.map(toLine).filter(Boolean).join('\n');
+    if (wordsOf(oldText) === wordsOf(newText)) {
+      keep(addedBlocks);
+      continue;
+    }
+    const separate = (text: string) => (text === '' ? '' : `${text}\n`);
+    if (oldText !== '' && newText !== '' && oldText.length + newText.length <= WORD_DIFF_MAX) {
+      for (const word of diffWords(`${oldText}\n`, `${newText}\n`)) pushRaw(raw, word.added ? 1 : word.removed ? -1 : 0, word.value);
     } else {
-      pushPart(raw, chunk.added ? 1 : -1, text);
+      pushRaw(raw, -1, separate(oldText));
+      pushRaw(raw, 1, separate(newText));
     }
     yield;
   }
-  const last = raw[raw.length - 1];
+  const spanWords = (blocks: string[], span: [number, number] | null) =>
+    span ? wordsOf(blocks.slice(span[0], span[1]).map(toLine).filter(Boolean).join(' ')) : '';
+  const changed = spanWords(before, oldSpan) !== spanWords(after, newSpan);
+
+  for (const [index, blocks] of kept) {
+    const text = keptText(blocks, toLine, index === 0, index === raw.length - 1);
+    raw[index] = [0, text === '' ? '' : `${text}\n`];
+  }
+  const merged: DiffPart[] = [];
+  for (const [op, text] of raw) if (op !== PENDING) pushPart(merged, op, text);
+  const last = merged[merged.length - 1];
   if (last) last[1] = last[1].replace(/\n$/, '');
-  return raw.map(([op, text], index) => [op, op === 0 ? cutKept(text, index === 0, index === raw.length - 1) : text]);
+  const diff = merged.map(([op, text], index): DiffPart => [op, op === 0 ? cutKept(text, index === 0, index === merged.length - 1) : text]);
+  return { changed, diff };
+}
+
+/** The word changes from one readable text (lines) to another. */
+export function* wordDiff(oldText: string, newText: string): Generator<void, DiffPart[]> {
+  return (yield* diffBlocks(oldText.split('\n'), newText.split('\n'), (line) => line)).diff;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -199,12 +282,11 @@ function* compareCollection(
     }
     seen.add(item.friendlyId);
     if (was.content === item.content && was.name === item.name) continue;
-    const oldText = readableText(was.content);
-    const newText = readableText(item.content);
-    if (wordsOf(oldText) === wordsOf(newText) && was.name === item.name) continue;
     sinceYield = 0;
     yield;
-    const diff = yield* wordDiff(oldText, newText);
+    const compared = yield* diffBlocks(blocksOf(was.content), blocksOf(item.content), lineOf);
+    if (!compared.changed && was.name === item.name) continue;
+    const diff = compared.diff;
     const size = diffSize(diff);
     const keep = size <= budget.left;
     if (keep) budget.left -= size;

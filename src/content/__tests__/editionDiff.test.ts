@@ -4,6 +4,7 @@ import {
   runInSlices,
   runToEnd,
   summaryLine,
+  textsOfDocument,
   wordDiff,
   type EditionTexts,
 } from '../editionDiff';
@@ -174,5 +175,36 @@ describe('runInSlices', () => {
     expect(pauses).toEqual([9, 18, 27]);
     expect(stats.slices).toBe(4);
     expect(stats.longestSliceMs).toBe(9);
+  });
+});
+
+describe("the sample server's second edition against the shipped one", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const load = (file: string) => JSON.parse(require('node:fs').readFileSync(require('node:path').join(__dirname, '../../..', file), 'utf8'));
+
+  it('finds exactly what the generator edited, and the new Translations, and the preface that names the date', () => {
+    const first = load('assets/tavlo.json');
+    const second = load('sample-backend/data/tavlo.json');
+    const edits = load('sample-backend/data/tavlo.edits.json') as Record<'changed' | 'added' | 'removed' | 'retagged', string[]>;
+    const summary = runToEnd(
+      compareEditions(
+        { generated: first.generated, texts: textsOfDocument(first) },
+        { generated: second.generated, texts: textsOfDocument(second) },
+      ),
+    );
+    const ids = (kind: string, collection?: string) =>
+      summary.changes
+        .filter((c) => c.kind === kind && (!collection || c.collection === collection))
+        .map((c) => c.friendlyId)
+        .sort();
+    const preface = first.theplan_content.find((item: ContentItem) => item.id === '/the-plan/preface/').friendlyId;
+    expect(ids('changed')).toEqual([...edits.changed, preface].sort());
+    expect(ids('added', 'thePlan')).toEqual([...edits.added].sort());
+    expect(ids('added', 'translations')).toHaveLength(second.translations_content.length);
+    expect(ids('removed')).toEqual([...edits.removed].sort());
+    expect(ids('moved')).toEqual([]);
+    expect(edits.retagged.every((id) => !ids('changed').includes(id))).toBe(true);
+    expect(summary.changes.filter((c) => c.kind === 'changed').every((c) => Array.isArray(c.diff))).toBe(true);
+    expect(JSON.stringify(summary).length).toBeLessThan(1_000_000);
   });
 });
