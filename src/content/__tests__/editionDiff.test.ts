@@ -179,7 +179,6 @@ describe('runInSlices', () => {
 });
 
 describe("the sample server's second edition against the shipped one", () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const load = (file: string) => JSON.parse(require('node:fs').readFileSync(require('node:path').join(__dirname, '../../..', file), 'utf8'));
 
   it('finds exactly what the generator edited, and the new Translations, and the preface that names the date', () => {
