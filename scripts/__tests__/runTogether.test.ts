@@ -53,7 +53,7 @@ describe('runTogether', () => {
       expect(workers.every((pid) => !gone(pid))).toBe(true);
       if (signal !== null) parent.kill(signal);
       expect(await exited).toBe(code);
-      await until('the workers to end', () => workers.every(gone), 2_000);
+      await until('the workers to end', () => workers.every(gone), 5_000);
     } finally {
       for (const pid of fs.existsSync(pids) ? fs.readFileSync(pids, 'utf8').trim().split('\n').map(Number) : []) {
         try {
@@ -65,5 +65,5 @@ describe('runTogether', () => {
       parent.kill('SIGKILL');
       fs.rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 });

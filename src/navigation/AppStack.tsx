@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import BookMarkScreen from '../bookmarks/BookMarkScreen';
 import { BrevaltDrawer } from '../reading/BrevaltDrawer';
+import EditionChangesScreen from '../reading/EditionChangesScreen';
 import { FindInPageButton } from '../reading/FindBar';
 import HomeScreen from '../reading/HomeScreen';
 import { useTheme } from '../theme/ThemeContext';
@@ -63,6 +64,20 @@ export function AppStack() {
               onPress={() =>
                 // Opened from a link, the list has no page before it to go back to.
                 navigation.canGoBack() ? navigation.goBack() : navigation.navigate('HomeScreen', undefined, { merge: true })
+              }
+            />
+          ),
+        })}
+      />
+      <Drawer.Screen
+        name="EditionChanges"
+        component={EditionChangesScreen}
+        options={({ navigation, route }) => ({
+          title: "What's new",
+          headerLeft: () => (
+            <BackButton
+              onPress={() =>
+                route.params?.key ? navigation.navigate('EditionChanges', undefined) : navigation.navigate('HomeScreen', undefined)
               }
             />
           ),

@@ -30,8 +30,12 @@ export type ArticleStackParamList = {
   RelatedArticlesScreen: { articleId: Article['id']; disableRefresh: boolean };
 };
 
+/** What the last update changed: the list, or one text's changes (`key` from `changeKey`). */
+export type EditionChangesParams = undefined | { key: string };
+
 export type AppStackParamList = {
   HomeScreen: HomeScreenParams;
+  EditionChanges: EditionChangesParams;
   BookMarkScreen: BookMarkScreenParams;
   ArticlesScreenStack: NavigatorScreenParams<ArticleStackParamList> | undefined;
 };

@@ -10,6 +10,7 @@ import type { AppStackParamList, HomeScreenParams } from '../navigation/routes';
 import { focusMenuButton, focusPage, moveFocus } from '../navigation/focus';
 import { ReadingSettingsSheet } from '../theme/ReadingSettings';
 import { useTheme, type Theme } from '../theme/ThemeContext';
+import { CheckForUpdatesEntry } from './CheckForUpdatesEntry';
 import { Menu } from './menuLabels';
 import { menuRowTextSize } from './menuRowText';
 import { onPressMenu } from './onPressMenu';
@@ -220,6 +221,7 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
         </Text>
         <Text style={[themed.primaryText, { fontSize: theme.type.body }]}>Text size</Text>
       </Pressable>
+      <CheckForUpdatesEntry openStartPage={() => openHome(undefined)} />
       <ReadingSettingsSheet visible={settingsOpen} onClose={() => setSettingsOpen(false)} />
     </View>
   );

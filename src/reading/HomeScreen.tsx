@@ -9,6 +9,7 @@ import type { ContentItem, MenuNode } from '../content/types';
 import type { AppStackParamList } from '../navigation/routes';
 import { useTheme } from '../theme/ThemeContext';
 import { buildDisclaimerPage } from './contentPage';
+import { EditionInfo } from './EditionInfo';
 import { HtmlView } from './HtmlView';
 import { Menu } from './menuLabels';
 import { RenderContent, usePageLook } from './RenderContent';
@@ -85,6 +86,7 @@ export default function HomeScreen({ route, navigation }: Props) {
             navigation.openDrawer();
           }}
           onPressDisclaimer={() => navigation.navigate('HomeScreen', { isShowDisclaimer: true })}
+          below={<EditionInfo onOpenChanges={() => navigation.navigate('EditionChanges', undefined)} />}
         />
         <RenderFooter />
       </View>
@@ -103,9 +105,11 @@ interface HomeProps {
   menus: MenuNode[];
   onPressMenu: () => void;
   onPressDisclaimer: () => void;
+  /** Drawn under the menus (the edition line). */
+  below?: ReactNode;
 }
 
-export function RenderHome({ menus, onPressMenu, onPressDisclaimer }: HomeProps) {
+export function RenderHome({ menus, onPressMenu, onPressDisclaimer, below }: HomeProps) {
   const { width, height } = useWindowDimensions();
   const side = Math.max(0, Math.min(width - 30, height));
   const { colors, scheme } = useTheme();
@@ -121,6 +125,7 @@ export function RenderHome({ menus, onPressMenu, onPressDisclaimer }: HomeProps)
         ))}
         <MenuLink label={Menu.DISCLAIMER} onPress={onPressDisclaimer} />
       </View>
+      {below}
       <Image
         source={artwork}
         style={[styles.artwork, { width: side, height: side, borderRadius: Math.round(side * 0.06) }]}
@@ -163,6 +168,7 @@ export function RenderDisclaimer() {
   return (
     <View style={[styles.disclaimer, { backgroundColor: colors.background }]}>
       <HtmlView html={html} style={styles.web} accessibilityLabel={Menu.DISCLAIMER} />
+      <EditionInfo />
     </View>
   );
 }

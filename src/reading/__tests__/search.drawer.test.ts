@@ -16,7 +16,7 @@ const labels = () =>
     .queryAllByRole('button', hidden)
     .map((element) => element.props.accessibilityLabel as string);
 // A result's label also names its collection and snippet: the name comes first.
-const rows = () => labels().filter((label) => !['Back', 'Brevalt', 'Tavlo news', 'Text size'].includes(label)).map((label) => label.split(', ')[0]);
+const rows = () => labels().filter((label) => !['Back', 'Brevalt', 'Tavlo news', 'Text size', 'Check for updates'].includes(label)).map((label) => label.split(', ')[0]);
 const hasBack = () => labels().includes('Back');
 const press = async (name: string) => {
   const target = within(screen.getByTestId('side-menu', hidden))
