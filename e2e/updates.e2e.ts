@@ -65,7 +65,8 @@ test('"Yes" downloads the newer documents, which the app shows and keeps after a
   const { page } = app;
   try {
     await until('the update prompt', () => app.dialogs.length > 0);
-    assert.equal(app.dialogs[0], PROMPT);
+    // The fixed question, then what the server says of the new main document.
+    assert.match(app.dialogs[0], new RegExp(`^${PROMPT.replace(/[?.]/g, '\\$&')}\n\nNew edition of .*2026\nDownload size: 10\.0 MB$`));
 
     const dialog = page.getByText(/Downloading\.\.\./);
     await dialog.waitFor({ timeout: 10_000 });
@@ -110,7 +111,7 @@ test('"No" leaves the shipped content as it was', async () => {
   const { page } = app;
   try {
     await until('the update prompt', () => app.dialogs.length > 0);
-    assert.equal(app.dialogs[0], PROMPT);
+    assert.ok(app.dialogs[0].startsWith(PROMPT), app.dialogs[0]);
     await button(page, 'Disclaimer').waitFor({ timeout: 30_000 });
     await settle(page, 1000);
 

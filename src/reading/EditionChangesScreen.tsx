@@ -67,12 +67,16 @@ export default function EditionChangesScreen({ route, navigation }: Props) {
         </Text>
         {shown.diff ? (
           <Text style={s.diff} testID="edition-diff">
-            {shown.diff.map(([op, text], index) =>
+            {shown.diff.map(([op, text], index, parts) =>
               op === 0 ? (
                 text
               ) : (
-                <Text key={index} style={op < 0 ? s.deleted : s.inserted} aria-label={op < 0 ? `removed: ${text}` : `added: ${text}`}>
-                  {text}
+                <Text key={index}>
+                  <Text style={op < 0 ? s.deleted : s.inserted} aria-label={op < 0 ? `removed: ${text}` : `added: ${text}`}>
+                    {text}
+                  </Text>
+                  {/* A word struck out and its replacement would otherwise run together. */}
+                  {op < 0 && parts[index + 1]?.[0] === 1 && !/\s$/.test(text) ? ' ' : null}
                 </Text>
               ),
             )}
