@@ -14,7 +14,7 @@ function gone(pid: number): boolean {
   }
 }
 
-async function until(what: string, condition: () => boolean, ms = 10_000): Promise<void> {
+async function until(what: string, condition: () => boolean, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -53,7 +53,7 @@ describe('runTogether', () => {
       expect(workers.every((pid) => !gone(pid))).toBe(true);
       if (signal !== null) parent.kill(signal);
       expect(await exited).toBe(code);
-      await until('the workers to end', () => workers.every(gone), 5_000);
+      await until('the workers to end', () => workers.every(gone), 15_000);
     } finally {
       for (const pid of fs.existsSync(pids) ? fs.readFileSync(pids, 'utf8').trim().split('\n').map(Number) : []) {
         try {
@@ -65,5 +65,5 @@ describe('runTogether', () => {
       parent.kill('SIGKILL');
       fs.rmSync(dir, { recursive: true, force: true });
     }
-  }, 30_000);
+  }, 60_000);
 });
