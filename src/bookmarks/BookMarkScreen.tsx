@@ -13,6 +13,7 @@ import {
   TextInput,
   TouchableOpacity,
   UIManager,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -553,6 +554,10 @@ const NO_ROWS: readonly Bookmark[] = [];
 function RenderBookmarkList({ sections, header, loaded, updateLayout, onPressBookmarkItem, onEditBookmark, deleteBookmarkCategory }: ListProps) {
   const { dataState } = useData();
   const styles = useThemedStyles(makeStyles);
+  const { height } = useWindowDimensions();
+  // Every section is two cells of the list (its header and an empty footer): a screenful of
+  // collapsed sections, or of the rows of an open one.
+  const initialRows = 2 * Math.ceil(height / 60) + 2;
   const listSections = useMemo<ListSection[]>(
     () =>
       sections.map((section, index) => ({
@@ -601,9 +606,10 @@ function RenderBookmarkList({ sections, header, loaded, updateLayout, onPressBoo
       // Bookmarks repeat freely, so only the position tells rows apart.
       keyExtractor={(_bookmark, index) => String(index)}
       stickySectionHeadersEnabled={false}
-      initialNumToRender={20}
-      maxToRenderPerBatch={20}
-      windowSize={7}
+      // A screenful first, the rest in small batches after the first frame.
+      initialNumToRender={initialRows}
+      maxToRenderPerBatch={10}
+      windowSize={5}
       contentContainerStyle={styles.listContent}
     />
   );

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { log } from '../app/log';
@@ -57,13 +57,12 @@ function ExpandableComponentView({ item, onClickFunction, deleteBookmarkCategory
         onSwipeableClose={() => (dragged.current = false)}
       >
         <View style={styles.header}>
-          <TouchableOpacity
+          <Pressable
             accessibilityRole="button"
             accessibilityLabel={item.title || 'Category without a name'}
             accessibilityHint={bookmarkCount(item.data.length)}
             // The aria prop reaches both the native accessibility state and the DOM on the web.
             aria-expanded={item.isExpanded}
-            activeOpacity={0.8}
             onPress={() => {
               if (dragged.current) {
                 dragged.current = false;
@@ -71,14 +70,15 @@ function ExpandableComponentView({ item, onClickFunction, deleteBookmarkCategory
               }
               onClickFunction();
             }}
-            style={styles.toggle}
+            // Dims while pressed, as a touchable's opacity does, without an animated view per row.
+            style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
           >
             <Text style={styles.headerText} numberOfLines={1}>
               {item.title}
             </Text>
             <Text style={styles.count}>{bookmarkCount(item.data.length)}</Text>
             {item.data.length > 0 ? <Image source={downArrow} style={styles.arrow} accessibilityIgnoresInvertColors /> : <View style={styles.arrow} />}
-          </TouchableOpacity>
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Delete category ${item.title || 'without a name'}`}
@@ -121,10 +121,10 @@ export const BookmarkRow = memo(function BookmarkRow({ bookmark, collection, mis
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
-      <TouchableOpacity
+      <Pressable
         accessibilityRole="button"
         accessibilityLabel={bookmark.name || 'Bookmark without a name'}
-        style={styles.rowBody}
+        style={({ pressed }) => [styles.rowBody, pressed && styles.pressed]}
         onPress={() => onPressBookmarkItem(bookmark)}
       >
         <Text style={styles.rowText}>{bookmark.name}</Text>
@@ -137,7 +137,7 @@ export const BookmarkRow = memo(function BookmarkRow({ bookmark, collection, mis
             {bookmark.comment}
           </Text>
         ) : null}
-      </TouchableOpacity>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Edit bookmark ${name}`}
@@ -167,6 +167,7 @@ const makeStyles = ({ colors, textSize, minTarget }: Theme) =>
     // The arrow picture is black: tinted so that it shows in the dark too.
     arrow: { width: 24, height: 24, tintColor: colors.text },
     icon: { color: colors.primary },
+    pressed: { opacity: 0.8 },
     headerDelete: { width: minTarget, height: minTarget, marginRight: 6, justifyContent: 'center', alignItems: 'center' },
     // White on blue: the palette's black icon on blue failed contrast.
     deletePanel: { width: 70, height: 60, backgroundColor: colors.button, justifyContent: 'center', alignItems: 'center' },

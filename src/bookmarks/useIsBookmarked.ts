@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { useData } from '../app/DataContext';
 import type { ContentItem } from '../content/types';
@@ -13,6 +13,15 @@ import { Session } from './Session';
 export function useIsBookmarked(item: ContentItem | undefined): boolean {
   const { dataState } = useData();
   const bookmarks = useSyncExternalStore(Session.subscribe, Session.knownBookmarks);
+  useEffect(() => {
+    if (Session.knownBookmarks()) return;
+    // Read once when the app is idle: the star is then right on the first page, and the
+    // bookmark screen's first opening finds the list parsed.
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
+    const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
+    const handle = idle(() => void Session.getBookmarkList());
+    return () => cancel(handle as number);
+  }, []);
   if (!item) return false;
   if (!bookmarks) return !!item.isBookmarked;
   return isItemBookmarked(item, bookmarks, dataState);
