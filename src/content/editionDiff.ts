@@ -110,17 +110,41 @@ export const CONTEXT_WORDS = 12;
 /** Runs this long on both sides are shown as replaced whole: a word diff of them costs too much. */
 const WORD_DIFF_MAX = 20_000;
 
-const HEAD = new RegExp(`^\\s*(?:\\S+\\s+){0,${CONTEXT_WORDS - 1}}\\S+`);
-const TAIL = new RegExp(`\\S+(?:\\s+\\S+){0,${CONTEXT_WORDS - 1}}\\s*$`);
+const isSpace = (code: number): boolean => code === 32 || code === 10 || code === 9 || code === 13 || code === 0xa0;
+
+/** Where the `n`-th word of `text` ends (scanning from the start), or -1 when it has fewer. */
+function endOfWords(text: string, n: number): number {
+  let words = 0;
+  let i = 0;
+  while (i < text.length) {
+    while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+    if (i === text.length) break;
+    while (i < text.length && !isSpace(text.charCodeAt(i))) i++;
+    if (++words === n) return i;
+  }
+  return -1;
+}
+
+/** Where the last `n` words of `text` start, or -1 when it has fewer. */
+function startOfLastWords(text: string, n: number): number {
+  let words = 0;
+  let i = text.length;
+  while (i > 0) {
+    while (i > 0 && isSpace(text.charCodeAt(i - 1))) i--;
+    if (i === 0) break;
+    while (i > 0 && !isSpace(text.charCodeAt(i - 1))) i--;
+    if (++words === n) return i;
+  }
+  return -1;
+}
 
 /** Kept text between changes: the words next to each change, the rest as "…". */
 function cutKept(text: string, isFirst: boolean, isLast: boolean): string {
-  const words = text.trim().split(/\s+/).length;
   const wanted = (isFirst ? 0 : CONTEXT_WORDS) + (isLast ? 0 : CONTEXT_WORDS);
-  if (words <= wanted + 4) return text;
-  const head = isFirst ? '' : `${HEAD.exec(text)?.[0] ?? ''} `;
-  // Only the end is searched: an unanchored search of a long run would try every position.
-  const tail = isLast ? '' : ` ${TAIL.exec(text.slice(-CONTEXT_WORDS * 60))?.[0] ?? ''}`;
+  // Short enough to keep whole: counted only as far as needed, never the whole of a long run.
+  if (endOfWords(text, wanted + 5) === -1) return text;
+  const head = isFirst ? '' : `${text.slice(0, endOfWords(text, CONTEXT_WORDS))} `;
+  const tail = isLast ? '' : ` ${text.slice(startOfLastWords(text, CONTEXT_WORDS))}`;
   return `${head}…${tail}`;
 }
 
@@ -165,9 +189,8 @@ function pushRaw(parts: RawPart[], op: -1 | 0 | 1, text: string): void {
 /**
  * The word changes between two texts given as blocks: the blocks are matched first (as they
  * are, which is quick), and only the runs that differ are read and diffed word by word, so a
- * long text costs little when it changes little. `changed` is false when the span from the
- * first to the last differing run holds the same words (markup alone changed). Yields after
- * each differing run.
+ * long text costs little when it changes little. `changed` is false when every differing run
+ * holds the same words on both sides (markup alone changed). Yields after each differing run.
  */
 function* diffBlocks(
   before: string[],
@@ -185,33 +208,24 @@ function* diffBlocks(
       raw.push([PENDING, '']);
     }
   };
-  // The differing span, in blocks of each side.
-  let oldSpan: [number, number] | null = null;
-  let newSpan: [number, number] | null = null;
-  let oldAt = 0;
-  let newAt = 0;
+  let changed = false;
   for (let i = 0; i < runs.length; i++) {
     const run = runs[i];
     if (!run.added && !run.removed) {
       keep(run.value);
-      oldAt += run.value.length;
-      newAt += run.value.length;
       continue;
     }
     const next = runs[i + 1];
     const removedBlocks = run.removed ? run.value : [];
     const addedBlocks = run.added ? run.value : next?.added && run.removed ? next.value : [];
     if (run.removed && next?.added) i++;
-    oldSpan = [oldSpan?.[0] ?? oldAt, oldAt + removedBlocks.length];
-    newSpan = [newSpan?.[0] ?? newAt, newAt + addedBlocks.length];
-    oldAt += removedBlocks.length;
-    newAt += addedBlocks.length;
     const oldText = removedBlocks.map(toLine).filter(Boolean).join('\n');
     const newText = addedBlocks.map(toLine).filter(Boolean).join('\n');
     if (wordsOf(oldText) === wordsOf(newText)) {
       keep(addedBlocks);
       continue;
     }
+    changed = true;
     const separate = (text: string) => (text === '' ? '' : `${text}\n`);
     if (oldText !== '' && newText !== '' && oldText.length + newText.length <= WORD_DIFF_MAX) {
       for (const word of diffWords(`${oldText}\n`, `${newText}\n`)) pushRaw(raw, word.added ? 1 : word.removed ? -1 : 0, word.value);
@@ -221,10 +235,6 @@ function* diffBlocks(
     }
     yield;
   }
-  const spanWords = (blocks: string[], span: [number, number] | null) =>
-    span ? wordsOf(blocks.slice(span[0], span[1]).map(toLine).filter(Boolean).join(' ')) : '';
-  const changed = spanWords(before, oldSpan) !== spanWords(after, newSpan);
-
   for (const [index, blocks] of kept) {
     const text = keptText(blocks, toLine, index === 0, index === raw.length - 1);
     raw[index] = [0, text === '' ? '' : `${text}\n`];
