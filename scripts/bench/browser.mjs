@@ -170,8 +170,8 @@ async function measureBookmarks(browser, url, lists) {
     await startTime(page);
     const open = await timed(page, () => visibleButton(page, 'Bookmark').click(), lists.first);
     const unfold = await timed(page, () => visibleButton(page, lists.first).click(), 'Bookmark 00000');
-    // Afresh to a clause, whose star opens the form.
-    await page.reload();
+    // Afresh from the start page to a clause, whose star opens the form.
+    await page.goto(url);
     await startTime(page);
     await visibleButton(page, 'Open menu').click();
     await page.waitForTimeout(800);
