@@ -27,6 +27,25 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
+/** Controls of the app's own screens (not the page's text) whose hit area is under 44 by 44 CSS px. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll('[role="button"], button, a[href], [role="link"], input, textarea, [role="radio"], [role="checkbox"]');
+    const small: string[] = [];
+    for (const control of Array.from(controls)) {
+      const box = control.getBoundingClientRect();
+      // Off screen, hidden or inside a closed drawer: not a target now.
+      if (box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= window.innerWidth) continue;
+      if (control.closest('[inert], [aria-hidden="true"]')) continue;
+      if (getComputedStyle(control).visibility === 'hidden') continue;
+      if (box.width < 43.5 || box.height < 43.5) {
+        small.push(`${control.getAttribute('aria-label') ?? control.textContent?.slice(0, 30) ?? control.tagName} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
 async function openClause(page: Page): Promise<void> {
   const menu = await openMenu(page);
   const row = (name: string) => visible(menu.getByRole('button', { name, exact: true }));
@@ -122,6 +141,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await walkScreens(app, async (screen) => {
         await app.screenshot(`${screen}-${scheme}`);
         for (const violation of await seriousViolations(app.page)) found.push(`${screen}: ${violation}`);
+        for (const target of await smallTargets(app.page)) found.push(`${screen}: small target ${target}`);
       });
       assert.deepEqual(found, []);
     } finally {
@@ -198,9 +218,10 @@ test('A+ three times on an open clause: body text at 150%, reference block open,
     assert.equal(top, markerText, 'the paragraph at the top of the view is still there');
     await app.screenshot('clause-150');
 
+    // The address names the open text, so a reload opens it again.
     await page.reload();
-    await button(page, 'The Plan').waitFor({ timeout: 60_000 });
-    await openClause(page);
+    await page.getByTitle(CLAUSE).waitFor({ timeout: 60_000 });
+    await webPage(page).getByRole('heading', { name: CLAUSE }).waitFor();
     const reloaded = await bodySizes(webPage(page));
     assert.ok(Math.abs(reloaded.body - 1.6 * reloaded.rule * 1.5) < 0.05, `body ${reloaded.body} px after a reload`);
   } finally {

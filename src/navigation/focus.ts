@@ -55,13 +55,20 @@ export function registerPageTarget(target: PageTarget): () => void {
   };
 }
 
-/** Focus to the page that was opened, or back to the menu button when it has none. */
-export function focusPage(): boolean {
-  if (pageTarget?.isShown()) {
-    pageTarget.focus();
-    return true;
-  }
-  return focusMenuButton();
+const PAGE_WAIT_MS = 1500;
+
+/**
+ * Focus to the page that was opened, or back to the menu button when it has none. A new page's
+ * frame may appear only once its screen is laid out again, so it is waited for a little.
+ */
+export function focusPage(): void {
+  const until = Date.now() + PAGE_WAIT_MS;
+  const attempt = () => {
+    if (pageTarget?.isShown()) pageTarget.focus();
+    else if (Date.now() < until) setTimeout(attempt, 50);
+    else focusMenuButton();
+  };
+  attempt();
 }
 
 export const isShownOnScreen = isShown;

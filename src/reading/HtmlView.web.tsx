@@ -108,7 +108,8 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }:
           referrerPolicy: 'no-referrer',
           title: accessibilityLabel ?? 'Page',
           onLoad,
-          style: { border: 0, width: '100%', height: '100%', display: 'block', background: '#FFFFFF' },
+          // The page paints its own background, light or dark; a white frame would flash in the dark.
+          style: { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' },
         }),
       )}
     </View>
