@@ -7,7 +7,9 @@ import {
   preparCategoryWiseBookmarkList,
   toggleSection,
 } from '../../src/bookmarks/bookmarkLogic';
-import { BOOKMARK_LIST_KEY, CATEGORY_LIST_KEY, Session } from '../../src/bookmarks/Session';
+import { BOOKMARK_LIST_KEY, CATEGORY_LIST_KEY, forgetReadLists, Session } from '../../src/bookmarks/Session';
+import { applyImport, exportBookmarks, prepareImportText } from '../../src/bookmarks/transfer';
+import { lastExport } from './exchange-files-stub';
 import type { Bookmark, Category, CategorySection } from '../../src/bookmarks/types';
 
 declare const BOOKMARKS: number;
@@ -92,6 +94,36 @@ async function main(): Promise<void> {
     Session.storeBookmarkList([...read.result.b, newBookmark(target, 'New', categories[3].value, '')]),
   );
 
+  // An opening in a run that has not read the list yet: the whole text parsed and checked.
+  const firstOpening = await timeIt(3, async () => {
+    forgetReadLists();
+    const b = (await Session.getBookmarkList())!;
+    checkIsBookmarkExist(b, { id: '/the-plan/new', name: 'New', friendlyId: 'not-stored' });
+    const c = (await Session.getCategoryList())!;
+    return preparCategoryWiseBookmarkList(b, c);
+  });
+
+  // Export: both stored texts into the file; import: the file checked, planned and merged.
+  entries.set(BOOKMARK_LIST_KEY, JSON.stringify(bookmarks));
+  const exported = await timeIt(3, async () => {
+    if (await exportBookmarks(new Date(0))) throw new Error('export failed');
+  });
+  const file = lastExport;
+  const importInto = async (empty: boolean) => {
+    if (empty) {
+      entries.delete(BOOKMARK_LIST_KEY);
+      entries.delete(CATEGORY_LIST_KEY);
+    }
+    const prepared = await prepareImportText(file);
+    if ('message' in prepared) throw new Error(prepared.message);
+    if (!(await applyImport(prepared.file))) throw new Error('import not written');
+    return prepared.plan;
+  };
+  const importEmpty = await timeIt(3, () => importInto(true));
+  if (importEmpty.result.newBookmarks.length !== BOOKMARKS) throw new Error('import lost bookmarks');
+  const importSame = await timeIt(3, () => importInto(false));
+  if (importSame.result.alreadyHere !== BOOKMARKS) throw new Error('import added bookmarks twice');
+
   // Each section component logs its record when it draws; a fresh list draws all of them.
   const drawLogs = await timeIt(5, () => sections.forEach((section) => log.info(`Item >> ${JSON.stringify(section)}`)));
 
@@ -105,6 +137,11 @@ async function main(): Promise<void> {
       toggle: [toggle.first, toggle.each],
       naive: [naive.first, naive.each],
       opening: [opening.first, opening.each],
+      firstOpening: [firstOpening.first, firstOpening.each],
+      exported: [exported.first, exported.each],
+      importEmpty: [importEmpty.first, importEmpty.each],
+      importSame: [importSame.first, importSame.each],
+      fileChars: file.length,
       save: [save.first, save.each],
       drawLogs: [drawLogs.first, drawLogs.each],
     }),

@@ -1,13 +1,13 @@
 // `npm run bench`: every benchmark table, in Node, on the Hermes host VM and in Chromium
 // (the browser table needs a web export: `npm run build:web`).
 // `npm run bench -- loader search` runs some of them.
-import { benchBookmarks } from './bookmarks.mjs';
+import { benchBookmarksAtScale } from './bookmarks.mjs';
 import { benchBrowser } from './browser.mjs';
 import { benchEditions } from './editions.mjs';
 import { benchLoader } from './loader.mjs';
 import { benchSearch } from './search.mjs';
 
-const benches = { loader: benchLoader, search: () => benchSearch(), bookmarks: benchBookmarks, editions: benchEditions, browser: benchBrowser };
+const benches = { loader: benchLoader, search: () => benchSearch(), bookmarks: benchBookmarksAtScale, editions: benchEditions, browser: benchBrowser };
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {
   if (chosen.length === 0 || chosen.includes(name)) await run();
