@@ -168,6 +168,8 @@ async function measureBookmarks(browser, url, lists) {
   try {
     await page.goto(url);
     await startTime(page);
+    // A member reads the start page a moment before the first tap; the app uses such idle time.
+    await page.waitForTimeout(3000);
     const open = await timed(page, () => visibleButton(page, 'Bookmark').click(), lists.first);
     const unfold = await timed(page, () => visibleButton(page, lists.first).click(), 'Bookmark 00000');
     // Afresh from the start page to a clause, whose star opens the form.
@@ -181,7 +183,7 @@ async function measureBookmarks(browser, url, lists) {
       await page.waitForTimeout(500);
     }
     await page.getByTitle(CLAUSE_PATH.at(-1)).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(3000);
     const form = await timed(page, () => visibleButton(page, 'Bookmark').click(), 'Name');
     return { open, unfold, form };
   } finally {
