@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { log } from '../app/log';
 import { useThemedStyles, type Theme } from '../theme/ThemeContext';
+import { SwipeReveal } from './SwipeReveal';
 import type { Bookmark, CategorySection } from './types';
 
 const downArrow = require('../../assets/images/down_arrow_black_24.png');
@@ -28,11 +28,11 @@ function ExpandableComponentView({ item, onClickFunction, deleteBookmarkCategory
   log.info(() => `Item >> ${JSON.stringify(item)}`);
   const styles = useThemedStyles(makeStyles);
 
-  // The swipeable lays an empty, full-width panel for right actions over the left one, which then
-  // never gets a tap (gesture-handler issue 3223). The delete button is laid over both while open.
+  // While the row is slid aside, a button over the uncovered panel deletes the category.
   const [open, setOpen] = useState(false);
   // On the web a drag ends in a click on the header; that click must not toggle the section.
-  const dragged = useRef(false);
+  const dragging = useRef(false);
+  const draggedAt = useRef(-Infinity);
 
   const renderLeftActions = () => (
     <View style={styles.deletePanel} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
@@ -42,19 +42,16 @@ function ExpandableComponentView({ item, onClickFunction, deleteBookmarkCategory
 
   return (
     <View testID={`section-${item.title}`}>
-      <ReanimatedSwipeable
-        renderLeftActions={renderLeftActions}
-        friction={1}
-        leftThreshold={35}
-        overshootLeft={false}
-        onSwipeableOpenStartDrag={() => (dragged.current = true)}
-        onSwipeableCloseStartDrag={() => (dragged.current = true)}
-        onSwipeableOpen={() => {
-          dragged.current = false;
-          setOpen(true);
+      <SwipeReveal
+        panelWidth={70}
+        threshold={35}
+        renderPanel={renderLeftActions}
+        onDragStart={() => (dragging.current = true)}
+        onDragEnd={() => {
+          dragging.current = false;
+          draggedAt.current = Date.now();
         }}
-        onSwipeableWillClose={() => setOpen(false)}
-        onSwipeableClose={() => (dragged.current = false)}
+        onOpenChange={setOpen}
       >
         <View style={styles.header}>
           <Pressable
@@ -64,10 +61,7 @@ function ExpandableComponentView({ item, onClickFunction, deleteBookmarkCategory
             // The aria prop reaches both the native accessibility state and the DOM on the web.
             aria-expanded={item.isExpanded}
             onPress={() => {
-              if (dragged.current) {
-                dragged.current = false;
-                return;
-              }
+              if (dragging.current || Date.now() - draggedAt.current < 400) return;
               onClickFunction();
             }}
             // Dims while pressed, as a touchable's opacity does, without an animated view per row.
@@ -89,7 +83,7 @@ function ExpandableComponentView({ item, onClickFunction, deleteBookmarkCategory
             <MaterialIcons name="delete-outline" size={24} color={styles.icon.color} />
           </Pressable>
         </View>
-      </ReanimatedSwipeable>
+      </SwipeReveal>
       {open ? (
         <Pressable
           accessibilityRole="button"

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Image, Pressable, Text, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { item as contentItem } from '../../../test/fixtures/content';
 import { renderWithProviders } from '../../../test/render';
@@ -25,6 +24,7 @@ import BookMarkScreen, {
 } from '../BookMarkScreen';
 import { BookmarkStar } from '../../navigation/HeaderButtons';
 import { BOOKMARK_LIST_KEY, CATEGORY_LIST_KEY, Session } from '../Session';
+import { SwipeReveal } from '../SwipeReveal';
 import type { Bookmark, Category } from '../types';
 
 const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
@@ -134,7 +134,7 @@ const sectionHeader = (title: string) => screen.getByRole('button', { name: titl
 /** What a swipe to the right ends in: the delete button shows, and a tap on it deletes the category. */
 async function swipeAndDelete(title: string) {
   const section = within(screen.getByTestId(`section-${title}`));
-  await act(async () => section.UNSAFE_getByType(ReanimatedSwipeable).props.onSwipeableOpen('right'));
+  await act(async () => section.UNSAFE_getByType(SwipeReveal).props.onOpenChange(true));
   fireEvent.press(section.getByRole('button', { name: 'Delete category' }));
   await settle();
 }
