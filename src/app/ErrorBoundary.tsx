@@ -54,27 +54,31 @@ function Broken({ resetting, onReset }: { resetting: boolean; onReset: () => voi
   const { colors, type, spacing, minTarget } = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, padding: spacing.xl }]} accessibilityRole="alert">
-      <Text accessibilityRole="header" style={{ color: colors.primary, fontSize: type.title, fontWeight: 'bold', textAlign: 'center' }}>
-        {BROKEN_TITLE}
-      </Text>
-      <Text style={{ color: colors.text, fontSize: type.body, textAlign: 'center', marginVertical: spacing.l }}>{BROKEN_MESSAGE}</Text>
-      <Pressable
-        accessibilityRole="button"
-        disabled={resetting}
-        onPress={onReset}
-        style={[styles.button, { backgroundColor: colors.button, minHeight: minTarget, paddingHorizontal: spacing.l }]}
-      >
-        {resetting ? (
-          <ActivityIndicator color={colors.onButton} />
-        ) : (
-          <Text style={{ color: colors.onButton, fontSize: type.body }}>{BROKEN_BUTTON}</Text>
-        )}
-      </Pressable>
+      <View style={styles.column}>
+        <Text accessibilityRole="header" style={{ color: colors.primary, fontSize: type.title, fontWeight: 'bold', textAlign: 'center' }}>
+          {BROKEN_TITLE}
+        </Text>
+        <Text style={{ color: colors.text, fontSize: type.body, textAlign: 'center', marginVertical: spacing.l }}>{BROKEN_MESSAGE}</Text>
+        <Pressable
+          accessibilityRole="button"
+          disabled={resetting}
+          onPress={onReset}
+          style={[styles.button, { backgroundColor: colors.button, minHeight: minTarget, paddingHorizontal: spacing.l }]}
+        >
+          {resetting ? (
+            <ActivityIndicator color={colors.onButton} />
+          ) : (
+            <Text style={{ color: colors.onButton, fontSize: type.body }}>{BROKEN_BUTTON}</Text>
+          )}
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A readable line on a wide screen.
+  column: { width: '100%', maxWidth: 560, alignItems: 'center' },
   button: { borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
 });
