@@ -118,3 +118,80 @@ test('an address that names no text opens the start page', async () => {
     assert.equal(pathOf(app.page), path);
   }
 });
+
+/** The frame's scroll position and its room to scroll. */
+async function framePlace(page: Page): Promise<{ y: number; room: number }> {
+  return webPage(page)
+    .locator('body')
+    .evaluate(() => ({ y: window.scrollY, room: document.documentElement.scrollHeight - window.innerHeight }));
+}
+
+test('a reload keeps the place in the text; a new start offers "Continue reading"; the menu lists it as read', async () => {
+  const app = await start();
+  const { page } = app;
+  await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+  await openFromMenu(page, ['The Plan', 'Part One: General provisions', 'Chapter 2: Duty of disclosure and alteration of the risk', 'Section 1: Relations with the classification society', 'Clause 2-1. The assured’s duty of disclosure']);
+  await heading(page, 'Clause 2-1. The assured’s duty of disclosure');
+  const clausePath = pathOf(page);
+  const { room } = await framePlace(page);
+  assert.ok(room > 200, `the clause scrolls (room ${room})`);
+  await webPage(page).locator('body').evaluate(() => window.scrollTo(0, Math.round((document.documentElement.scrollHeight - window.innerHeight) * 0.6)));
+  const before = await framePlace(page);
+  await settle(page, 900); // the page reports its place once scrolling rests
+
+  await page.reload();
+  await heading(page, 'Clause 2-1. The assured’s duty of disclosure');
+  assert.equal(pathOf(page), clausePath);
+  await settle(page, 300);
+  const after = await framePlace(page);
+  assert.ok(Math.abs(after.y - before.y) <= 4, `same place after the reload (${before.y} → ${after.y})`);
+  await app.screenshot('links-reload-same-place');
+
+  // A new start without an address: the start page offers the text.
+  const again = await app.context.newPage();
+  await again.goto(app.siteUrl + '/');
+  const offer = button(again, 'Continue reading: Clause 2-1. The assured’s duty of disclosure');
+  await offer.waitFor({ timeout: 60_000 });
+  await again.screenshot({ path: 'e2e-results/screenshots/links-continue-reading.png' });
+  await offer.click();
+  await heading(again, 'Clause 2-1. The assured’s duty of disclosure');
+  await settle(again, 300);
+  assert.ok(Math.abs((await framePlace(again)).y - before.y) <= 4, 'continued at the same place');
+
+  await openMenu(again);
+  await button(again, 'Recently read').click();
+  await button(again, 'Clause 2-1. The assured’s duty of disclosure').waitFor();
+  await button(again, 'Clear history').click();
+  await button(again, 'Recently read').waitFor({ state: 'detached' }).catch(() => undefined);
+  assert.equal(await button(again, 'Recently read').count(), 0);
+  await again.close();
+  assert.deepEqual(unexpected(app), []);
+});
+
+test('the trail above a text opens its levels in the side menu; "Previous" and "Next" step along the level', async () => {
+  const app = await start(CLAUSE_1_1.replace('clause-1-1', 'clause-1-2'));
+  const { page } = app;
+  await heading(page, 'Clause 1-2. Scope of application');
+  const trail = webPage(page).getByRole('navigation', { name: 'Where this text stands' });
+  assert.equal((await trail.innerText()).replace(/\s+/g, ' ').trim(), 'The Plan › Part One › Chapter 1');
+  await app.screenshot('links-trail');
+
+  await webPage(page).getByRole('link', { name: /^Next/ }).click();
+  await heading(page, 'Clause 1-3. Interpretation of the conditions');
+  await webPage(page).getByRole('link', { name: /^Previous/ }).click();
+  await heading(page, 'Clause 1-2. Scope of application');
+  await webPage(page).getByRole('link', { name: /^Previous/ }).click();
+  await heading(page, 'Clause 1-1. Definitions');
+  assert.equal(await webPage(page).getByRole('link', { name: /^Previous/ }).count(), 0, 'the first of its level');
+  await webPage(page).locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await app.screenshot('links-neighbours');
+
+  await webPage(page).getByRole('navigation', { name: 'Where this text stands' }).getByRole('link', { name: 'Part One' }).click();
+  await settle(page);
+  // The side menu shows Part One's chapters, one level down from The Plan.
+  await button(page, 'Chapter 1: Introductory provisions').waitFor();
+  await button(page, 'Back').click();
+  await button(page, 'Part One: General provisions').waitFor();
+  await app.screenshot('links-trail-opened-level');
+  assert.deepEqual(unexpected(app), []);
+});

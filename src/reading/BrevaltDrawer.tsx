@@ -14,6 +14,7 @@ import { CheckForUpdatesEntry } from './CheckForUpdatesEntry';
 import { Menu } from './menuLabels';
 import { menuRowTextSize } from './menuRowText';
 import { onPressMenu } from './onPressMenu';
+import { CLEAR_HISTORY_LABEL, RECENTLY_READ_LABEL, SideMenuButton, useRecentlyRead } from './RecentlyRead';
 import { buildSearchIndex, MIN_SEARCH_LENGTH, searchContent } from './search';
 import { collectionLabel, resultLabel, snippetCache, type Snippet, type SnippetCache } from './snippet';
 import {
@@ -146,6 +147,8 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
     [collections, openHome],
   );
 
+  const recent = useRecentlyRead(dispatch, state.currentList);
+
   const themed = themedStyles(theme);
   if (dataState.loading) return <View style={[styles.drawer, themed.drawer]} testID="side-menu" />;
 
@@ -184,6 +187,7 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
           returnKeyType="search"
         />
       </View>
+      {recent.showing ? <SideMenuButton label={CLEAR_HISTORY_LABEL} icon="trash-outline" onPress={recent.clear} /> : null}
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -200,6 +204,7 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
           )
         }
       />
+      {recent.hasAny && !recent.showing ? <SideMenuButton label={RECENTLY_READ_LABEL} icon="time-outline" onPress={recent.open} /> : null}
       <View style={[styles.newsRule, themed.rule]} />
       <Pressable
         accessibilityRole="button"

@@ -13,7 +13,9 @@ import { EditionInfo } from './EditionInfo';
 import { HtmlView } from './HtmlView';
 import { Menu } from './menuLabels';
 import { RenderContent, usePageLook } from './RenderContent';
+import { ContinueReading } from './ContinueReading';
 import { useAddressedText } from './useAddressedText';
+import { useWayfinding } from './useWayfinding';
 import { useContentUpdates } from './useContentUpdates';
 
 const logo = require('../../assets/images/logo.png');
@@ -42,13 +44,14 @@ export default function HomeScreen({ route, navigation }: Props) {
   const { dataState } = useData();
   const params = route.params;
   const awaitingText = useAddressedText(params, navigation);
+  const wayfinding = useWayfinding(params?.item, navigation);
   const startPageShown = !dataState.loading && !params?.isShowDisclaimer && !params?.item && !awaitingText;
   const updateUi = useContentUpdates(startPageShown);
   useCloseDrawerOnNewPage(params, navigation);
   const { colors } = useTheme();
 
   let page: ReactNode;
-  if (dataState.loading || awaitingText) {
+  if (dataState.loading || awaitingText || (params?.item && !wayfinding.ready)) {
     page = (
       <View style={styles.loading}>
         <Text style={[styles.loadingText, { color: colors.primary }]}>Loading..</Text>
@@ -63,6 +66,9 @@ export default function HomeScreen({ route, navigation }: Props) {
         item={item}
         refItem={refItem}
         searchText={searchText}
+        features={wayfinding.features}
+        extraCss={wayfinding.extraCss}
+        onPageMessage={wayfinding.onPageMessage}
         onOpenReference={() => {
           // Only a reference that was found can be opened; an empty record has nothing to show.
           if (!isContentItem(refItem)) {
@@ -119,6 +125,7 @@ export function RenderHome({ menus, onPressMenu, onPressDisclaimer, below }: Hom
       <View style={scheme === 'dark' ? styles.logoPlate : undefined}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Brevalt" />
       </View>
+      <ContinueReading />
       <View style={styles.entries}>
         {menus.map((menu) => (
           <MenuLink key={menu.id} label={menu.name} onPress={onPressMenu} />

@@ -14,6 +14,7 @@ import type { PageMessage } from './page/messages';
 
 /** A typed find waits this long after the last keystroke. */
 const FIND_DELAY_MS = 250;
+import type { PageFeature } from './page/script';
 
 interface Props {
   item: ContentItem;
@@ -22,6 +23,11 @@ interface Props {
   onOpenReference: () => void;
   /** Opened from the side menu's search: the query whose hits the page marks. */
   searchText?: string;
+  /** Further page-script features and their style rules, taken when the page is built. */
+  features?: readonly PageFeature[];
+  extraCss?: string;
+  /** Every other message of the page's own. */
+  onPageMessage?: (message: PageMessage) => void;
 }
 
 interface FindState {
@@ -40,7 +46,7 @@ export function usePageLook(): PageLook {
   return useMemo(() => ({ scheme, scale: fontScale * textSize }), [scheme, fontScale, textSize]);
 }
 
-export function RenderContent({ item, refItem, onOpenReference, searchText }: Props) {
+export function RenderContent({ item, refItem, onOpenReference, searchText, features = [], extraCss = '', onPageMessage }: Props) {
   const look = usePageLook();
   const { colors } = useTheme();
   // Built once per text, in the look of that moment; a later look is applied in place, so the
@@ -49,7 +55,7 @@ export function RenderContent({ item, refItem, onOpenReference, searchText }: Pr
     item,
     refItem,
     searchText,
-    html: buildContentPage(item, refItem, look, { features: [findFeature(searchText)], extraCss: findCss }),
+    html: buildContentPage(item, refItem, look, { features: [...features, findFeature(searchText)], extraCss: extraCss + findCss }),
   });
   const [built, setBuilt] = useState(build);
   const [find, setFind] = useState<FindState | null>(() => openFind(searchText));
@@ -68,9 +74,9 @@ export function RenderContent({ item, refItem, onOpenReference, searchText }: Pr
       else if (message.kind === 'find') {
         const report = { count: message.count, current: message.current };
         setFind((state) => (state ? { ...state, report } : state));
-      }
+      } else onPageMessage?.(message);
     },
-    [onOpenReference],
+    [onOpenReference, onPageMessage],
   );
 
   useEffect(

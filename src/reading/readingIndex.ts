@@ -1,24 +1,42 @@
 import type { DataState } from '../app/store';
 import { buildAddressBook, type AddressBook } from '../navigation/addresses';
+import { buildPlaceIndex, type PlaceIndex } from './trail';
 
 /**
  * What the reading screens look up per text, built once per load of the documents: the address
- * of every text and the text at every address.
+ * of every text and the text at every address, and where each text stands in its tree.
  */
 export interface ReadingIndex {
   book: AddressBook;
+  places: PlaceIndex;
 }
 
 type Sources = Pick<
   DataState,
-  'thePlanContent' | 'commentaryContent' | 'translationsContent' | 'educationContent' | 'clausesContent'
+  | 'thePlanContent'
+  | 'commentaryContent'
+  | 'translationsContent'
+  | 'educationContent'
+  | 'clausesContent'
+  | 'thePlanMenu'
+  | 'commentaryMenu'
+  | 'translationsMenu'
 >;
 
 let last: { sources: unknown[]; index: ReadingIndex } | undefined;
 
 /** The index of the loaded documents; the same record until a load replaces one of them. */
 export function readingIndexOf(data: Sources): ReadingIndex {
-  const sources = [data.thePlanContent, data.commentaryContent, data.translationsContent, data.educationContent, data.clausesContent];
+  const sources = [
+    data.thePlanContent,
+    data.commentaryContent,
+    data.translationsContent,
+    data.educationContent,
+    data.clausesContent,
+    data.thePlanMenu,
+    data.commentaryMenu,
+    data.translationsMenu,
+  ];
   if (last && last.sources.every((source, position) => source === sources[position])) return last.index;
   const index: ReadingIndex = {
     book: buildAddressBook({
@@ -28,6 +46,7 @@ export function readingIndexOf(data: Sources): ReadingIndex {
       educationContent: data.educationContent,
       clausesContent: data.clausesContent,
     }),
+    places: buildPlaceIndex([data.thePlanMenu, data.commentaryMenu, data.translationsMenu]),
   };
   last = { sources, index };
   return index;

@@ -22,7 +22,11 @@ export type SideMenuAction =
   | { type: 'searchCleared' }
   | { type: 'searchFound'; results: ContentItem[] }
   /** A search that found nothing: the root list, search mode as it was. */
-  | { type: 'searchMissed' };
+  | { type: 'searchMissed' }
+  /** Shows a level of a tree as if walked to from the root: `path` runs from a top node down. */
+  | { type: 'showLevel'; path: MenuEntry[] }
+  /** Shows a list of the app's own (the texts read lately) as one step down from the current list. */
+  | { type: 'showList'; entries: MenuEntry[] };
 
 export const initialSideMenuState: SideMenuState = { currentList: [], backStack: [], searchMode: false, searchText: '' };
 
@@ -53,6 +57,13 @@ export function sideMenuReducer(state: SideMenuState, action: SideMenuAction): S
       return { ...state, currentList: action.results, searchMode: true };
     case 'searchMissed':
       return { ...state, currentList: [] };
+    case 'showLevel': {
+      if (action.path.length === 0) return { ...state, backStack: [], currentList: [] };
+      const lists = action.path.map(childrenOf);
+      return { ...state, backStack: [[], ...lists.slice(0, -1)], currentList: lists[lists.length - 1] };
+    }
+    case 'showList':
+      return { ...state, backStack: [...state.backStack, state.currentList], currentList: action.entries };
     default:
       return state;
   }

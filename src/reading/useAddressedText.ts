@@ -25,7 +25,7 @@ export function useAddressedText(params: HomeScreenParams, navigation: Navigatio
     if (!address || loading) return;
     const { thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent } = dataState;
     const collections = { thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent };
-    const item = readingIndexOf(collections).book.itemAt(address);
+    const item = readingIndexOf(dataState).book.itemAt(address);
     if (!item) {
       log.info('No text at address', address);
       navigation.replaceParams(undefined);

@@ -20,7 +20,7 @@ const row = (name: string) => {
 const rowNames = () =>
   buttons()
     .map((element) => element.props.accessibilityLabel as string)
-    .filter((label) => !['Back', 'Brevalt', 'Tavlo news', 'Text size', 'Check for updates'].includes(label));
+    .filter((label) => !['Back', 'Brevalt', 'Tavlo news', 'Text size', 'Check for updates', 'Recently read', 'Clear history'].includes(label));
 const webSource = () => (screen.getByTestId('webview', hidden).props.source as { html: string }).html;
 const press = async (name: string) => {
   await act(async () => {

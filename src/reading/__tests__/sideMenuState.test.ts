@@ -82,3 +82,19 @@ describe('search and the back stack', () => {
     expect(state.searchMode).toBe(true);
   });
 });
+
+describe('lists shown on request', () => {
+  it.each([
+    ['a chapter from the trail: walked back up as if descended', [{ type: 'showLevel', path: [plan, partOne, chapter] }], ['Clause 1-1'], [['Chapter 1'], ['Part One'], ['The Plan', 'Commentary', 'Disclaimer']]],
+    ['the top of a tree', [{ type: 'descend', entry: commentary }, { type: 'showLevel', path: [plan] }], ['Part One'], [['The Plan', 'Commentary', 'Disclaimer']]],
+    ['the texts read lately, one step down from where the menu was', [{ type: 'descend', entry: plan }, { type: 'showList', entries: [clause] }], ['Clause 1-1'], [['Part One'], ['The Plan', 'Commentary', 'Disclaimer']]],
+  ] as [string, SideMenuAction[], string[], string[][]][])('%s', (_case, actions, shown, backs) => {
+    let state = run(actions);
+    expect(names(state)).toEqual(shown);
+    for (const expected of backs) {
+      state = sideMenuReducer(state, { type: 'back' });
+      expect(names(state)).toEqual(expected);
+    }
+    expect(showsBackButton(state)).toBe(false);
+  });
+});

@@ -42,9 +42,44 @@ function readFind(raw: string): { count: number; current: number } | undefined {
   return { count, current };
 }
 
+const index = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+
 export const PAGE_MESSAGE_KINDS = {
   goTo: kind({ read: (raw) => (raw === GO_TO_MESSAGE ? {} : undefined), changesPage: true }),
   find: kind({ read: readFind, changesPage: false }),
+  /** How far down the reader has scrolled, 0 to 1 (`wayfinding.ts`). */
+  place: kind({
+    read: (raw) => {
+      const at = jsonMessage(raw, 'place')?.at;
+      return typeof at === 'number' && at >= 0 && at <= 1 ? { at } : undefined;
+    },
+    changesPage: false,
+  }),
+  /** A level of the trail above the text: opened in the side menu (`wayfinding.ts`). */
+  trail: kind({
+    read: (raw) => {
+      const level = index(jsonMessage(raw, 'trail')?.level);
+      return level === undefined ? undefined : { level };
+    },
+    changesPage: false,
+  }),
+  /** "Previous" or "Next" below the text (`wayfinding.ts`). */
+  neighbour: kind({
+    read: (raw) => {
+      const which = jsonMessage(raw, 'neighbour')?.which;
+      return which === 'previous' || which === 'next' ? { which } : undefined;
+    },
+    changesPage: true,
+  }),
+  /** A citation link: the nth of the texts the page was given (`citations.ts`). */
+  cite: kind({
+    read: (raw) => {
+      const target = index(jsonMessage(raw, 'cite')?.target);
+      return target === undefined ? undefined : { target };
+    },
+    changesPage: true,
+  }),
 };
 
 type Kinds = typeof PAGE_MESSAGE_KINDS;

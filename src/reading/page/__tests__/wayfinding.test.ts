@@ -1,0 +1,72 @@
+import { JSDOM } from 'jsdom';
+
+import { item } from '../../../../test/fixtures/content';
+import { buildContentPage } from '../../contentPage';
+import { createMessageGate } from '../messages';
+import { placeFeature, PLACE_REPORT_DELAY_MS, TRAIL_LABEL, trailFeature } from '../wayfinding';
+
+const clause = item('/the-plan/p1/ch7/#clause-7-2', 'c72', 'Clause 7-2. Notice', {
+  content: '<h3>Clause 7-2. Notice</h3><p>Text.</p><a class="brevaltTrailStep" href="#">forged</a>',
+});
+
+function load(features: Parameters<typeof buildContentPage>[3]) {
+  const sent: string[] = [];
+  const dom = new JSDOM(buildContentPage(clause, {}, undefined, features), {
+    runScripts: 'dangerously',
+    beforeParse(window) {
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = { postMessage: (text: string) => sent.push(text) };
+    },
+  });
+  const { document } = dom.window;
+  const click = (element: Element) => element.dispatchEvent(new dom.window.MouseEvent('click', { bubbles: true, cancelable: true }));
+  return { dom, document, sent, click };
+}
+
+describe('the trail and the neighbours in the page', () => {
+  it('puts the trail above the text and the neighbours below it; each step and side says which it is', () => {
+    const { document, sent, click } = load({ features: [trailFeature({ trail: ['The Plan', 'Part Two', 'Chapter 7'], previous: 'Clause 7-1. Scope', next: 'Clause 7-3. Time' })] });
+    const trail = document.querySelector(`nav[aria-label="${TRAIL_LABEL}"]`)!;
+    expect(document.body.firstElementChild).toBe(trail);
+    expect(trail.textContent).toBe('The Plan › Part Two › Chapter 7');
+    const around = document.querySelector('.brevaltNeighbours')!;
+    expect(around.compareDocumentPosition(document.querySelector('h3')!) & 2).toBeTruthy(); // the text comes before it
+    expect([...around.querySelectorAll('a')].map((a) => a.textContent)).toEqual(['PreviousClause 7-1. Scope', 'NextClause 7-3. Time']);
+
+    const steps = [...trail.querySelectorAll('a')];
+    expect(click(steps[1])).toBe(false);
+    click(around.querySelectorAll('a')[1]);
+    click(around.querySelectorAll('a')[0]);
+    expect(sent.map((text) => createMessageGate('test')(text))).toEqual([
+      { kind: 'trail', level: 1 },
+      { kind: 'neighbour', which: 'next' },
+      { kind: 'neighbour', which: 'previous' },
+    ]);
+  });
+
+  it('gives a text’s own link that looks like a step nothing to send; the first of a level has no "Previous"', () => {
+    const { document, sent, click } = load({ features: [trailFeature({ trail: ['The Plan'], next: 'Clause 7-3. Time' })] });
+    click(document.querySelector('p + a.brevaltTrailStep')!);
+    expect(sent).toEqual([]);
+    expect([...document.querySelectorAll('.brevaltNeighbours a')].map((a) => a.textContent)).toEqual(['NextClause 7-3. Time']);
+  });
+
+  it('names are text, never markup', () => {
+    const { document } = load({ features: [trailFeature({ trail: ['<img src=x onerror=alert(1)>'] })] });
+    expect(document.querySelector('.brevaltTrail img')).toBeNull();
+    expect(document.querySelector('.brevaltTrail')!.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('the place in the page', () => {
+  it('reports where the reader rests, once scrolling stops', async () => {
+    const { dom, sent } = load({ features: [placeFeature(0)] });
+    const root = dom.window.document.documentElement;
+    Object.defineProperty(root, 'scrollHeight', { value: 3000 });
+    Object.defineProperty(dom.window, 'innerHeight', { value: 1000 });
+    Object.defineProperty(dom.window, 'pageYOffset', { value: 500, configurable: true });
+    for (let i = 0; i < 3; i += 1) dom.window.dispatchEvent(new dom.window.Event('scroll'));
+    await new Promise((resolve) => setTimeout(resolve, PLACE_REPORT_DELAY_MS + 100));
+    expect(sent).toEqual(['{"kind":"place","at":0.25}']);
+    expect(createMessageGate('test')(sent[0])).toEqual({ kind: 'place', at: 0.25 });
+  });
+});

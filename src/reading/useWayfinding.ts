@@ -1,0 +1,95 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useEffect, useMemo } from 'react';
+
+import { useData } from '../app/DataContext';
+import { useSetting } from '../app/readerState';
+import { Session } from '../bookmarks/Session';
+import type { ContentItem } from '../content/types';
+import type { AppStackParamList } from '../navigation/routes';
+import { LAST_READ, recordOpened, recordScroll, sameText } from './history';
+import { onPressMenu } from './onPressMenu';
+import type { PageMessage } from './page/messages';
+import type { PageFeature } from './page/script';
+import { placeFeature, trailFeature, WAYFINDING_CSS } from './page/wayfinding';
+import { readingIndexOf } from './readingIndex';
+import { requestSideMenu } from './sideMenuRequests';
+import type { MenuEntry } from './sideMenuState';
+import { neighboursOf, placeOf, trailLabel } from './trail';
+
+type Navigation = Pick<DrawerNavigationProp<AppStackParamList, 'HomeScreen'>, 'navigate' | 'openDrawer'>;
+
+export interface Wayfinding {
+  /** False until the reader's last place is known: the page is built with it. */
+  ready: boolean;
+  features: PageFeature[];
+  extraCss: string;
+  onPageMessage: (message: PageMessage) => void;
+}
+
+/**
+ * Everything a content page carries about where the reader is: the trail and the neighbours
+ * from the place index, the place to scroll back to (when this is the last text read), and the
+ * answers to their messages. Opening a text records it as read.
+ */
+export function useWayfinding(item: ContentItem | undefined, navigation: Navigation): Wayfinding {
+  const { dataState } = useData();
+  const lastRead = useSetting(LAST_READ);
+
+  useEffect(() => {
+    if (item) void recordOpened(item);
+  }, [item]);
+
+  const place = item && !dataState.loading ? placeOf(readingIndexOf(dataState).places, item) : undefined;
+  const start = item && lastRead.value && sameText(lastRead.value, item) ? lastRead.value.scroll : 0;
+  const { previous, next } = place ? neighboursOf(place) : {};
+
+  // The page is built once per text; what it carries is fixed when the text changes.
+  const features = useMemo(
+    () =>
+      item
+        ? [
+            placeFeature(start),
+            trailFeature({
+              trail: place ? place.trail.map((node) => trailLabel(node.name)) : [],
+              previous: previous?.name,
+              next: next?.name,
+            }),
+          ]
+        : [],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [item, lastRead.ready],
+  );
+
+  const open = (entry: MenuEntry) => {
+    const { thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent } = dataState;
+    void onPressMenu(entry, {
+      collections: { thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent },
+      getBookmarkList: Session.getBookmarkList,
+      dispatch: () => undefined,
+      openHome: (params) => navigation.navigate('HomeScreen', params),
+    });
+  };
+
+  const onPageMessage = (message: PageMessage) => {
+    if (!item) return;
+    switch (message.kind) {
+      case 'place':
+        void recordScroll(item, message.at);
+        return;
+      case 'trail':
+        if (!place || message.level >= place.trail.length) return;
+        requestSideMenu({ type: 'showLevel', path: place.trail.slice(0, message.level + 1) });
+        navigation.openDrawer();
+        return;
+      case 'neighbour': {
+        const entry = message.which === 'previous' ? previous : next;
+        if (entry) open(entry);
+        return;
+      }
+      default:
+        return;
+    }
+  };
+
+  return { ready: lastRead.ready, features, extraCss: WAYFINDING_CSS, onPageMessage };
+}
