@@ -24,7 +24,7 @@ async function menuRows(page: Page): Promise<string[]> {
   const labels = await visible(page.getByRole('button')).evaluateAll((elements) =>
     elements.map((element) => element.getAttribute('aria-label') ?? ''),
   );
-  return labels.filter((label) => !['Back', 'Brevalt', 'Tavlo news', 'Text size', 'Check for updates', 'Close drawer'].includes(label));
+  return labels.filter((label) => !['Back', 'Brevalt', 'Tavlo news', 'Text size', 'Check for updates', 'Close drawer', 'Recently read', 'Clear history'].includes(label));
 }
 
 let app: AppSession;

@@ -23,7 +23,7 @@ async function menuRows(page: Page): Promise<string[]> {
     elements.map((element) => element.getAttribute('aria-label') ?? ''),
   );
   // A result's label reads name, collection, snippet: the name comes first.
-  return labels.filter((label) => !['Back', 'Brevalt', 'Tavlo news', 'Text size', 'Check for updates', 'Close drawer'].includes(label)).map((label) => label.split(', ')[0]);
+  return labels.filter((label) => !['Back', 'Brevalt', 'Tavlo news', 'Text size', 'Check for updates', 'Close drawer', 'Recently read', 'Clear history'].includes(label)).map((label) => label.split(', ')[0]);
 }
 
 async function rowsBecome(page: Page, expected: string[], timeout = 10_000): Promise<void> {

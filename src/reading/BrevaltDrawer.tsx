@@ -58,9 +58,11 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
       moveFocus(searchRef.current);
     } else if (wasOpen.current) {
       wasOpen.current = false;
-      if (chosePage.current) focusPage();
-      else focusMenuButton();
+      const toPage = chosePage.current;
       chosePage.current = false;
+      // The drawer closes in the same step that opens the page: let the page's view register first.
+      const later = setTimeout(() => (toPage ? focusPage() : focusMenuButton()), 0);
+      return () => clearTimeout(later);
     }
   }, [status]);
   // Escape closes the open menu on the web, as it closes any panel there.
