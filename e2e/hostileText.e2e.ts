@@ -20,8 +20,9 @@ const CLAUSE = 'Clause 1-1. Definitions';
 const CLAUSE_ID = '/the-plan/part-one/chapter-1/#clause-1-1';
 
 /** Another loopback server: whatever reaches it was sent by the text (or by the foreign page). */
-async function startOtherServer(): Promise<{ port: number; hits: string[]; close: () => Promise<void> }> {
+async function startOtherServer(): Promise<{ port: number; hits: string[]; connections: () => number; close: () => Promise<void> }> {
   const hits: string[] = [];
+  let connections = 0;
   const server = http.createServer((req, res) => {
     hits.push(`${req.method} ${req.url}`);
     if (req.url === '/foreign') {
@@ -41,10 +42,13 @@ async function startOtherServer(): Promise<{ port: number; hits: string[]; close
     }
     res.writeHead(200, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' }).end('reached');
   });
+  // A preconnect opens a connection without a request.
+  server.on('connection', () => connections++);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   return {
     port: (server.address() as AddressInfo).port,
     hits,
+    connections: () => connections,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -67,6 +71,8 @@ function hostileText(other: string): string {
     `<form action="${other}/form" method="post"><input name="a" value="b"><button type="submit">Send the form</button></form>`,
     `<p><a target="_top" href="${other}/top">Open on top</a> <a href="${other}/self">Open here</a> <a href="javascript:${mark('js-link')}">Run a link</a> <a target="_blank" href="${other}/blank">Open a window</a></p>`,
     `<base href="${other}/base/">`,
+    `<link rel="preconnect" href="${other}"><link rel="stylesheet" href="${other}/style.css"><link rel="prefetch" href="${other}/prefetch">`,
+    `<p style="background-image: url('${other}/css-background.png')">Styled</p>`,
   ].join('\n');
 }
 
@@ -117,8 +123,9 @@ test('a hostile text shows itself and does nothing more', async () => {
 
     const frame = contentFrame(page);
     assert.equal(await frame.evaluate(() => document.body.getAttribute('data-hostile')), null, 'no script of the text ran');
-    assert.equal(await frame.evaluate(() => document.querySelectorAll('meta[http-equiv="refresh" i], base').length), 0);
+    assert.equal(await frame.evaluate(() => document.querySelectorAll('meta[http-equiv="refresh" i], base, link, iframe').length), 0);
     assert.equal(other.hits.length, 0, `nothing reached the other server: ${JSON.stringify(other.hits)}`);
+    assert.equal(other.connections(), 0, 'not even a connection was opened to it');
     assert.equal(app.context.pages().length, 1, 'no window opened');
     assert.equal(await frame.evaluate(() => location.href), 'about:srcdoc');
     await clause.getByText('In the Plan, the following terms').waitFor();

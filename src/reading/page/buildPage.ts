@@ -54,10 +54,12 @@ const POLICY_META = /^<html[^>]*><meta http-equiv="Content-Security-Policy" cont
 
 /**
  * Tags a text must not bring: a refresh (or any meta) leaves the page before a script or the
- * policy could stop it, and a base element would move every relative address. Removed until none
- * is left, so pieces cannot join into a new tag once one is taken out.
+ * policy could stop it, a base element would move every relative address, a link element's
+ * preconnect or DNS prefetch reaches its host whatever the policy says, and the browser opens a
+ * connection to a nested frame's or object's address before the policy refuses the load. Removed
+ * (start tags only) until none is left, so pieces cannot join into a new tag once one is taken out.
  */
-const UNSAFE_TAG = /<(?:meta|base)(?=[\s/>])(?:[^>"']|"[^"]*"|'[^']*')*>?/gi;
+const UNSAFE_TAG = /<(?:meta|base|link|i?frame|frameset|object|embed|portal|fencedframe)(?=[\s/>])(?:[^>"']|"[^"]*"|'[^']*')*>?/gi;
 
 export function dropUnsafeTags(html: string): string {
   let current = html;

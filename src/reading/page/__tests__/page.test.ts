@@ -171,13 +171,16 @@ describe('the page builder', () => {
     ['a base', '<base href="http://127.0.0.1:1/"><img src="a.png">', '<img src="a.png">'],
     ['pieces that join once one is taken out', '<me<meta>ta http-equiv=refresh content=0><ba<base>se href=x>f', 'f'],
     ['a tag at the very end', 'g<meta http-equiv=refresh content="0;url=x"', 'g'],
-    ['words that only start alike', '<metadata>h</metadata><basefont>', '<metadata>h</metadata><basefont>'],
+    ['a preconnect', '<link rel="preconnect" href="https://tracker.example">i', 'i'],
+    ['a DNS prefetch', '<LINK REL=dns-prefetch HREF=//tracker.example/>j', 'j'],
+    ['nested frames and objects', '<iframe src="https://x/"></iframe><IFRAME srcdoc="a"></IFRAME><object data="https://x/"></object><embed src="https://x/">l', '</iframe></IFRAME></object>l'],
+    ['words that only start alike', '<metadata>h</metadata><basefont><linked>k</linked>', '<metadata>h</metadata><basefont><linked>k</linked>'],
   ])('drops %s from a text', (_case, text, expected) => {
     expect(dropUnsafeTags(text)).toBe(expected);
     const html = buildContentPage({ ...clause, content: text }, undefined);
     const { document } = new JSDOM(html).window;
     expect(document.querySelectorAll('meta').length).toBe(1);
-    expect(document.querySelectorAll('base').length).toBe(0);
+    expect(document.querySelectorAll('base, link, iframe, frame, object, embed').length).toBe(0);
   });
 
   it('drops them from the excerpt too', () => {
