@@ -13,6 +13,7 @@ export const START_ADDRESS = '/';
 export const DISCLAIMER_ADDRESS = '/disclaimer';
 export const BOOKMARKS_ADDRESS = '/bookmarks';
 export const NEWS_ADDRESS = '/news';
+export const WHATS_NEW_ADDRESS = '/whats-new';
 
 /** Keeps an address apart from another item's that reads the same ("/x/#y" and "/x/y/"). */
 const TWIN_MARK = '~';
@@ -52,6 +53,7 @@ export type AddressedPage =
   | { page: 'disclaimer' }
   | { page: 'bookmarks' }
   | { page: 'news' }
+  | { page: 'whats-new' }
   | { page: 'text'; address: string };
 
 const FIXED: Record<string, AddressedPage> = {
@@ -59,6 +61,7 @@ const FIXED: Record<string, AddressedPage> = {
   [DISCLAIMER_ADDRESS]: { page: 'disclaimer' },
   [BOOKMARKS_ADDRESS]: { page: 'bookmarks' },
   [NEWS_ADDRESS]: { page: 'news' },
+  [WHATS_NEW_ADDRESS]: { page: 'whats-new' },
 };
 
 /** Which kind of page a path names; any path that is not a fixed page may name a text. */

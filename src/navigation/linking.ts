@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { DataState } from '../app/store';
 import { readingIndexOf } from '../reading/readingIndex';
 import type { AddressBook } from './addresses';
-import { BOOKMARKS_ADDRESS, DISCLAIMER_ADDRESS, NEWS_ADDRESS, normalizeAddress, pageOfAddress, START_ADDRESS } from './addresses';
+import { BOOKMARKS_ADDRESS, DISCLAIMER_ADDRESS, NEWS_ADDRESS, normalizeAddress, pageOfAddress, START_ADDRESS, WHATS_NEW_ADDRESS } from './addresses';
 import type { AppStackParamList, HomeScreenParams } from './routes';
 
 /** The Android app's own scheme: brevalt://the-plan/part-one/chapter-7/clause-7-1 */
@@ -37,6 +37,8 @@ export function addressOfState(state: AnyState, book: AddressBook | undefined): 
   switch (top?.name) {
     case 'BookMarkScreen':
       return BOOKMARKS_ADDRESS;
+    case 'EditionChanges':
+      return WHATS_NEW_ADDRESS;
     case 'ArticlesScreenStack': {
       const articleId = (inner?.params as { articleId?: unknown } | undefined)?.articleId;
       return inner?.name === 'RelatedArticlesScreen' && typeof articleId === 'number' ? `${NEWS_ADDRESS}/related/${articleId}` : NEWS_ADDRESS;
@@ -81,6 +83,8 @@ export function stateOfAddress(path: string): State {
       return home({ isShowDisclaimer: true });
     case 'bookmarks':
       return { routes: [{ name: 'BookMarkScreen' }] };
+    case 'whats-new':
+      return { routes: [{ name: 'EditionChanges' }] };
     case 'news':
       return { routes: [{ name: 'ArticlesScreenStack', state: { routes: [{ name: 'ArticlesScreen' }] } }] };
     case 'text':

@@ -21,6 +21,8 @@ describe('addresses of navigation states', () => {
     ['the news list', news({ name: 'ArticlesScreen' }), '/news'],
     ['a video, which has no address of its own', news({ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { id: 1 } } }), '/news'],
     ['related news', news({ name: 'ArticlesScreen' }, { name: 'RelatedArticlesScreen', params: { articleId: 12, disableRefresh: true } }), '/news/related/12'],
+    ["what's new", { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'EditionChanges' }] }, '/whats-new'],
+    ["one text's changes, under the list's address", { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'EditionChanges', params: { key: 'thePlan:changed:x' } }] }, '/whats-new'],
   ])('%s', (_case, state, address) => {
     expect(addressOfState(state as never, book)).toBe(address);
   });
@@ -36,6 +38,7 @@ describe('navigation states of addresses', () => {
     ['/', home(undefined)],
     ['/disclaimer', home({ isShowDisclaimer: true })],
     ['/bookmarks', { routes: [{ name: 'BookMarkScreen' }] }],
+    ['/whats-new', { routes: [{ name: 'EditionChanges' }] }],
     ['/news', news({ name: 'ArticlesScreen' })],
     ['/news/video', news({ name: 'ArticlesScreen' })],
     ['/news/related/12', news({ name: 'ArticlesScreen' }, { name: 'RelatedArticlesScreen', params: { articleId: 12, disableRefresh: true } })],
