@@ -71,7 +71,10 @@ async function hasUpdates(name: ContentFileName, server: ServerStamp): Promise<b
   const stamp = await ownStamp(name);
   if (stamp === null) return true;
   const copyDate = parseDateTime(stamp);
-  return isValidDate(server.date) && isValidDate(copyDate) && copyDate.getTime() < server.date.getTime();
+  if (!isValidDate(server.date) || !isValidDate(copyDate)) return false;
+  // A copy kept from before such stamps were refused would otherwise never be replaced.
+  if (server.header !== null && copyDate.getTime() - Date.now() > DAY_MS) return true;
+  return copyDate.getTime() < server.date.getTime();
 }
 
 /** What the last HEAD of a document said, for the prompt's edition and size lines. */

@@ -129,7 +129,10 @@ describe('fileHasUpdates and CheckForUpates', () => {
   it.each<[string, Partial<Record<ContentFileName, string>>, ContentFileName, LiveFileFault | undefined, boolean]>([
     ['equal stamps', { [CLAUSES_FILE]: newer[CLAUSES_FILE] }, CLAUSES_FILE, undefined, false],
     ['an older copy', { [CLAUSES_FILE]: older[CLAUSES_FILE] }, CLAUSES_FILE, undefined, true],
-    ['a later copy', { [CLAUSES_FILE]: documentsAt('2027-01-01T00:00:00.000Z')[CLAUSES_FILE] }, CLAUSES_FILE, undefined, false],
+    ['a later copy', { [CLAUSES_FILE]: documentsAt('2026-09-01T00:00:00.000Z')[CLAUSES_FILE] }, CLAUSES_FILE, undefined, false],
+    // Kept from before such stamps were refused: any genuine edition replaces it.
+    ['a copy stamped far ahead of the clock', { [CLAUSES_FILE]: documentsAt('9999-12-31T00:00:00.000Z')[CLAUSES_FILE] }, CLAUSES_FILE, undefined, true],
+    ['a copy stamped far ahead, no header', { [CLAUSES_FILE]: documentsAt('9999-12-31T00:00:00.000Z')[CLAUSES_FILE] }, CLAUSES_FILE, 'no-header', false],
     ['no header, a copy present', { [CLAUSES_FILE]: older[CLAUSES_FILE] }, CLAUSES_FILE, 'no-header', false],
     ['no header, no copy', {}, CLAUSES_FILE, 'no-header', true],
     ['an unreadable header, a copy present', { [EDUCATION_FILE]: older[EDUCATION_FILE] }, EDUCATION_FILE, 'bad-header', false],
