@@ -12,7 +12,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
       transformIgnorePatterns,
-      testMatch: ['<rootDir>/{src,scripts,sample-backend,test}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{src,scripts,sample-backend,test,plugins}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       // A packed asset (the shipped document) is only a reference in the bundle.
       moduleNameMapper: { '\\.gz$': '<rootDir>/test/assetStub.js' },
