@@ -128,3 +128,25 @@ test('"No" leaves the shipped content as it was', async () => {
     await app.close();
   }
 });
+
+test('a download that fails says so once, and the texts on show stay', async () => {
+  const app = await openApp({
+    backend: { liveFileDir: NEWER_DOCUMENTS },
+    dialogs: async (dialog) => {
+      if (dialog.title === 'New update available') app.backend.state.liveFile.faults = { 'tavlo.json': 'truncated' };
+      await dialog.accept();
+    },
+  });
+  const { page } = app;
+  try {
+    await until('the failure alert', () => app.dialogs.length > 1);
+    assert.equal(app.dialogs[1], 'Update not downloaded\n\nThe update could not be downloaded. The current texts are kept.');
+    await button(page, 'Disclaimer').waitFor({ timeout: 30_000 });
+    await settle(page, 500);
+    assert.equal(await button(page, 'Translations').count(), 0);
+    assert.equal(await page.getByText(/Downloading\.\.\./).count(), 0);
+    assert.equal(app.dialogs.length, 2);
+  } finally {
+    await app.close();
+  }
+});
