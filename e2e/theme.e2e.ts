@@ -321,8 +321,9 @@ test('on a desk window the text column stays readable and the side menu narrow',
           right: window.innerWidth - document.body.getBoundingClientRect().right,
         };
       });
+    console.log(`desk window: body text ${column.body} px, ${column.perLine.toFixed(0)} characters a line`);
     assert.ok(Math.abs(column.body - 24) < 0.05, `body text ${column.body} px`);
-    assert.ok(column.lines > 1 && column.perLine <= 78, `${column.perLine.toFixed(0)} characters a line`);
+    assert.ok(column.lines > 1 && column.perLine <= 72, `${column.perLine.toFixed(0)} characters a line`);
     assert.ok(Math.abs(column.left - column.right) < 2, 'the column is centred');
     await app.screenshot('desk-clause');
     const menu = await openMenu(page);

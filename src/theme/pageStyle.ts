@@ -37,6 +37,7 @@ const scaleText = (scale: number): string => String(Math.round(scale * 1000) / 1
  * The style block of every page shown in a web view, in the look it opens with. The base size
  * is min(1.8% of the page viewport's longer side, 15 px) times `--text-scale`, and every size is
  * a multiple of it (body 1.6, h1 3.2, h2 2.0, h3 1.8, h4 1.6), so turning a phone changes nothing.
+ * On wide windows the column stops at 34 em of body text (about 70 characters of the serif face) and centres.
  * Both themes' colours are in the block: the page script switches by `data-theme` without a reload.
  * Text colours written into a text's own markup (copied from word-processor pages, several below
  * 4.5:1 on white and all of them unreadable on black) give way to the accent colour: the words
@@ -49,7 +50,7 @@ export function pageStyleBlock(look: PageLook = DEFAULT_LOOK): string {
 :root[data-theme="light"] { ${variables(lightPage, 'light')} }
 :root[data-theme="dark"] { ${variables(darkPage, 'dark')} }
 html { font-size: calc(min(${PAGE_BASE_SHARE * 100}vmax, ${PAGE_BASE_CAP}px) * var(--text-scale)); -webkit-text-size-adjust: none; text-size-adjust: none; background: var(--page-bg); }
-body { max-width: 70ch; margin: 0 auto; padding: 0.6rem 5% 2rem; font-family: Georgia, 'Noto Serif', 'DejaVu Serif', 'Times New Roman', serif; font-size: 1.6rem; line-height: 1.6; color: var(--page-text); background: var(--page-bg); word-wrap: break-word; overflow-wrap: break-word; -webkit-tap-highlight-color: var(--page-tap); }
+body { max-width: 34em; margin: 0 auto; padding: 0.6rem 5% 2rem; font-family: Georgia, 'Noto Serif', 'DejaVu Serif', 'Times New Roman', serif; font-size: 1.6rem; line-height: 1.6; color: var(--page-text); background: var(--page-bg); word-wrap: break-word; overflow-wrap: break-word; -webkit-tap-highlight-color: var(--page-tap); }
 body:focus { outline: none; }
 h1, h2, h3, h4, h5, h6 { font-style: italic; font-weight: bold; color: var(--page-accent); line-height: 1.25; margin: 1.1em 0 0.5em; }
 h1 { font-size: 3.2rem; margin-top: 0.4em; }
@@ -85,8 +86,8 @@ table.interest.Collapsed tbody tr:nth-child(n+2) { display: none; }
 .byLine { font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.2rem; color: var(--page-byline); margin: 0 0 1em; padding-bottom: 0.6em; border-bottom: 1px solid var(--page-separator); }
 .ingress { font-size: 1.75rem; line-height: 1.55; color: var(--page-ingress); margin-bottom: 1em; }
 .ViewCommentary, .GotoCommentary { display: inline-block; margin: 0.3em 1.2em 0.3em 0; font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.35rem; }
-#toggleMore { display: inline-block; min-height: 44px; line-height: 44px; margin: 0.8em 1.6em 0.2em 0; font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.45rem; font-weight: bold; }
-#_gotopage { min-height: 44px; line-height: 44px; margin: 0 0 0.4em; font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.45rem; }
+#toggleMore { display: inline-block; min-height: 48px; line-height: 48px; margin: 0.8em 1.6em 0.2em 0; font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.45rem; font-weight: bold; }
+#_gotopage { min-height: 48px; line-height: 48px; margin: 0 0 0.4em; font-family: -apple-system, Roboto, Arial, sans-serif; font-size: 1.45rem; }
 .comment { width: 90%; box-sizing: border-box; margin: 0.8em 0 1.2em; padding: 0.9em 1.1em; background: var(--page-comment-bg); border-left: 4px solid var(--page-accent); border-radius: 6px; font-family: -apple-system, Roboto, 'Helvetica Neue', Arial, sans-serif; font-size: 1.4rem; line-height: 1.5; color: var(--page-comment-text); }
 .comment h4 { margin-top: 0; font-style: normal; }
 [style*="color"]:not([style*="background"]) { color: var(--page-accent) !important; }
