@@ -3,6 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
 import { button, openApp, openMenu, ROOT, settle, visible } from './harness';
 
 // The sample server's documents: a second edition of the shipped one, made by the generator's
@@ -12,6 +15,14 @@ const edits = JSON.parse(fs.readFileSync(path.join(SECOND_EDITION, 'tavlo.edits.
 const second = JSON.parse(fs.readFileSync(path.join(SECOND_EDITION, 'tavlo.json'), 'utf8')) as { translations_content: unknown[] };
 // The preface names the edition's date, so it changes too; the Translations are all new.
 const EXPECTED = `What's new in this edition: ${edits.changed.length + 1} changed, ${edits.added.length + second.translations_content.length} added, ${edits.removed.length} removed`;
+
+/** Violations of impact serious or critical on what the window shows now. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.help} at ${violation.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(' | ')}`);
+}
 
 test('a member sees the edition on show, takes the next one, reads what changed and checks again', async () => {
   const app = await openApp({ backend: { liveFileDir: SECOND_EDITION }, dialogs: 'leave' });
@@ -28,6 +39,7 @@ test('a member sees the edition on show, takes the next one, reads what changed 
     assert.match(promptText, /New edition of .*2026/);
     assert.match(promptText, /Download size: 10\.0 MB/);
     await app.screenshot('editions-prompt');
+    assert.deepEqual(await seriousViolations(page), []);
 
     await prompt.getByRole('button', { name: 'Yes', exact: true }).click();
     const news = button(page, EXPECTED);
@@ -38,12 +50,14 @@ test('a member sees the edition on show, takes the next one, reads what changed 
     await visible(page.getByRole('heading', { name: EXPECTED })).waitFor();
     await visible(page.getByRole('heading', { name: 'The Plan', exact: true })).waitFor();
     await app.screenshot('editions-list');
+    assert.deepEqual(await seriousViolations(page), []);
 
     await button(page, /^Show changes: /).first().click();
     const diff = visible(page.getByTestId('edition-diff'));
     await diff.waitFor();
     assert.ok((await diff.locator('[aria-label^="added: "]').count()) > 0, 'no insertion is marked');
     await app.screenshot('editions-changes');
+    assert.deepEqual(await seriousViolations(page), []);
 
     await button(page, 'Open the text').click();
     await visible(page.locator('iframe')).waitFor();

@@ -70,7 +70,8 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
     if (cancel) answer(alert, cancel);
   };
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onEscape}>
+    // react-native-web's modal layer is a dialog of its own: it gets the alert's name too.
+    <Modal visible transparent animationType="none" onRequestClose={onEscape} {...({ 'aria-labelledby': titleId } as object)}>
       <View style={[styles.shade, { backgroundColor: colors.shade }]}>
         <View
           role="alertdialog"

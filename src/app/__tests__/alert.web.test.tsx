@@ -49,6 +49,10 @@ describe('alerts in the browser', () => {
     expect(shown).not.toBeNull();
     expect(document.getElementById(shown.getAttribute('aria-labelledby')!)?.textContent).toBe('New update available');
     expect(document.getElementById(shown.getAttribute('aria-describedby')!)?.textContent).toBe('Proceed to download?');
+    // The modal layer around it is a dialog too, and named alike.
+    expect(shown.closest('[aria-modal="true"]:not([role="alertdialog"])')?.getAttribute('aria-labelledby')).toBe(
+      shown.getAttribute('aria-labelledby'),
+    );
     expect(buttons().map((b) => b.textContent)).toEqual(['Yes', 'No']);
     expect(document.activeElement).toBe(buttons()[0]);
     expect(confirm).not.toHaveBeenCalled();
