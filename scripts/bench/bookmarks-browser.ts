@@ -101,12 +101,18 @@ async function main() {
   FIRST_FRIENDLY_ID = item.friendlyId;
   FIRST_NAME = item.name;
 
-  const figures: Record<string, number[]> = { open: [], unfold: [], form: [] };
+  const figures: Record<string, number[]> = { open: [], reopen: [], unfold: [], form: [] };
   for (let run = 0; run < RUNS; run++) {
     {
       const { app, page } = await session(false);
       // Open the list from the start page's star.
       figures.open.push(await timePress(page, () => button(page, 'Bookmark').click(), label('Category 10')));
+      // Again, the screen made once: back to the start page and its star once more.
+      await page.waitForTimeout(1500);
+      await button(page, 'Back').click();
+      await page.waitForTimeout(1000);
+      figures.reopen.push(await timePress(page, () => button(page, 'Bookmark').click(), label('Category 10')));
+      await page.waitForTimeout(1000);
       // Open a bookmark, then its star opens the form.
       await timePress(page, () => button(page, 'Category 1').click(), label(FIRST_NAME));
       await page.waitForTimeout(300);
@@ -125,7 +131,8 @@ async function main() {
     }
   }
   const rows: [string, string][] = [
-    ['open', `open the list (${BOOKMARKS} bookmarks, ${CATEGORIES} categories)`],
+    ['open', `open the list, first time (${BOOKMARKS} in ${CATEGORIES} categories)`],
+    ['reopen', 'open the list again'],
     ['unfold', `unfold a category of ${BOOKMARKS} bookmarks`],
     ['form', 'star on a page -> form'],
   ];

@@ -5,9 +5,8 @@ import {
   LayoutAnimation,
   Platform,
   ScrollView,
-  SectionList,
-  type SectionListData,
-  type SectionListRenderItemInfo,
+  FlatList,
+  type ListRenderItemInfo,
   StyleSheet,
   Text,
   TextInput,
@@ -539,53 +538,49 @@ interface ListProps {
   deleteBookmarkCategory: (section: CategorySection) => void;
 }
 
-interface ListSection {
-  key: string;
-  index: number;
-  section: CategorySection;
-  data: readonly Bookmark[];
+/** One cell of the list: a section's header, or a bookmark of an open section. */
+type ListEntry =
+  | { kind: 'header'; key: string; section: CategorySection; index: number }
+  | { kind: 'row'; key: string; bookmark: Bookmark };
+
+/** The cells in order: each header, followed by its rows while its section is open. */
+function listEntries(sections: readonly CategorySection[]): ListEntry[] {
+  const entries: ListEntry[] = [];
+  sections.forEach((section, index) => {
+    // Titles are unique among stored categories; the position tells apart any that are not.
+    const key = `${index}:${section.title}`;
+    entries.push({ kind: 'header', key, section, index });
+    // Bookmarks repeat freely, so only the position tells rows apart.
+    if (section.isExpanded) section.data.forEach((bookmark, row) => entries.push({ kind: 'row', key: `${key}:${row}`, bookmark }));
+  });
+  return entries;
 }
-const NO_ROWS: readonly Bookmark[] = [];
 
 /**
- * One virtualised list of the section headers and the rows of the open sections: opening the
- * list or a section of any size draws only what is on screen.
+ * One virtualised list of the section headers and the rows of the open sections, one cell each:
+ * opening the list or a section of any size draws only what is on screen.
  */
 function RenderBookmarkList({ sections, header, loaded, updateLayout, onPressBookmarkItem, onEditBookmark, deleteBookmarkCategory }: ListProps) {
   const { dataState } = useData();
   const styles = useThemedStyles(makeStyles);
   const { height } = useWindowDimensions();
-  // Every section is two cells of the list (its header and an empty footer): a screenful of
-  // collapsed sections, or of the rows of an open one.
-  const initialRows = 2 * Math.ceil(height / 60) + 2;
-  const listSections = useMemo<ListSection[]>(
-    () =>
-      sections.map((section, index) => ({
-        // Titles are unique among stored categories; the index tells apart any that are not.
-        key: `${index}:${section.title}`,
-        index,
-        section,
-        data: section.isExpanded ? section.data : NO_ROWS,
-      })),
-    [sections],
-  );
-  const renderSectionHeader = useCallback(
-    ({ section }: { section: SectionListData<Bookmark, ListSection> }) => (
-      <Section section={section.section} index={section.index} updateLayout={updateLayout} deleteBookmarkCategory={deleteBookmarkCategory} />
-    ),
-    [updateLayout, deleteBookmarkCategory],
-  );
+  // A screenful (headers are 60 high) first, the rest in small batches after the first frame.
+  const initialRows = Math.ceil(height / 60) + 1;
+  const entries = useMemo(() => listEntries(sections), [sections]);
   const renderItem = useCallback(
-    ({ item }: SectionListRenderItemInfo<Bookmark, ListSection>) => (
-      <BookmarkRow
-        bookmark={item}
-        collection={collectionLabel(item.id)}
-        missing={loaded && !findBookmarkedItem(item, dataState)}
-        onPressBookmarkItem={onPressBookmarkItem}
-        onEditBookmark={onEditBookmark}
-      />
-    ),
-    [loaded, dataState, onPressBookmarkItem, onEditBookmark],
+    ({ item }: ListRenderItemInfo<ListEntry>) =>
+      item.kind === 'header' ? (
+        <Section section={item.section} index={item.index} updateLayout={updateLayout} deleteBookmarkCategory={deleteBookmarkCategory} />
+      ) : (
+        <BookmarkRow
+          bookmark={item.bookmark}
+          collection={collectionLabel(item.bookmark.id)}
+          missing={loaded && !findBookmarkedItem(item.bookmark, dataState)}
+          onPressBookmarkItem={onPressBookmarkItem}
+          onEditBookmark={onEditBookmark}
+        />
+      ),
+    [loaded, dataState, updateLayout, deleteBookmarkCategory, onPressBookmarkItem, onEditBookmark],
   );
 
   if (sections.length === 0) {
@@ -597,16 +592,12 @@ function RenderBookmarkList({ sections, header, loaded, updateLayout, onPressBoo
     );
   }
   return (
-    <SectionList
+    <FlatList
       style={styles.screen}
-      sections={listSections}
+      data={entries}
       ListHeaderComponent={header}
-      renderSectionHeader={renderSectionHeader}
       renderItem={renderItem}
-      // Bookmarks repeat freely, so only the position tells rows apart.
-      keyExtractor={(_bookmark, index) => String(index)}
-      stickySectionHeadersEnabled={false}
-      // A screenful first, the rest in small batches after the first frame.
+      keyExtractor={entryKey}
       initialNumToRender={initialRows}
       maxToRenderPerBatch={10}
       windowSize={5}
@@ -614,6 +605,7 @@ function RenderBookmarkList({ sections, header, loaded, updateLayout, onPressBoo
     />
   );
 }
+const entryKey = (entry: ListEntry) => entry.key;
 
 const Section = memo(function Section({
   section,
