@@ -156,7 +156,7 @@ function makeStyles({ colors, type, minTarget }: Theme) {
     action: { minHeight: minTarget, justifyContent: 'center', alignSelf: 'flex-start', marginTop: 16, paddingHorizontal: 14, borderRadius: 8, backgroundColor: colors.button },
     actionText: { color: colors.primary, fontSize: type.body, fontWeight: '600' },
     actionButtonText: { color: colors.onButton, fontSize: type.body, fontWeight: '600' },
-    legend: { color: colors.textMuted, fontSize: type.small, marginBottom: 12, lineHeight: 20 },
+    legend: { color: colors.textMuted, fontSize: type.small, marginBottom: 12, lineHeight: Math.round(type.small * 1.45) },
     diff: { color: colors.text, fontSize: type.body, lineHeight: Math.round(type.body * 1.5) },
     deleted: { textDecorationLine: 'line-through', color: colors.textMuted },
     inserted: { textDecorationLine: 'underline', fontWeight: '700', color: colors.primary, backgroundColor: colors.surfaceMuted },

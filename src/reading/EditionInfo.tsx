@@ -44,7 +44,7 @@ export function EditionInfo({ onOpenChanges }: { onOpenChanges?: () => void }) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginBottom: 18, paddingHorizontal: 8 },
-  line: { textAlign: 'center', lineHeight: 20 },
+  line: { textAlign: 'center' },
   news: { marginTop: 10, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8, borderWidth: 1, justifyContent: 'center' },
   newsText: { textAlign: 'center', fontWeight: '600' },
 });
