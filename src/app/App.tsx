@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -57,6 +58,11 @@ function ContentRoot() {
 function ThemedNavigation() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  // The window behind the screens (seen while they slide, and past the page's end on the web).
+  const background = theme.colors.background;
+  useEffect(() => {
+    void SystemUI.setBackgroundColorAsync(background).catch(() => undefined);
+  }, [background]);
   const linking = useAppLinking(useData().dataState);
   return (
     <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: documentTitle }}>
