@@ -242,7 +242,7 @@ export default function BookMarkScreen({ route, navigation }: Props) {
     const target = item.current;
     if (!target || !mayWrite()) return;
     const before = bookmarkList.current;
-    const after = withoutItemBookmarks(before, target);
+    const after = withoutItemBookmarks(before, target, dataState);
     const textsBefore = await Session.storedTexts();
     if (!(await Session.storeBookmarkList(after))) showAlert(ALERT_TITLE, DELETE_FAILED_MESSAGE);
     else if (after.length < before.length) {

@@ -60,9 +60,21 @@ export function newBookmark(item: BookmarkTarget, name: string, category: string
   return { id: item.id, friendlyId: item.friendlyId, name, category, comment };
 }
 
-/** Every bookmark but those of the item (by `id`), in any category. */
-export function withoutItemBookmarks(bookmarks: readonly Bookmark[], item: BookmarkTarget): Bookmark[] {
-  return bookmarks.filter((bookmark) => bookmark.id !== item.id);
+/**
+ * Every bookmark but those of the item, in any category: those with its `id`, and (given the
+ * loaded texts) those that point at it by the star's rule, so that its star is off afterwards.
+ */
+export function withoutItemBookmarks(
+  bookmarks: readonly Bookmark[],
+  item: BookmarkTarget,
+  collections?: Partial<BookmarkableCollections>,
+): Bookmark[] {
+  const shown = collections ? findBookmarkedItem(item, collections) : undefined;
+  return bookmarks.filter(
+    (bookmark) =>
+      bookmark.id !== item.id &&
+      !(shown && (bookmark.friendlyId === shown.friendlyId || bookmark.id === shown.id) && findBookmarkedItem(bookmark, collections!) === shown),
+  );
 }
 
 type BookmarkableCollections = Pick<ContentCollections, 'thePlanContent' | 'commentaryContent' | 'translationsContent'>;

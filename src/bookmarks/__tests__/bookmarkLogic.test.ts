@@ -107,6 +107,20 @@ describe('bookmark records', () => {
   });
 });
 
+describe('withoutItemBookmarks with the loaded texts', () => {
+  const clause = item('/the-plan/part-one/#clause-1-1', 'a1', 'Clause');
+  const other = item('/the-plan/part-two/#clause-2-1', 'b2', 'Other');
+  const collections = { thePlanContent: [clause, other], commentaryContent: [], translationsContent: [] };
+  it('drops those by id and those that point at the text from where it stood before, and no other', () => {
+    const byId = mark('byId', 'A', clause.id, 'old');
+    const moved = mark('moved', 'A', '/the-plan/old-place', 'a1');
+    const otherText = mark('other', 'A', other.id, 'b2');
+    const sameIdOtherText = mark('sameId', 'A', '/the-plan/gone', 'b2');
+    const target = { id: clause.id, name: 'Clause', friendlyId: 'a1' };
+    expect(withoutItemBookmarks([byId, moved, otherText, sameIdOtherText], target, collections)).toEqual([otherText, sameIdOtherText]);
+  });
+});
+
 describe('collectionLabel', () => {
   it.each([
     ['/the-plan/x', 'The Plan'],
