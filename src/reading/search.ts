@@ -10,10 +10,39 @@ export const INDEX_MIN_CHARS = 200_000;
 /** The table is read in slices this long, starting this long after the texts arrive. */
 const SLICE_MS = 8;
 const START_DELAY_MS = 1000;
-/** Word ids are stored one UTF-16 code unit each; ids from ESCAPE on share that last code. */
-const CODES = 0x10000;
-const ESCAPE = 0xffff;
+/**
+ * In a text's word order, ids below PAIR_FROM take one code unit and the others two, both in the
+ * surrogate range (a first from D800–DBFF, a second from DC00–DFFF), so a search for one word's
+ * units can only start where a word starts. Past about a million words, ids share ESCAPE.
+ */
+const PAIR_FROM = 0xd800;
+const ESCAPE = PAIR_FROM + (1 << 20) - 1;
 const codeOf = (id: number) => (id < ESCAPE ? id : ESCAPE);
+/** The frequent words' neighbour sets are bit sets over the first 65,535 ids; later ones share the last bit. */
+const CODES = 0x10000;
+const bitCode = (id: number) => (id < CODES - 1 ? id : CODES - 1);
+
+function unitsOf(id: number): string {
+  const code = codeOf(id);
+  if (code < PAIR_FROM) return String.fromCharCode(code);
+  return String.fromCharCode(0xd800 + ((code - PAIR_FROM) >> 10), 0xdc00 + ((code - PAIR_FROM) & 1023));
+}
+
+/** The word whose units start at `at`, or -1 past the end. */
+function wordStartingAt(sequence: string, at: number): number {
+  if (at >= sequence.length) return -1;
+  const c = sequence.charCodeAt(at);
+  return c < PAIR_FROM ? c : PAIR_FROM + ((c - 0xd800) << 10) + (sequence.charCodeAt(at + 1) - 0xdc00);
+}
+
+/** The word whose units end just before `at`, or -1 at the start. */
+function wordEndingAt(sequence: string, at: number): number {
+  if (at <= 0) return -1;
+  const c = sequence.charCodeAt(at - 1);
+  return c < 0xdc00 ? c : PAIR_FROM + ((sequence.charCodeAt(at - 2) - 0xd800) << 10) + (c - 0xdc00);
+}
+
+const unitLength = (id: number) => (codeOf(id) < PAIR_FROM ? 1 : 2);
 /** A long text is read in pieces of about this many characters, each cut just after a space. */
 const PIECE_CHARS = 8_000;
 /** Words packed per slice when the reading ends. */
@@ -24,7 +53,7 @@ const APPLY_CHUNK = 4096;
  * stand right before and after them anywhere, so a two-word query can skip a frequent word that
  * never has a partner, instead of looking at each of its many places.
  */
-const TOP_WORDS = 32;
+const TOP_WORDS = 64;
 const TOP_CHOSEN_AFTER = 20_000;
 const ROW = CODES / 32;
 
@@ -256,11 +285,12 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   const parts = (table.at === 0 && end === content.length ? content : content.slice(table.at, end)).toLowerCase().split(' ');
   // A cut piece ends with the empty part after its last space: the next word starts the next piece.
   const count = end < content.length ? parts.length - 1 : parts.length;
-  if (scratch.length < count) scratch = new Uint16Array(count * 2);
+  if (scratch.length < count * 2) scratch = new Uint16Array(count * 4);
   const codes = scratch;
+  let units = 0;
   const usesList = uses as number[];
   let before = table.before;
-  let beforeRank = before >= 0 ? topRank[codeOf(before)] : -1;
+  let beforeRank = before >= 0 ? topRank[bitCode(before)] : -1;
   for (let j = 0; j < count; j++) {
     const word = parts[j];
     let id = ids[word];
@@ -284,22 +314,27 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       }
     }
     usesList[id]++;
-    const code = codeOf(id);
-    codes[j] = code;
+    const stored = codeOf(id);
+    if (stored < PAIR_FROM) codes[units++] = stored;
+    else {
+      codes[units++] = 0xd800 + ((stored - PAIR_FROM) >> 10);
+      codes[units++] = 0xdc00 + ((stored - PAIR_FROM) & 1023);
+    }
+    const code = bitCode(id);
     const rank = topRank[code];
     if (beforeRank >= 0) {
       followers[beforeRank * ROW + (code >>> 5)] |= 1 << (code & 31);
       if (rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + itemWord] |= itemBit;
     }
     if (rank >= 0 && before >= 0) {
-      const beforeCode = codeOf(before);
+      const beforeCode = bitCode(before);
       leaders[rank * ROW + (beforeCode >>> 5)] |= 1 << (beforeCode & 31);
     }
     before = id;
     beforeRank = rank;
   }
   table.before = before;
-  table.pieces.push(fromCodes(codes, count));
+  table.pieces.push(fromCodes(codes, units));
   table.read += count;
   if (table.topFrom < 0 && table.read >= TOP_CHOSEN_AFTER) chooseTopWords(table, itemIndex + 1);
   if (end < content.length) {
@@ -321,7 +356,7 @@ function chooseTopWords(table: WordTable, from: number): void {
     uses.map((_, id) => id),
     uses,
   );
-  for (let rank = 0; rank < TOP_WORDS && rank < all.length; rank++) table.topRank[codeOf(all[all.length - 1 - rank])] = rank;
+  for (let rank = 0; rank < TOP_WORDS && rank < all.length; rank++) table.topRank[bitCode(all[all.length - 1 - rank])] = rank;
   table.topFrom = from;
 }
 
@@ -331,14 +366,18 @@ function notePairsBefore(table: WordTable): void {
   for (let i = 0; i < table.topFrom; i++) {
     const sequence = sequences[i];
     if (!sequence) continue;
-    for (let j = 1; j < sequence.length; j++) {
-      const before = sequence.charCodeAt(j - 1);
-      const code = sequence.charCodeAt(j);
+    const first = wordStartingAt(sequence, 0);
+    let before = bitCode(first);
+    for (let j = unitLength(first); j < sequence.length; ) {
+      const id = wordStartingAt(sequence, j);
+      j += unitLength(id);
+      const code = bitCode(id);
       const beforeRank = topRank[before];
       const rank = topRank[code];
       if (beforeRank >= 0) followers[beforeRank * ROW + (code >>> 5)] |= 1 << (code & 31);
       if (rank >= 0) leaders[rank * ROW + (before >>> 5)] |= 1 << (before & 31);
       if (beforeRank >= 0 && rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + (i >>> 5)] |= 1 << (i & 31);
+      before = code;
     }
   }
 }
@@ -444,7 +483,7 @@ function addHolders(table: WordTable, bits: Int32Array, id: number): Int32Array 
 }
 
 function tableMatches(query: string, items: ContentItem[], table: WordTable): ContentItem[] {
-  const found = query.indexOf(' ') < 0 ? holdersOfPart(table, query) : phraseMatches(query, items, table);
+  const found = query.indexOf(' ') < 0 ? holdersOfPart(table, query, items) : phraseMatches(query, items, table);
   const matches: ContentItem[] = [];
   for (let w = 0; w < found.length; w++) {
     let bits = found[w];
@@ -466,15 +505,41 @@ interface WordSet {
   uses: number;
 }
 
+/**
+ * About how many characters of text one more word's item list is worth: once the texts not yet
+ * found hold fewer characters than the words still to come are worth, reading them is quicker.
+ */
+const CHARS_PER_WORD = 200;
+
 /** The items holding a word that contains `part` (which has no space). */
-function holdersOfPart(table: WordTable, part: string): Int32Array {
-  const { haystack, starts } = table;
-  const bits = new Int32Array(table.width);
+function holdersOfPart(table: WordTable, part: string, items: ContentItem[]): Int32Array {
+  const { haystack, starts, withContent, width } = table;
+  const bits = new Int32Array(width);
   let id = -1;
+  let words = 0;
   for (let at = haystack.indexOf(part); at >= 0; ) {
     id = wordAt(starts, at, id + 1);
     addHolders(table, bits, id);
     at = haystack.indexOf(part, starts[id + 1]);
+    if (++words % 256 !== 0 || at < 0) continue;
+    // Many words hold it: the words still to come, guessed from how far the haystack is read.
+    const budget = ((words * (haystack.length - at)) / at) * CHARS_PER_WORD;
+    let open = 0;
+    for (let w = 0; w < width && open <= budget; w++) {
+      for (let rest = withContent[w] & ~bits[w]; rest !== 0 && open <= budget; rest &= rest - 1) {
+        open += (items[w * 32 + 31 - Math.clz32(rest & -rest)].content as string).length;
+      }
+    }
+    if (open > budget) continue;
+    for (let w = 0; w < width; w++) {
+      let rest = withContent[w] & ~bits[w];
+      while (rest !== 0) {
+        const low = rest & -rest;
+        rest ^= low;
+        if ((items[w * 32 + 31 - Math.clz32(low)].content as string).toLowerCase().includes(part)) bits[w] |= low;
+      }
+    }
+    return bits;
   }
   return bits;
 }
@@ -482,7 +547,7 @@ function holdersOfPart(table: WordTable, part: string): Int32Array {
 /** `lead` is 1 when the needle begins with the space before a word. */
 function wordsHolding(table: WordTable, needle: string, lead: number): WordSet {
   const { haystack, starts, uses } = table;
-  const set: WordSet = { list: [], member: new Uint8Array(CODES), escaped: [], uses: 0 };
+  const set: WordSet = { list: [], member: new Uint8Array(uses.length), escaped: [], uses: 0 };
   let id = -1;
   for (let at = haystack.indexOf(needle); at >= 0; ) {
     id = wordAt(starts, at + lead, id + 1);
@@ -497,7 +562,7 @@ function wordsHolding(table: WordTable, needle: string, lead: number): WordSet {
 
 /** The words of the set that pass `keep`. */
 function narrow(table: WordTable, set: WordSet, keep: (id: number) => boolean): WordSet {
-  const kept: WordSet = { list: [], member: new Uint8Array(CODES), escaped: [], uses: 0 };
+  const kept: WordSet = { list: [], member: new Uint8Array(table.uses.length), escaped: [], uses: 0 };
   for (const id of set.list) {
     if (!keep(id)) continue;
     kept.list.push(id);
@@ -515,12 +580,12 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
 
   // Inner pieces are whole words: the items holding all of them are the only candidates.
   let candidates: Int32Array | null = null;
-  const innerCodes: number[] = [];
+  const innerIds: number[] = [];
   const escaped: number[] = [];
   for (let j = 1; j < gaps; j++) {
     const id = idOf(table, pieces[j]);
     if (id < 0) return new Int32Array(width);
-    innerCodes.push(codeOf(id));
+    innerIds.push(id);
     if (id >= ESCAPE) escaped.push(id);
     const bits = addHolders(table, new Int32Array(width), id);
     if (candidates) for (let w = 0; w < width; w++) candidates[w] &= bits[w];
@@ -530,17 +595,17 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
   let beginning = pieces[gaps] ? wordsHolding(table, ' ' + pieces[gaps], 1) : null;
   // A frequent word knows its neighbours: the phrase's words beside one must be among them.
   const { topRank, followers, leaders } = table;
-  for (let j = 0; j + 1 < innerCodes.length; j++) {
-    const [a, b] = [innerCodes[j], innerCodes[j + 1]];
+  for (let j = 0; j + 1 < innerIds.length; j++) {
+    const [a, b] = [bitCode(innerIds[j]), bitCode(innerIds[j + 1])];
     if ((topRank[a] >= 0 && !hasBit(followers, topRank[a] * ROW, b)) || (topRank[b] >= 0 && !hasBit(leaders, topRank[b] * ROW, a))) {
       return new Int32Array(width);
     }
   }
-  if (innerCodes.length > 0) {
-    const firstRank = topRank[innerCodes[0]];
-    const lastRank = topRank[innerCodes[innerCodes.length - 1]];
-    if (ending && firstRank >= 0) ending = narrow(table, ending, (id) => hasBit(leaders, firstRank * ROW, codeOf(id)));
-    if (beginning && lastRank >= 0) beginning = narrow(table, beginning, (id) => hasBit(followers, lastRank * ROW, codeOf(id)));
+  if (innerIds.length > 0) {
+    const firstRank = topRank[bitCode(innerIds[0])];
+    const lastRank = topRank[bitCode(innerIds[innerIds.length - 1])];
+    if (ending && firstRank >= 0) ending = narrow(table, ending, (id) => hasBit(leaders, firstRank * ROW, bitCode(id)));
+    if (beginning && lastRank >= 0) beginning = narrow(table, beginning, (id) => hasBit(followers, lastRank * ROW, bitCode(id)));
   }
   if ((ending && ending.list.length === 0) || (beginning && beginning.list.length === 0)) return new Int32Array(width);
   const all = candidates ?? table.withContent.slice();
@@ -560,20 +625,197 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
     keepIf(direct, (i) => (items[i].content as string).toLowerCase().includes(query));
   }
   // With such a word inside the phrase, every candidate was read directly.
-  const found = innerCodes.includes(ESCAPE) ? all : sequenceMatches(table, all, innerCodes, gaps, ending, beginning);
+  const read = (i: number) => (items[i].content as string).toLowerCase().includes(query);
+  const textLength = (i: number) => (items[i].content as string).length;
+  const found = innerIds.some((id) => id >= ESCAPE) ? all : sequenceMatches(table, all, innerIds, ending, beginning, { read, textLength });
   if (direct) for (let w = 0; w < width; w++) found[w] |= direct[w];
   return found;
 }
 
-function sequenceMatches(table: WordTable, all: Int32Array, innerCodes: number[], gaps: number, ending: WordSet | null, beginning: WordSet | null): Int32Array {
+function sequenceMatches(
+  table: WordTable,
+  all: Int32Array,
+  innerIds: number[],
+  ending: WordSet | null,
+  beginning: WordSet | null,
+  direct: DirectReading,
+): Int32Array {
   const sequences = table.sequences;
-  const inner = String.fromCharCode.apply(null, innerCodes);
+  const inner = innerIds.map(unitsOf).join('');
   // Look where the phrase's rarest part stands: its inner words, or the words of one end.
-  const innerUses = innerCodes.length > 0 ? Math.min(...innerCodes.map((code) => table.uses[code])) : Infinity;
+  const innerUses = innerIds.length > 0 ? Math.min(...innerIds.map((id) => table.uses[id])) : Infinity;
   if ((!ending && !beginning) || innerUses <= Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) {
-    return keepIf(all, (i) => innerInRow(sequences[i] as string, inner, gaps, ending, beginning));
+    return keepIf(all, (i) => innerInRow(sequences[i] as string, inner, ending, beginning));
   }
-  return endInRow(table, sequences, all, inner, gaps, ending, beginning);
+  if (!inner && ending && beginning) return pairInRow(table, sequences, all, ending, beginning, direct);
+  return endInRow(table, sequences, all, innerIds, inner, ending, beginning);
+}
+
+/** Whether a word is one of the set's (the rarest words, sharing one code, never are: their texts are read directly). */
+const inSet = (set: WordSet, id: number) => id >= 0 && id < ESCAPE && set.member[id] === 1;
+
+/**
+ * Two pieces: a word of `ending` right before a word of `beginning`. The frequent words know
+ * their neighbours, so they are never looked for place by place: two frequent words in a row
+ * give their items outright, and beside a frequent word only the words it is known to stand
+ * beside are looked for. The rest are looked for from the side whose words are used less.
+ */
+/** Reading a text itself: whether it holds the query, and what that costs (its length). */
+interface DirectReading {
+  read: (item: number) => boolean;
+  textLength: (item: number) => number;
+}
+
+/** About how many characters of text read directly one look at a word's place is worth. */
+const CHARS_PER_PLACE = 40;
+
+function pairInRow(
+  table: WordTable,
+  sequences: (string | null)[],
+  candidates: Int32Array,
+  ending: WordSet,
+  beginning: WordSet,
+  direct: DirectReading,
+): Int32Array {
+  const { topRank, followers, leaders, pairItems, width, uses } = table;
+  const matched = new Int32Array(width);
+  const isTop = (id: number) => id < CODES - 1 && topRank[id] >= 0;
+  const endTop = ending.list.filter(isTop);
+  const beginTop = beginning.list.filter(isTop);
+  // The rarest words' texts were read directly.
+  const endRest = ending.list.filter((id) => id < ESCAPE && !isTop(id));
+  const beginRest = beginning.list.filter((id) => id < ESCAPE && !isTop(id));
+  for (const a of endTop) {
+    for (const b of beginTop) {
+      const pair = (topRank[a] * TOP_WORDS + topRank[b]) * width;
+      for (let w = 0; w < width; w++) matched[w] |= pairItems[pair + w];
+    }
+  }
+  const precedesTop = (id: number) => beginTop.some((t) => hasBit(leaders, topRank[t] * ROW, bitCode(id)));
+  const followsTop = (id: number) => endTop.some((t) => hasBit(followers, topRank[t] * ROW, bitCode(id)));
+  const usesOf = (list: number[]) => list.reduce((sum, id) => sum + uses[id], 0);
+  const onlyTop = (list: number[]): WordSet => {
+    const member = new Uint8Array(uses.length);
+    for (const id of list) member[id] = 1;
+    return { list, member, escaped: [], uses: 0 };
+  };
+  // Either the ending's other words each checked for what follows (any word of the beginning),
+  // and the beginning's words that follow a frequent ending word checked for what precedes;
+  // or the other way round.
+  const endScan = beginRest.length > 0 ? endRest : endRest.filter(precedesTop);
+  const beginScanFirst = beginRest.filter(followsTop);
+  const beginScan = endRest.length > 0 ? beginRest : beginRest.filter(followsTop);
+  const endScanSecond = endRest.filter(precedesTop);
+  const fromEnd = usesOf(endScan) + usesOf(beginScanFirst) <= usesOf(beginScan) + usesOf(endScanSecond);
+  const state: ScanState = {
+    candidates,
+    matched,
+    left: countOpen(candidates, matched),
+    placesLeft: fromEnd ? usesOf(endScan) + usesOf(beginScanFirst) : usesOf(beginScan) + usesOf(endScanSecond),
+    openChars: 0,
+    direct,
+    done: false,
+  };
+  forEachOpen(candidates, matched, (i) => (state.openChars += direct.textLength(i)));
+  if (fromEnd) {
+    scanPlaces(table, sequences, endScan, 1, beginning, state);
+    if (beginScanFirst.length > 0) scanPlaces(table, sequences, beginScanFirst, -1, onlyTop(endTop), state);
+  } else {
+    scanPlaces(table, sequences, beginScan, -1, ending, state);
+    if (endScanSecond.length > 0) scanPlaces(table, sequences, endScanSecond, 1, onlyTop(beginTop), state);
+  }
+  return matched;
+}
+
+interface ScanState {
+  candidates: Int32Array;
+  matched: Int32Array;
+  /** Candidates not yet matched, and their texts' length. */
+  left: number;
+  openChars: number;
+  /** Places of anchor words still to look at (an upper bound). */
+  placesLeft: number;
+  direct: DirectReading;
+  /** The open candidates were read directly: nothing more to look for. */
+  done: boolean;
+}
+
+function forEachOpen(candidates: Int32Array, matched: Int32Array, visit: (item: number) => void): void {
+  for (let w = 0; w < candidates.length; w++) {
+    for (let bits = candidates[w] & ~matched[w]; bits !== 0; bits &= bits - 1) visit(w * 32 + 31 - Math.clz32(bits & -bits));
+  }
+}
+
+/** Reads the open candidates directly once that is cheaper than the places still to look at. */
+function readRestIfCheaper(state: ScanState): boolean {
+  if (state.done) return true;
+  if (state.openChars > state.placesLeft * CHARS_PER_PLACE) return false;
+  const { candidates, matched, direct } = state;
+  forEachOpen(candidates, matched, (i) => {
+    if (direct.read(i)) matched[i >>> 5] |= 1 << (i & 31);
+  });
+  state.left = 0;
+  state.done = true;
+  return true;
+}
+
+function countOpen(candidates: Int32Array, matched: Int32Array): number {
+  let left = 0;
+  for (let w = 0; w < candidates.length; w++) for (let bits = candidates[w] & ~matched[w]; bits !== 0; bits &= bits - 1) left++;
+  return left;
+}
+
+/**
+ * Each place of each anchor word (most used first, so the texts found soonest drop out) in the
+ * candidates not yet matched: is the word `step` away (1 after, -1 before) one of `member`?
+ */
+function scanPlaces(
+  table: WordTable,
+  sequences: (string | null)[],
+  anchors: number[],
+  step: 1 | -1,
+  beside: WordSet,
+  state: ScanState,
+): void {
+  const { bitRow, bitRows, heldAt, heldItems, width, uses } = table;
+  const { candidates, matched, direct } = state;
+  const hit = (i: number) => {
+    matched[i >>> 5] |= 1 << (i & 31);
+    state.left--;
+    state.openChars -= direct.textLength(i);
+  };
+  let unit = '';
+  const found = (i: number) => {
+    const sequence = sequences[i] as string;
+    for (let at = sequence.indexOf(unit); at >= 0; at = sequence.indexOf(unit, at + 1)) {
+      if (inSet(beside, step === 1 ? wordStartingAt(sequence, at + unit.length) : wordEndingAt(sequence, at))) return true;
+    }
+    return false;
+  };
+  const order = byUses(anchors, table.uses);
+  for (let k = order.length - 1; k >= 0 && state.left > 0; k--) {
+    if (readRestIfCheaper(state)) return;
+    const id = order[k];
+    state.placesLeft -= uses[id];
+    unit = unitsOf(id);
+    const row = bitRow[id];
+    if (row >= 0) {
+      for (let w = 0; w < width; w++) {
+        let bits = bitRows[row * width + w] & candidates[w] & ~matched[w];
+        while (bits !== 0) {
+          const low = bits & -bits;
+          bits ^= low;
+          const i = w * 32 + 31 - Math.clz32(low);
+          if (found(i)) hit(i);
+        }
+      }
+    } else {
+      for (let k2 = heldAt[id], end = heldAt[id + 1]; k2 < end; k2++) {
+        const i = heldItems[k2];
+        if ((candidates[i >>> 5] & ~matched[i >>> 5] & (1 << (i & 31))) !== 0 && found(i)) hit(i);
+      }
+    }
+  }
 }
 
 /** The candidates for which `holds` is true (candidates always have content). */
@@ -589,11 +831,18 @@ function keepIf(candidates: Int32Array, holds: (item: number) => boolean): Int32
   return candidates;
 }
 
-/** A word of `ending` (any when null), the inner words, then a word of `beginning` (any when null). */
-function innerInRow(sequence: string, inner: string, gaps: number, ending: WordSet | null, beginning: WordSet | null): boolean {
-  const last = sequence.length - gaps;
-  for (let at = sequence.indexOf(inner, 1); at >= 0 && at - 1 < last; at = sequence.indexOf(inner, at + 1)) {
-    if ((!ending || ending.member[sequence.charCodeAt(at - 1)] === 1) && (!beginning || beginning.member[sequence.charCodeAt(at + gaps - 1)] === 1)) return true;
+/**
+ * A word of `ending`, the inner words, then a word of `beginning`; a missing end stands for any
+ * word, which must still be there (the query's space before or after needs one).
+ */
+function innerInRow(sequence: string, inner: string, ending: WordSet | null, beginning: WordSet | null): boolean {
+  // One space and nothing else: any two words in a row.
+  if (!inner) return wordStartingAt(sequence, unitLength(wordStartingAt(sequence, 0))) >= 0;
+  for (let at = sequence.indexOf(inner); at >= 0; at = sequence.indexOf(inner, at + 1)) {
+    const before = wordEndingAt(sequence, at);
+    const after = wordStartingAt(sequence, at + inner.length);
+    if (before < 0 || after < 0) continue;
+    if ((!ending || inSet(ending, before)) && (!beginning || inSet(beginning, after))) return true;
   }
   return false;
 }
@@ -609,8 +858,8 @@ function endInRow(
   table: WordTable,
   sequences: (string | null)[],
   candidates: Int32Array,
+  innerIds: number[],
   inner: string,
-  gaps: number,
   ending: WordSet | null,
   beginning: WordSet | null,
 ): Int32Array {
@@ -618,61 +867,54 @@ function endInRow(
   const anchors = (fromEnding ? ending : beginning) as WordSet;
   const far = fromEnding ? beginning : ending;
   const { topRank, uses, width } = table;
-  // The words that may stand right beside an anchor: an inner word, or the far end's words (by code).
-  const beside = inner ? [inner.charCodeAt(fromEnding ? 0 : inner.length - 1)] : far ? far.list.map(codeOf) : null;
+  // The words that may stand right beside an anchor: the inner word next to it, or the far end's words.
+  const besideIds = innerIds.length > 0 ? [fromEnding ? innerIds[0] : innerIds[innerIds.length - 1]] : far ? far.list : null;
   const partners = fromEnding ? table.followers : table.leaders;
   const backwards = fromEnding ? table.leaders : table.followers;
-  const besideAllTop = !!beside && beside.every((code) => topRank[code] >= 0);
-  const hasPartner = (code: number) => {
-    if (!beside) return true;
-    const rank = topRank[code];
-    if (rank >= 0) return beside.some((o) => hasBit(partners, rank * ROW, o));
+  const besideAllTop = !!besideIds && besideIds.every((id) => topRank[bitCode(id)] >= 0);
+  const hasPartner = (id: number) => {
+    if (!besideIds) return true;
+    const rank = topRank[bitCode(id)];
+    if (rank >= 0) return besideIds.some((o) => hasBit(partners, rank * ROW, bitCode(o)));
     if (!besideAllTop) return true;
-    return beside.some((o) => hasBit(backwards, topRank[o] * ROW, code));
+    return besideIds.some((o) => hasBit(backwards, topRank[bitCode(o)] * ROW, bitCode(id)));
   };
 
   const matched = new Int32Array(width);
-  // Two frequent words in a row: their items are known outright. A frequent anchor then needs a
-  // look only if it also stands beside words that are not frequent.
-  if (!inner && far) {
-    const { pairItems } = table;
-    for (const a of anchors.list) {
-      const aRank = topRank[codeOf(a)];
-      if (aRank < 0) continue;
-      for (const o of far.list) {
-        const oRank = topRank[codeOf(o)];
-        if (oRank < 0) continue;
-        const pair = fromEnding ? aRank * TOP_WORDS + oRank : oRank * TOP_WORDS + aRank;
-        for (let w = 0; w < width; w++) matched[w] |= pairItems[pair * width + w];
-      }
-    }
-  }
-  const beyondTop = (code: number) => {
-    const rank = topRank[code];
-    return !far || inner !== '' || far.list.some((o) => topRank[codeOf(o)] < 0 && hasBit(partners, rank * ROW, codeOf(o)));
-  };
-  let left = 0;
-  for (let w = 0; w < width; w++) for (let bits = candidates[w] & ~matched[w]; bits !== 0; bits &= bits - 1) left++;
-  const first = fromEnding ? 0 : gaps;
+  let left = countOpen(candidates, matched);
   let unit = '';
-  // Whether the phrase stands at one of the anchor's places in item i.
+  // Whether the phrase stands at one of the anchor's places in item i; a missing far end still
+  // needs a word there (the query's space before or after stands for one).
   const found = (i: number) => {
     const sequence = sequences[i] as string;
-    for (let at = sequence.indexOf(unit, first); at >= 0; at = sequence.indexOf(unit, at + 1)) {
-      const start = at - first;
-      if (start + gaps >= sequence.length) return false;
-      if (inner && !sequence.startsWith(inner, start + 1)) continue;
-      if (!far || far.member[sequence.charCodeAt(fromEnding ? start + gaps : start)] === 1) return true;
+    for (let at = sequence.indexOf(unit); at >= 0; at = sequence.indexOf(unit, at + 1)) {
+      if (fromEnding) {
+        let next = at + unit.length;
+        if (inner) {
+          if (!sequence.startsWith(inner, next)) continue;
+          next += inner.length;
+        }
+        const word = wordStartingAt(sequence, next);
+        if (word >= 0 && (!far || inSet(far, word))) return true;
+      } else {
+        let start = at;
+        if (inner) {
+          if (start < inner.length || !sequence.startsWith(inner, start - inner.length)) continue;
+          start -= inner.length;
+        }
+        const word = wordEndingAt(sequence, start);
+        if (word >= 0 && (!far || inSet(far, word))) return true;
+      }
     }
     return false;
   };
   const { bitRow, bitRows, heldAt, heldItems } = table;
-  for (const id of byUses(anchors.list, uses)) {
-    if (left === 0) break;
+  const order = byUses(anchors.list, uses);
+  for (let k = order.length - 1; k >= 0 && left > 0; k--) {
+    const id = order[k];
     // The rarest words' texts were read directly.
-    if (id >= ESCAPE) continue;
-    if (!hasPartner(id) || (topRank[id] >= 0 && !beyondTop(id))) continue;
-    unit = String.fromCharCode(id);
+    if (id >= ESCAPE || !hasPartner(id)) continue;
+    unit = unitsOf(id);
     const row = bitRow[id];
     if (row >= 0) {
       for (let w = 0; w < width; w++) {
@@ -687,8 +929,8 @@ function endInRow(
         }
       }
     } else {
-      for (let k = heldAt[id], end = heldAt[id + 1]; k < end; k++) {
-        const i = heldItems[k];
+      for (let k2 = heldAt[id], end = heldAt[id + 1]; k2 < end; k2++) {
+        const i = heldItems[k2];
         const bit = 1 << (i & 31);
         if ((candidates[i >>> 5] & ~matched[i >>> 5] & bit) !== 0 && found(i)) {
           matched[i >>> 5] |= bit;
