@@ -195,3 +195,32 @@ test('the trail above a text opens its levels in the side menu; "Previous" and "
   await app.screenshot('links-trail-opened-level');
   assert.deepEqual(unexpected(app), []);
 });
+
+test('a citation in a text opens the text it names; "Copy" puts the citation and the words on the clipboard', async () => {
+  const app = await start('/the-plan/part-one/chapter-1/clause-1-4');
+  const { page } = app;
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.siteUrl });
+  await heading(page, 'Clause 1-4. Choice of law and jurisdiction');
+  const citation = webPage(page).getByRole('link', { name: 'Clause 5-6', exact: true });
+  await citation.scrollIntoViewIfNeeded();
+  await app.screenshot('links-citation');
+  await citation.click();
+  await heading(page, 'Clause 5-6. Time bar');
+  assert.equal(pathOf(page), '/the-plan/part-one/chapter-5/section-1/clause-5-6');
+  await page.goBack({ waitUntil: 'commit' });
+  await heading(page, 'Clause 1-4. Choice of law and jurisdiction');
+
+  await button(page, 'Copy').click();
+  await visible(page.getByText('Copied', { exact: true })).waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  const [head, words] = copied.split('\n\n');
+  assert.deepEqual(head.split('\n'), [
+    'The Plan, Clause 1-4. Choice of law and jurisdiction',
+    'Edition 2026-03-01',
+    `${app.siteUrl}/the-plan/part-one/chapter-1/clause-1-4`,
+  ]);
+  assert.match(words, /^Clause 1-4\. Choice of law and jurisdiction\n/);
+  assert.doesNotMatch(copied, /<|&[a-z]+;/);
+  await app.screenshot('links-copied');
+  assert.deepEqual(unexpected(app), []);
+});

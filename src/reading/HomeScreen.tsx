@@ -13,6 +13,7 @@ import { EditionInfo } from './EditionInfo';
 import { HtmlView } from './HtmlView';
 import { Menu } from './menuLabels';
 import { RenderContent, usePageLook } from './RenderContent';
+import { CiteShareBar } from './CiteShareBar';
 import { ContinueReading } from './ContinueReading';
 import { useAddressedText } from './useAddressedText';
 import { useWayfinding } from './useWayfinding';
@@ -62,22 +63,25 @@ export default function HomeScreen({ route, navigation }: Props) {
   } else if (params?.item) {
     const { item, refItem, searchText } = params;
     page = (
-      <RenderContent
-        item={item}
-        refItem={refItem}
-        searchText={searchText}
-        features={wayfinding.features}
-        extraCss={wayfinding.extraCss}
-        onPageMessage={wayfinding.onPageMessage}
-        onOpenReference={() => {
-          // Only a reference that was found can be opened; an empty record has nothing to show.
-          if (!isContentItem(refItem)) {
-            log.info('Reference not opened: no referenced text', item.id);
-            return;
-          }
-          navigation.navigate('HomeScreen', { item: refItem, refItem: item });
-        }}
-      />
+      <View style={styles.fill}>
+        <CiteShareBar item={item} generated={dataState.generated} address={wayfinding.address} />
+        <RenderContent
+          item={item}
+          refItem={refItem}
+          searchText={searchText}
+          features={wayfinding.features}
+          extraCss={wayfinding.extraCss}
+          onPageMessage={wayfinding.onPageMessage}
+          onOpenReference={() => {
+            // Only a reference that was found can be opened; an empty record has nothing to show.
+            if (!isContentItem(refItem)) {
+              log.info('Reference not opened: no referenced text', item.id);
+              return;
+            }
+            navigation.navigate('HomeScreen', { item: refItem, refItem: item });
+          }}
+        />
+      </View>
     );
   } else {
     const menus = [dataState.thePlanMenu, dataState.commentaryMenu, dataState.translationsMenu].filter(

@@ -1,5 +1,6 @@
 import type { DataState } from '../app/store';
 import { buildAddressBook, type AddressBook } from '../navigation/addresses';
+import { buildCitableIndex, type CitableIndex } from './citations';
 import { buildPlaceIndex, type PlaceIndex } from './trail';
 
 /**
@@ -9,6 +10,8 @@ import { buildPlaceIndex, type PlaceIndex } from './trail';
 export interface ReadingIndex {
   book: AddressBook;
   places: PlaceIndex;
+  /** Each collection's texts by the label a citation names them with. */
+  citable: CitableIndex;
 }
 
 type Sources = Pick<
@@ -38,15 +41,17 @@ export function readingIndexOf(data: Sources): ReadingIndex {
     data.translationsMenu,
   ];
   if (last && last.sources.every((source, position) => source === sources[position])) return last.index;
+  const collections = {
+    thePlanContent: data.thePlanContent,
+    commentaryContent: data.commentaryContent,
+    translationsContent: data.translationsContent,
+    educationContent: data.educationContent,
+    clausesContent: data.clausesContent,
+  };
   const index: ReadingIndex = {
-    book: buildAddressBook({
-      thePlanContent: data.thePlanContent,
-      commentaryContent: data.commentaryContent,
-      translationsContent: data.translationsContent,
-      educationContent: data.educationContent,
-      clausesContent: data.clausesContent,
-    }),
+    book: buildAddressBook(collections),
     places: buildPlaceIndex([data.thePlanMenu, data.commentaryMenu, data.translationsMenu]),
+    citable: buildCitableIndex(collections),
   };
   last = { sources, index };
   return index;

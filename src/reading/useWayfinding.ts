@@ -6,8 +6,10 @@ import { useSetting } from '../app/readerState';
 import { Session } from '../bookmarks/Session';
 import type { ContentItem } from '../content/types';
 import type { AppStackParamList } from '../navigation/routes';
+import { citationLinks } from './citations';
 import { LAST_READ, recordOpened, recordScroll, sameText } from './history';
 import { onPressMenu } from './onPressMenu';
+import { citationFeature } from './page/citationLinks';
 import type { PageMessage } from './page/messages';
 import type { PageFeature } from './page/script';
 import { placeFeature, trailFeature, WAYFINDING_CSS } from './page/wayfinding';
@@ -24,12 +26,15 @@ export interface Wayfinding {
   features: PageFeature[];
   extraCss: string;
   onPageMessage: (message: PageMessage) => void;
+  /** The text's address ("/the-plan/..."). */
+  address: string;
 }
 
 /**
  * Everything a content page carries about where the reader is: the trail and the neighbours
- * from the place index, the place to scroll back to (when this is the last text read), and the
- * answers to their messages. Opening a text records it as read.
+ * from the place index, the place to scroll back to (when this is the last text read), the
+ * citations that name other texts, and the answers to their messages. Opening a text records it
+ * as read.
  */
 export function useWayfinding(item: ContentItem | undefined, navigation: Navigation): Wayfinding {
   const { dataState } = useData();
@@ -39,7 +44,9 @@ export function useWayfinding(item: ContentItem | undefined, navigation: Navigat
     if (item) void recordOpened(item);
   }, [item]);
 
-  const place = item && !dataState.loading ? placeOf(readingIndexOf(dataState).places, item) : undefined;
+  const index = item && !dataState.loading ? readingIndexOf(dataState) : undefined;
+  const place = item && index ? placeOf(index.places, item) : undefined;
+  const citations = useMemo(() => (item && index ? citationLinks(item, index.citable) : []), [item, index]);
   const start = item && lastRead.value && sameText(lastRead.value, item) ? lastRead.value.scroll : 0;
   const { previous, next } = place ? neighboursOf(place) : {};
 
@@ -54,6 +61,7 @@ export function useWayfinding(item: ContentItem | undefined, navigation: Navigat
               previous: previous?.name,
               next: next?.name,
             }),
+            citationFeature(citations.map((link) => link.text)),
           ]
         : [],
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -81,6 +89,11 @@ export function useWayfinding(item: ContentItem | undefined, navigation: Navigat
         requestSideMenu({ type: 'showLevel', path: place.trail.slice(0, message.level + 1) });
         navigation.openDrawer();
         return;
+      case 'cite': {
+        const link = citations[message.target];
+        if (link) open(link.target);
+        return;
+      }
       case 'neighbour': {
         const entry = message.which === 'previous' ? previous : next;
         if (entry) open(entry);
@@ -91,5 +104,6 @@ export function useWayfinding(item: ContentItem | undefined, navigation: Navigat
     }
   };
 
-  return { ready: lastRead.ready, features, extraCss: WAYFINDING_CSS, onPageMessage };
+  const address = item && index ? index.book.addressOf(item) : '/';
+  return { ready: lastRead.ready, features, extraCss: WAYFINDING_CSS, onPageMessage, address };
 }
