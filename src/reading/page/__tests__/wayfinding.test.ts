@@ -65,7 +65,11 @@ describe('the place in the page', () => {
     Object.defineProperty(dom.window, 'innerHeight', { value: 1000 });
     Object.defineProperty(dom.window, 'pageYOffset', { value: 500, configurable: true });
     for (let i = 0; i < 3; i += 1) dom.window.dispatchEvent(new dom.window.Event('scroll'));
-    await new Promise((resolve) => setTimeout(resolve, PLACE_REPORT_DELAY_MS + 100));
+    // Not before the scrolling has rested; then once.
+    await new Promise((resolve) => setTimeout(resolve, PLACE_REPORT_DELAY_MS / 2));
+    expect(sent).toEqual([]);
+    for (let waited = 0; sent.length === 0 && waited < 3000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(sent).toEqual(['{"kind":"place","at":0.25}']);
     expect(createMessageGate('test')(sent[0])).toEqual({ kind: 'place', at: 0.25 });
   });
