@@ -193,6 +193,13 @@ test('the trail above a text opens its levels in the side menu; "Previous" and "
   await button(page, 'Back').click();
   await button(page, 'Part One: General provisions').waitFor();
   await app.screenshot('links-trail-opened-level');
+
+  // A commentary page says so first: it can no longer be taken for its clause.
+  await page.goto(app.siteUrl + '/commentary/part-one/chapter-1/clause-1-1', { waitUntil: 'commit' });
+  const commentaryTrail = webPage(page).getByRole('navigation', { name: 'Where this text stands' });
+  await commentaryTrail.waitFor({ timeout: 60_000 });
+  assert.equal((await commentaryTrail.innerText()).replace(/\s+/g, ' ').trim(), 'Commentary › Part One › Chapter 1');
+  await app.screenshot('links-commentary-trail');
   assert.deepEqual(unexpected(app), []);
 });
 

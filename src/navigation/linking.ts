@@ -103,12 +103,15 @@ export function appLinking(getBook: () => AddressBook | undefined): LinkingOptio
   };
 }
 
-/** The links of the running app; paths of texts come from the current documents' address book. */
+/**
+ * The links of the running app; paths of texts come from the current documents' address book,
+ * built when a text's path is first needed, not on the start path.
+ */
 export function useAppLinking(dataState: DataState): LinkingOptions<AppStackParamList> {
-  const book = useRef<AddressBook | undefined>(undefined);
+  const data = useRef(dataState);
   useEffect(() => {
-    book.current = dataState.loading ? undefined : readingIndexOf(dataState).book;
+    data.current = dataState;
   }, [dataState]);
-  const [linking] = useState(() => appLinking(() => book.current));
+  const [linking] = useState(() => appLinking(() => (data.current.loading ? undefined : readingIndexOf(data.current).book)));
   return linking;
 }
