@@ -1,7 +1,7 @@
 import type { ContentItem } from '../content/types';
 import type { EmptyRecord } from './onPressMenu';
 import { DEFAULT_LOOK, pageStyleBlock, type PageLook } from '../theme/pageStyle';
-import { buildPage, dropUnsafeTags } from './page/buildPage';
+import { buildPage, safeText } from './page/buildPage';
 import { lookFeature } from './page/look';
 import { pageScript, type PageFeature } from './page/script';
 
@@ -41,7 +41,7 @@ export function referenceBlock(item: PageItem, refItem: ContentItem | EmptyRecor
     '<div>' +
     `<a id="toggleMore" href="javascript:void(0)">${labels.toggle}</a>` +
     `<a id="_gotopage" class="toggleitems" style="display: none;" href="javascript:void(0)">${labels.goToPage}</a>` +
-    `<div id="_commentcontent" class="toggleitems comment" style="display: none;">${dropUnsafeTags(item.referenceContentShort)}</div>` +
+    `<div id="_commentcontent" class="toggleitems comment" style="display: none;">${safeText(item.referenceContentShort)}</div>` +
     '</div>'
   );
 }
@@ -69,7 +69,7 @@ export function buildContentPage(
   return buildPage({
     css: pageStyleBlock(look),
     extraCss,
-    body: dropUnsafeTags(item.content) + referenceBlock(item, refItem),
+    body: safeText(item.content) + referenceBlock(item, refItem),
     script: [...BUILT_IN_FEATURES, ...features],
     nonce,
   });

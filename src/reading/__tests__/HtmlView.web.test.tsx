@@ -71,7 +71,7 @@ describe('the web page view', () => {
     const nonce = /'nonce-(\w+)'/.exec(doc)![1];
     expect(doc).toMatch(/^<html lang="en"><meta http-equiv="Content-Security-Policy" content="[^"]*"><script nonce="(\w+)">\(function \(\) \{\n  var token = /);
     expect(doc).toContain(`<script nonce="${nonce}">(function () {`);
-    expect(doc).toMatch(new RegExp(`<style></style><body><p>Text</p><script nonce="${nonce}">function toggleContent[^]*</script></body></html>$`));
+    expect(doc).toMatch(new RegExp(`<style></style><script nonce="${nonce}">[^]*?</script><body><p>Text</p><script nonce="${nonce}">function toggleContent[^]*</script></body></html>$`));
   });
 
   it("hands on the app's own messages from its own frame only", () => {

@@ -3,14 +3,15 @@
  * first, the style block, the body, and the page script carrying that nonce, so nothing but the
  * app's own script can run in a page and a text cannot send the page elsewhere.
  */
-import { pageScript, webBridge, type PageFeature } from './script';
+import { closeOpenMarkup } from './closeMarkup';
+import { pageGuard, pageScript, webBridge, type PageFeature } from './script';
 
 export interface PageOptions {
   /** The style block, a whole `<style>` element. */
   css: string;
   /** Rules added at the end of the style block (after the fixed rules, so they win). */
   extraCss?: string;
-  /** The page's body; texts in it should have passed `dropUnsafeTags`. */
+  /** The page's body; texts in it should have passed `safeText`. */
   body: string;
   /** Run the page script, with these features after its core; absent: the page has no script. */
   script?: readonly PageFeature[];
@@ -70,12 +71,18 @@ export function dropUnsafeTags(html: string): string {
   }
 }
 
+/** A text as a page shows it: less the tags it must not bring, and closed (see `closeMarkup.ts`). */
+export function safeText(html: string): string {
+  return closeOpenMarkup(dropUnsafeTags(html));
+}
+
 export function buildPage({ css, extraCss, body, script, nonce = newNonce() }: PageOptions): string {
   const style = extraCss ? css.replace(/<\/style>\s*$/, `${extraCss}\n</style>`) : css;
   return (
     PAGE_OPENING +
     `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(nonce)}">` +
     style +
+    (script ? `<script nonce="${nonce}">${pageGuard}</script>` : '') +
     '<body>' +
     body +
     (script ? `<script nonce="${nonce}">${pageScript(script)}</script>` : '') +

@@ -92,6 +92,22 @@ export function pageScript(features: readonly PageFeature[] = []): string {
   return core + parts.join('') + '})();';
 }
 
+/**
+ * Runs in the head, before the text: links and forms lead nowhere even when a text keeps the
+ * page script from running (or the script comes late). The page script still handles the taps.
+ */
+export const pageGuard = `(function () {
+  function stop(event) {
+    for (var node = event.target; node && node !== document; node = node.parentNode) {
+      var name = String(node.nodeName).toLowerCase();
+      if (name === 'a' || name === 'area') { event.preventDefault(); return; }
+    }
+  }
+  document.addEventListener('click', stop, true);
+  document.addEventListener('auxclick', stop, true);
+  document.addEventListener('submit', function (event) { event.preventDefault(); }, true);
+})();`;
+
 /** The key of the web frame's messages, beside the frame's own token. */
 export const WEB_FRAME_KEY = 'brevaltFrame';
 

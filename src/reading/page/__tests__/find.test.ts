@@ -117,7 +117,7 @@ describe('marking hits in the page', () => {
   it('carries any query into the page without ending its script', () => {
     const page = show('<p>a </script> b</p>', '</script><b>"x');
     expect(page.last()).toEqual({ kind: 'find', count: 0, current: -1 });
-    expect(page.document.querySelectorAll('script')).toHaveLength(1);
+    expect(page.document.querySelectorAll('script')).toHaveLength(2); // the guard in the head and the page script
   });
 });
 

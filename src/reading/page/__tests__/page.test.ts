@@ -9,7 +9,7 @@ import { listenToLog } from '../../../app/log';
 import { buildContentPage, buildDisclaimerPage } from '../../contentPage';
 import { buildPage, dropUnsafeTags, forWebFrame, pageNonce } from '../buildPage';
 import { createMessageGate, readPageMessage } from '../messages';
-import { scriptValue, type PageFeature } from '../script';
+import { pageGuard, scriptValue, type PageFeature } from '../script';
 
 const commentary = item('/commentary/part-one/#clause-1-1', 'c1', 'Commentary 1-1');
 const clause = item('/the-plan/part-one/#clause-1-1', 'a1', 'Clause 1-1', {
@@ -94,6 +94,46 @@ describe('the content page in a DOM', () => {
     expect(byId('toggleMore').textContent).toBe('Hide commentary');
   });
 
+  it.each([
+    ['a comment', '<!-- note'],
+    ['a textarea', '<textarea>'],
+    ['a title', '<title>'],
+    ['a style', '<style>'],
+    ['an xmp', '<xmp>'],
+    ['a plaintext', '<plaintext>'],
+    ['a noscript', '<noscript>'],
+    ['a noembed', '<noembed>'],
+    ['a noframes', '<noframes>'],
+    ['a script', '<script>'],
+    ['a script in a double escape', '<script><!--<script>'],
+    ['a tag', '<b'],
+    ['an attribute quote', '<b class="x'],
+    ['a template', '<template>'],
+    ['a select', '<select>'],
+  ])('keeps the reference block and the guard working after a text left open: %s', (_case, open) => {
+    const text = { ...clause, content: clause.content + open, referenceContentShort: `The excerpt${open}` };
+    const { byId, click, sent, document } = load(buildContentPage(text, commentary));
+    expect(click(byId('inText'))).toBe(false);
+    const toggle = byId('toggleMore');
+    expect(toggle.textContent).toBe('View commentary');
+    click(toggle);
+    expect(toggle.textContent).toBe('Hide commentary');
+    expect(byId('_commentcontent').textContent).toMatch(/^The excerpt/);
+    click(byId('_gotopage'));
+    expect(sent).toEqual(['title']);
+    expect(document.querySelectorAll('script[nonce]')).toHaveLength(2);
+  });
+
+  it('cancels links and forms from the head even when the page script never runs', () => {
+    // Built without closing the text, so the text takes the page script in.
+    const html = buildPage({ css: '<style></style>', body: '<a id="link" href="https://example.org/">a</a><form id="form"></form><textarea>', script: [] });
+    const { byId, click, dom, document } = load(html);
+    expect(document.getElementById('toggleMore')).toBeNull();
+    expect(document.querySelector('textarea')!.textContent).toContain('function toggleContent');
+    expect(click(byId('link'))).toBe(false);
+    expect(byId('form').dispatchEvent(new dom.window.Event('submit', { bubbles: true, cancelable: true }))).toBe(false);
+  });
+
   it('takes a new look in place: theme and text scale, nothing else', () => {
     const { dom, document, byId, click } = load(buildContentPage(clause, commentary));
     click(byId('toggleMore'));
@@ -139,7 +179,7 @@ describe('the page builder', () => {
         `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src data: https:; form-action 'none'; base-uri 'none'; frame-src 'none'`,
       );
       expect(document.head.children[1].tagName).toBe('STYLE');
-      expect(html.split(nonce)).toHaveLength(html.includes('<script') ? 3 : 2);
+      expect(html.split(nonce)).toHaveLength(html.includes('<script') ? 4 : 2); // the policy, the guard, the page script
       for (const script of Array.from(document.scripts)) expect(script.getAttribute('nonce')).toBe(nonce);
       nonces.add(nonce);
     }
@@ -157,7 +197,7 @@ describe('the page builder', () => {
     const html = buildContentPage(clause, commentary, undefined, { nonce: 'N' });
     expect(html.startsWith(`<html lang="en"><meta http-equiv="Content-Security-Policy" content="`)).toBe(true);
     expect(html).toContain(`'nonce-N'; style-src 'unsafe-inline'; img-src data: https:; form-action 'none'; base-uri 'none'; frame-src 'none'"><style>`);
-    expect(html).toContain('</style><body>' + clause.content + '<div><a id="toggleMore" href="javascript:void(0)">View commentary</a>');
+    expect(html).toContain(`</style><script nonce="N">${pageGuard}</script><body>` + clause.content + '<div><a id="toggleMore" href="javascript:void(0)">View commentary</a>');
     expect(html).toMatch(/<\/div><script nonce="N">function toggleContent\(link\) \{[\s\S]*\}\)\(\);<\/script><\/body><\/html>$/);
     expect(buildPage({ css: '<style>p{}</style>', extraCss: 'b{}', body: 'x', nonce: 'N' })).toContain('<style>p{}b{}\n</style><body>x</body></html>');
   });
