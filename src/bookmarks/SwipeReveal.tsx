@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useRef } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 
 export interface SwipeRevealProps {
@@ -22,6 +22,8 @@ export interface SwipeRevealProps {
 export function SwipeReveal({ panelWidth, threshold, renderPanel, onDragStart, onDragEnd, onOpenChange, children }: SwipeRevealProps) {
   const offset = useRef(new Animated.Value(0)).current;
   const open = useRef(false);
+  // The panel is drawn only from the first drag on: most rows are never swiped.
+  const [revealed, setRevealed] = useState(false);
   // The latest callbacks, for a responder made once.
   const latest = useRef({ onDragStart, onDragEnd, onOpenChange });
   latest.current = { onDragStart, onDragEnd, onOpenChange };
@@ -41,6 +43,7 @@ export function SwipeReveal({ panelWidth, threshold, renderPanel, onDragStart, o
       // Only a mostly horizontal move takes the gesture; a vertical one stays the list's scroll.
       onMoveShouldSetPanResponder: (_event, { dx, dy }) => Math.abs(dx) > 8 && Math.abs(dx) > 2 * Math.abs(dy),
       onPanResponderGrant: () => {
+        setRevealed(true);
         latest.current.onDragStart();
         offset.setOffset(open.current ? panelWidth : 0);
         offset.setValue(0);
@@ -55,7 +58,7 @@ export function SwipeReveal({ panelWidth, threshold, renderPanel, onDragStart, o
   const translateX = offset.interpolate({ inputRange: [0, panelWidth], outputRange: [0, panelWidth], extrapolate: 'clamp' });
   return (
     <View style={styles.frame}>
-      <View style={styles.panel}>{renderPanel()}</View>
+      {revealed ? <View style={styles.panel}>{renderPanel()}</View> : null}
       <Animated.View style={{ transform: [{ translateX }] }} {...responder.panHandlers}>
         {children}
       </Animated.View>
