@@ -364,10 +364,10 @@ export default function BookMarkScreen({ route, navigation }: Props) {
   const transferBar = (
     <View style={styles.transferBar}>
       <TouchableOpacity accessibilityRole="button" style={styles.transferButton} onPress={() => void onExport()}>
-        <Text style={styles.buttonText}>Export bookmarks</Text>
+        <Text style={styles.transferText}>Export bookmarks</Text>
       </TouchableOpacity>
       <TouchableOpacity accessibilityRole="button" style={styles.transferButton} onPress={() => void onImport()}>
-        <Text style={styles.buttonText}>Import bookmarks</Text>
+        <Text style={styles.transferText}>Import bookmarks</Text>
       </TouchableOpacity>
     </View>
   );
@@ -669,10 +669,12 @@ const makeStyles = ({ colors, type, minTarget, textSize }: Theme) =>
       borderColor: colors.border,
       borderRadius: 4,
       paddingVertical: 10,
+      paddingHorizontal: 8,
       minHeight: minTarget,
       alignItems: 'center',
       justifyContent: 'center',
     },
+    transferText: { color: colors.primary, fontSize: type.body, textAlign: 'center' },
     listContent: { paddingBottom: 80 },
     undoBar: {
       position: 'absolute',
