@@ -4,10 +4,11 @@
 import { benchBookmarksAtScale } from './bookmarks.mjs';
 import { benchBrowser } from './browser.mjs';
 import { benchEditions } from './editions.mjs';
+import { benchLinks } from './links.mjs';
 import { benchLoader } from './loader.mjs';
 import { benchSearch } from './search.mjs';
 
-const benches = { loader: benchLoader, search: () => benchSearch(), bookmarks: benchBookmarksAtScale, editions: benchEditions, browser: benchBrowser };
+const benches = { loader: benchLoader, search: () => benchSearch(), bookmarks: benchBookmarksAtScale, editions: benchEditions, links: benchLinks, browser: benchBrowser };
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {
   if (chosen.length === 0 || chosen.includes(name)) await run();
