@@ -7,7 +7,7 @@ declare const DOC_TEXT: string;
 declare function print(...args: unknown[]): void;
 
 const doc = JSON.parse(DOC_TEXT) as TavloDocument;
-const top = (id: string, name: string, nodes: MenuNode[] | undefined): MenuNode | null =>
+const top = (id: string, name: string, nodes: MenuNode[] | null | undefined): MenuNode | null =>
   nodes && nodes.length ? { id, friendlyId: id, name, subContentNodes: nodes } : null;
 const data = {
   thePlanContent: doc.theplan_content,
