@@ -73,6 +73,8 @@ function hostileText(other: string): string {
     `<base href="${other}/base/">`,
     `<link rel="preconnect" href="${other}"><link rel="stylesheet" href="${other}/style.css"><link rel="prefetch" href="${other}/prefetch">`,
     `<p style="background-image: url('${other}/css-background.png')">Styled</p>`,
+    // Left open, it would take in the reference block and the page script after it.
+    '<p>Left open: <textarea aria-label="Left open">',
   ].join('\n');
 }
 
@@ -129,6 +131,7 @@ test('a hostile text shows itself and does nothing more', async () => {
     assert.equal(app.context.pages().length, 1, 'no window opened');
     assert.equal(await frame.evaluate(() => location.href), 'about:srcdoc');
     await clause.getByText('In the Plan, the following terms').waitFor();
+    assert.equal(await clause.getByRole('textbox', { name: 'Left open' }).inputValue(), '', 'the open textarea took nothing in');
 
     // The app's own links still work.
     await clause.getByRole('link', { name: 'View commentary' }).click();

@@ -6,9 +6,10 @@ import { benchBrowser } from './browser.mjs';
 import { benchEditions } from './editions.mjs';
 import { benchLinks } from './links.mjs';
 import { benchLoader } from './loader.mjs';
+import { benchPageText } from './pagetext.mjs';
 import { benchSearch } from './search.mjs';
 
-const benches = { loader: benchLoader, search: () => benchSearch(), bookmarks: benchBookmarksAtScale, editions: benchEditions, links: benchLinks, browser: benchBrowser };
+const benches = { loader: benchLoader, search: () => benchSearch(), bookmarks: benchBookmarksAtScale, editions: benchEditions, links: benchLinks, page: benchPageText, browser: benchBrowser };
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {
   if (chosen.length === 0 || chosen.includes(name)) await run();
