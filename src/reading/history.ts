@@ -11,6 +11,8 @@ export interface ReadingTrace {
   id: string;
   friendlyId: string;
   name: string;
+  /** How far down the text was read when last shown, 0 to 1; absent when never scrolled. */
+  scroll?: number;
 }
 
 export interface LastRead extends ReadingTrace {
@@ -20,20 +22,24 @@ export interface LastRead extends ReadingTrace {
 
 export const RECENT_LIMIT = 20;
 
+const isPlace = (value: number | undefined): value is number => value !== undefined && value >= 0 && value <= 1;
+
 function checkTrace(raw: unknown): ReadingTrace | undefined {
   const value = is.record(raw);
   if (!value) return undefined;
   const id = is.string(value.id);
   const friendlyId = is.string(value.friendlyId);
   const name = is.string(value.name);
-  return id !== undefined && friendlyId !== undefined && name !== undefined ? { id, friendlyId, name } : undefined;
+  if (id === undefined || friendlyId === undefined || name === undefined) return undefined;
+  const scroll = is.number(value.scroll);
+  if (value.scroll !== undefined && !isPlace(scroll)) return undefined;
+  return scroll === undefined ? { id, friendlyId, name } : { id, friendlyId, name, scroll };
 }
 
 function checkLastRead(raw: unknown): LastRead | null | undefined {
   if (raw === null) return null;
   const trace = checkTrace(raw);
-  const scroll = is.number(is.record(raw)?.scroll);
-  return trace && scroll !== undefined && scroll >= 0 && scroll <= 1 ? { ...trace, scroll } : undefined;
+  return trace && isPlace(trace.scroll) ? { ...trace, scroll: trace.scroll } : undefined;
 }
 
 export const LAST_READ = defineKey<LastRead | null>('@lastread_Key', null, checkLastRead);
@@ -43,6 +49,8 @@ export const RECENTLY_READ = defineKey<ReadingTrace[]>('@recentlyread_Key', [], 
 });
 
 export const traceOf = (item: ContentItem): ReadingTrace => ({ id: item.id, friendlyId: item.friendlyId, name: item.name });
+
+const bare = ({ id, friendlyId, name }: ReadingTrace): ReadingTrace => ({ id, friendlyId, name });
 
 /** The same text: the same collection and `friendlyId`. */
 export function sameText(a: Pick<ReadingTrace, 'id' | 'friendlyId'>, b: Pick<ReadingTrace, 'id' | 'friendlyId'>): boolean {
@@ -61,15 +69,21 @@ export function findTrace(trace: ReadingTrace, collections: Partial<ContentColle
 
 /** The traces as side-menu leaves: a press resolves each like any other text. */
 export function traceEntries(list: readonly ReadingTrace[]): MenuNode[] {
-  return list.map((trace) => ({ ...trace, subContentNodes: [] }));
+  return list.map((trace) => ({ ...bare(trace), subContentNodes: [] }));
 }
 
-/** A text was opened: it becomes the last read (keeping its place when it already was) and the newest of the recent. */
+/** Where a text was left: as the last text read, or among the recent ones; 0 for a text not read lately. */
+export function placeOfText(item: Pick<ReadingTrace, 'id' | 'friendlyId'>, last: LastRead | null, recent: readonly ReadingTrace[]): number {
+  if (last && sameText(last, item)) return last.scroll;
+  return recent.find((entry) => sameText(entry, item))?.scroll ?? 0;
+}
+
+/** A text was opened: it becomes the last read and the newest of the recent, keeping where it was left. */
 export async function recordOpened(item: ContentItem): Promise<void> {
-  const trace = traceOf(item);
-  const last = await readSetting(LAST_READ);
-  await writeSetting(LAST_READ, { ...trace, scroll: last && sameText(last, trace) ? last.scroll : 0 });
-  await writeSetting(RECENTLY_READ, withRecent(await readSetting(RECENTLY_READ), trace));
+  const recent = await readSetting(RECENTLY_READ);
+  const scroll = placeOfText(item, await readSetting(LAST_READ), recent);
+  await writeSetting(LAST_READ, { ...traceOf(item), scroll });
+  await writeSetting(RECENTLY_READ, withRecent(recent, { ...traceOf(item), scroll }));
 }
 
 /** How far down the last text read is scrolled; a place reported for another text is dropped. */
@@ -79,6 +93,11 @@ export async function recordScroll(item: ContentItem, scroll: number): Promise<v
   const clamped = Math.min(1, Math.max(0, scroll));
   if (Math.abs(clamped - last.scroll) < 0.001) return;
   await writeSetting(LAST_READ, { ...last, scroll: clamped });
+  const recent = await readSetting(RECENTLY_READ);
+  await writeSetting(
+    RECENTLY_READ,
+    recent.map((entry) => (sameText(entry, item) ? { ...entry, scroll: clamped } : entry)),
+  );
 }
 
 export async function clearHistory(): Promise<void> {

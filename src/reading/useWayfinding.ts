@@ -7,7 +7,7 @@ import { Session } from '../bookmarks/Session';
 import type { ContentItem } from '../content/types';
 import type { AppStackParamList } from '../navigation/routes';
 import { citationLinks } from './citations';
-import { LAST_READ, recordOpened, recordScroll, sameText } from './history';
+import { LAST_READ, placeOfText, RECENTLY_READ, recordOpened, recordScroll } from './history';
 import { onPressMenu } from './onPressMenu';
 import { citationFeature } from './page/citationLinks';
 import type { PageMessage } from './page/messages';
@@ -32,13 +32,15 @@ export interface Wayfinding {
 
 /**
  * Everything a content page carries about where the reader is: the trail and the neighbours
- * from the place index, the place to scroll back to (when this is the last text read), the
+ * from the place index, the place to scroll back to (where a text read lately was left), the
  * citations that name other texts, and the answers to their messages. Opening a text records it
  * as read.
  */
 export function useWayfinding(item: ContentItem | undefined, navigation: Navigation): Wayfinding {
   const { dataState } = useData();
   const lastRead = useSetting(LAST_READ);
+  const recent = useSetting(RECENTLY_READ);
+  const ready = lastRead.ready && recent.ready;
 
   useEffect(() => {
     if (item) void recordOpened(item);
@@ -47,7 +49,7 @@ export function useWayfinding(item: ContentItem | undefined, navigation: Navigat
   const index = item && !dataState.loading ? readingIndexOf(dataState) : undefined;
   const place = item && index ? placeOf(index.places, item) : undefined;
   const citations = useMemo(() => (item && index ? citationLinks(item, index.citable) : []), [item, index]);
-  const start = item && lastRead.value && sameText(lastRead.value, item) ? lastRead.value.scroll : 0;
+  const start = item ? placeOfText(item, lastRead.value, recent.value) : 0;
   const { previous, next } = place ? neighboursOf(place) : {};
 
   // The page is built once per text; what it carries is fixed when the text changes.
@@ -65,7 +67,7 @@ export function useWayfinding(item: ContentItem | undefined, navigation: Navigat
           ]
         : [],
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [item, lastRead.ready],
+    [item, ready],
   );
 
   const open = (entry: MenuEntry) => {
@@ -105,5 +107,5 @@ export function useWayfinding(item: ContentItem | undefined, navigation: Navigat
   };
 
   const address = item && index ? index.book.addressOf(item) : '/';
-  return { ready: lastRead.ready, features, extraCss: WAYFINDING_CSS, onPageMessage, address };
+  return { ready, features, extraCss: WAYFINDING_CSS, onPageMessage, address };
 }

@@ -6,10 +6,12 @@ import {
   clearHistory,
   findTrace,
   LAST_READ,
+  placeOfText,
   RECENT_LIMIT,
   RECENTLY_READ,
   recordOpened,
   recordScroll,
+  traceEntries,
   withRecent,
   type ReadingTrace,
 } from '../history';
@@ -51,6 +53,28 @@ describe('the reader’s traces in the store', () => {
     expect((await readSetting(LAST_READ))?.scroll).toBe(0);
     expect((await readSetting(RECENTLY_READ)).map((entry) => entry.friendlyId)).toEqual(['c2', 'c1']);
     expect(JSON.parse((await AsyncStorage.getItem('@lastread_Key'))!)).toMatchObject({ friendlyId: 'c2', scroll: 0 });
+  });
+
+  it('keeps where each recent text was left, so going back to one finds the place again', async () => {
+    await recordOpened(clause);
+    await recordScroll(clause, 0.3);
+    await recordOpened(other);
+    await recordScroll(other, 0.8);
+    await recordOpened(clause);
+    expect((await readSetting(LAST_READ))?.scroll).toBe(0.3);
+    const recent = await readSetting(RECENTLY_READ);
+    expect(recent.map((entry) => [entry.friendlyId, entry.scroll])).toEqual([['c1', 0.3], ['c2', 0.8]]);
+    expect(placeOfText(other, await readSetting(LAST_READ), recent)).toBe(0.8);
+    expect(placeOfText(item('/commentary/x/', 'c2', 'x'), null, recent)).toBe(0);
+    expect(traceEntries(recent)[1]).toEqual({ id: other.id, friendlyId: 'c2', name: other.name, subContentNodes: [] });
+  });
+
+  it('drops a stored recent text whose place is unusable, keeps the others', async () => {
+    await AsyncStorage.setItem(
+      '@recentlyread_Key',
+      JSON.stringify([{ id: '/the-plan/a/', friendlyId: 'a', name: 'A', scroll: 0.5 }, { id: '/the-plan/b/', friendlyId: 'b', name: 'B', scroll: 'far' }, { id: '/the-plan/c/', friendlyId: 'c', name: 'C' }]),
+    );
+    expect((await readSetting(RECENTLY_READ)).map((entry) => entry.friendlyId)).toEqual(['a', 'c']);
   });
 
   it('clears both', async () => {
