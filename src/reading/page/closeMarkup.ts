@@ -10,14 +10,17 @@
  * `<![CDATA[` may be a comment or a section) the text is kept only where both readings end at the
  * same place, and otherwise the opener is shown as text (its `<` written `&lt;`). `<plaintext>`
  * has no end, so it is always shown as text. Open `<template>`, `<select>`, `<svg>` and `<math>`
- * elements, which would take the app's script into an inert or foreign element, get end tags.
- * One pass, linear in the text's size.
+ * elements, which would take the app's script into an inert or foreign element, get end tags
+ * (where the tree might not have closed one, it gets one more; an end tag the tree does not need
+ * is ignored). One pass, linear in the text's size.
  */
 
 /** Elements whose content the tokenizer reads as text up to `</name`. */
 const RAW_TEXT = new Set(['textarea', 'title', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript']);
 /** Elements after which the tree may read a raw-text start tag differently. */
 const CONTEXTS = new Set(['svg', 'math', 'select', 'template']);
+/** Elements of `<svg>` and `<math>` whose content the tree reads as HTML. */
+const INTEGRATION_POINTS = new Set(['foreignobject', 'desc', 'title', 'mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml']);
 /** Start tags left unfinished at the end that are shown as text rather than completed. */
 const NOT_COMPLETED = new Set([
   ...RAW_TEXT,
@@ -198,9 +201,14 @@ export function closeOpenMarkup(html: string): string {
   const n = html.length;
   /** Indices of `<` to be written `&lt;`, in order. */
   const shown: number[] = [];
-  /** Open context elements, innermost last. */
+  /** Open context elements and integration points, innermost last. */
   const open: string[] = [];
-  const openCount = new Map<string, number>();
+  let templates = 0;
+  /**
+   * Entries below this index stay open: HTML inside an integration point, whose end tags are
+   * not followed here, may make the tree ignore the end tags that would close them.
+   */
+  let stuck = 0;
   let contexts = false;
   let closer = '';
   let i = 0;
@@ -249,11 +257,16 @@ export function closeOpenMarkup(html: string): string {
           break;
         }
         i = end.end;
-      } else if (CONTEXTS.has(name)) {
-        contexts = true;
-        if (!(tag.selfClosing && (name === 'svg' || name === 'math'))) {
+      } else {
+        const top = open.length > stuck ? open[open.length - 1] : undefined;
+        if (top && INTEGRATION_POINTS.has(top) && name !== 'svg' && name !== 'math' && name !== 'mglyph' && name !== 'malignmark') stuck = open.length;
+        const foreign = name === 'svg' || name === 'math';
+        if (CONTEXTS.has(name)) {
+          contexts = true;
+          if (!(tag.selfClosing && foreign)) open.push(name);
+          if (name === 'template') templates++;
+        } else if (INTEGRATION_POINTS.has(name) && !tag.selfClosing && (top === 'svg' || top === 'math')) {
           open.push(name);
-          openCount.set(name, (openCount.get(name) ?? 0) + 1);
         }
       }
     } else if (next === SLASH) {
@@ -264,13 +277,17 @@ export function closeOpenMarkup(html: string): string {
           break;
         }
         i = tag.end;
-        if (openCount.get(tag.name)) {
-          // The element and everything opened inside it close.
+        if (tag.name === 'template' && templates > 0) {
+          // Closes its element and everything opened inside it, wherever the tree stands.
           for (;;) {
             const top = open.pop()!;
-            openCount.set(top, openCount.get(top)! - 1);
-            if (top === tag.name) break;
+            if (top === 'template') break;
           }
+          templates--;
+          stuck = Math.min(stuck, open.length);
+        } else if (open.length > stuck && open[open.length - 1] === tag.name) {
+          // Others only when innermost: the tree may have left them, or may ignore the end tag.
+          open.pop();
         }
       } else if (lt + 2 >= n) {
         closer = '>';

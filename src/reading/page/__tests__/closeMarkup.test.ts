@@ -74,6 +74,8 @@ describe('closing what a text leaves open', () => {
     ['a template', '<template><p>x', '<template><p>x</template>'],
     ['a select', '<select><option>a', '<select><option>a</select>'],
     ['an svg', '<svg><g>', '<svg><g></svg>'],
+    ['an svg end tag the tree ignores inside HTML', '<svg><foreignObject><p></svg></p></foreignObject><g>', '<svg><foreignObject><p></svg></p></foreignObject><g></foreignobject></svg>'],
+    ['an svg opened after math was left', '<math></p><svg><g></math>', '<math></p><svg><g></math></svg></math>'],
     ['math', '<math>', '<math></math>'],
   ])('%s', (_case, text, expected) => {
     expect(closeOpenMarkup(text)).toBe(expected);
@@ -84,7 +86,9 @@ describe('closing what a text leaves open', () => {
   it.each([
     // The page would cope with these, but they are read the way that is safe either way.
     ['a section that ends late', '<svg><![CDATA[a>b]]></svg>', '<svg>&lt;![CDATA[a>b]]></svg>'],
-    ['math in svg', '<svg><math><mi>x', '<svg><math><mi>x</math></svg>'],
+    ['math in svg', '<svg><math><mi>x', '<svg><math><mi>x</mi></math></svg>'],
+    // HTML in an integration point: its end tags are not followed, so the svg stays open here.
+    ['HTML in a foreignObject', '<svg><foreignObject><div>x</div></foreignObject></svg>', '<svg><foreignObject><div>x</div></foreignObject></svg></foreignobject></svg>'],
     ['an inner svg closed', '<svg><g><svg></svg>', '<svg><g><svg></svg></svg>'],
   ])('errs on the safe side: %s', (_case, text, expected) => {
     expect(closeOpenMarkup(text)).toBe(expected);
@@ -129,7 +133,7 @@ describe('closing what a text leaves open', () => {
   });
 
   it('brings the page back after any text made of these pieces', () => {
-    const pieces = ['<!--', '-->', '--!>', '-', '<', '>', '</', '"', "'", '=', ' ', 'x', '<b class=', '<textarea>', '</textarea>', '<title>', '<style>', '</style', '<script>', '</script>', '<!--<script>', '<xmp>', '<noscript>', '<noframes>', '<plaintext>', '<svg>', '</svg>', '<math>', '<mi>', '<foreignObject>', '<select>', '</select>', '<template>', '</template>', '<![CDATA[', ']]>', '<p>', '<!doctype', '<?'];
+    const pieces = ['<!--', '-->', '--!>', '-', '<', '>', '</', '"', "'", '=', ' ', 'x', '<b class=', '<textarea>', '</textarea>', '<title>', '<style>', '</style', '<script>', '</script>', '<!--<script>', '<xmp>', '<noscript>', '<noframes>', '<plaintext>', '<svg>', '</svg>', '<math>', '</math>', '<mi>', '<foreignObject>', '</foreignObject>', '<g>', '</p>', '<select>', '</select>', '<template>', '</template>', '<![CDATA[', ']]>', '<p>', '<!doctype', '<?'];
     let seed = 12345;
     const next = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) % pieces.length;
     const failed: string[] = [];
