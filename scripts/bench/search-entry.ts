@@ -52,7 +52,8 @@ function footprint(index: SearchIndex): number {
   const table = index.table;
   if (!table) return 0;
   let bytes = charBytes(table.haystack) + table.starts.byteLength + table.withContent.byteLength;
-  bytes += table.topRank.byteLength + table.followers.byteLength + table.leaders.byteLength + table.pairItems.byteLength;
+  bytes += table.topRank.byteLength + table.pairItems.byteLength;
+  for (const bits of [...table.followers, ...table.leaders]) bytes += bits.byteLength + 16;
   bytes += (table.uses as Int32Array).byteLength + table.bitRow.byteLength + table.bitRows.byteLength + table.heldAt.byteLength + table.heldItems.byteLength;
   bytes += table.sequences.length * 8;
   for (const sequence of table.sequences) if (sequence) bytes += charBytes(sequence) + 16;

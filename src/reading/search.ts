@@ -18,7 +18,7 @@ const START_DELAY_MS = 1000;
 const PAIR_FROM = 0xd800;
 const ESCAPE = PAIR_FROM + (1 << 20) - 1;
 const codeOf = (id: number) => (id < ESCAPE ? id : ESCAPE);
-/** The frequent words' neighbour sets are bit sets over the first 65,535 ids; later ones share the last bit. */
+/** The frequent words' ranks are kept for the first 65,535 ids (they are always among the first read). */
 const CODES = 0x10000;
 const bitCode = (id: number) => (id < CODES - 1 ? id : CODES - 1);
 
@@ -55,7 +55,6 @@ const APPLY_CHUNK = 4096;
  */
 const TOP_WORDS = 64;
 const TOP_CHOSEN_AFTER = 20_000;
-const ROW = CODES / 32;
 
 /**
  * Every distinct word of the lower-cased texts, a word being what lies between two spaces.
@@ -87,9 +86,9 @@ interface WordTable {
   read: number;
   topRank: Int8Array;
   topFrom: number;
-  /** Per frequent word, bit sets over word codes: the words that follow it, those that precede it (read with the sequences). */
-  followers: Int32Array;
-  leaders: Int32Array;
+  /** Per frequent word (by rank), bit sets over word ids: the words that follow it, those that precede it. */
+  followers: Int32Array[];
+  leaders: Int32Array[];
   /** Per pair of frequent words, the items where the second follows the first: `width` words each. */
   pairItems: Int32Array;
   width: number;
@@ -213,8 +212,8 @@ function newTable(itemCount: number): WordTable {
     read: 0,
     topRank: new Int8Array(CODES).fill(-1),
     topFrom: -1,
-    followers: new Int32Array(TOP_WORDS * ROW),
-    leaders: new Int32Array(TOP_WORDS * ROW),
+    followers: Array.from({ length: TOP_WORDS }, () => new Int32Array(64)),
+    leaders: Array.from({ length: TOP_WORDS }, () => new Int32Array(64)),
     pairItems: new Int32Array(TOP_WORDS * TOP_WORDS * width),
     width,
     sequences: [],
@@ -323,13 +322,10 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     const code = bitCode(id);
     const rank = topRank[code];
     if (beforeRank >= 0) {
-      followers[beforeRank * ROW + (code >>> 5)] |= 1 << (code & 31);
+      setNeighbour(followers, beforeRank, id);
       if (rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + itemWord] |= itemBit;
     }
-    if (rank >= 0 && before >= 0) {
-      const beforeCode = bitCode(before);
-      leaders[rank * ROW + (beforeCode >>> 5)] |= 1 << (beforeCode & 31);
-    }
+    if (rank >= 0 && before >= 0) setNeighbour(leaders, rank, before);
     before = id;
     beforeRank = rank;
   }
@@ -366,18 +362,16 @@ function notePairsBefore(table: WordTable): void {
   for (let i = 0; i < table.topFrom; i++) {
     const sequence = sequences[i];
     if (!sequence) continue;
-    const first = wordStartingAt(sequence, 0);
-    let before = bitCode(first);
-    for (let j = unitLength(first); j < sequence.length; ) {
+    let before = wordStartingAt(sequence, 0);
+    for (let j = unitLength(before); j < sequence.length; ) {
       const id = wordStartingAt(sequence, j);
       j += unitLength(id);
-      const code = bitCode(id);
-      const beforeRank = topRank[before];
-      const rank = topRank[code];
-      if (beforeRank >= 0) followers[beforeRank * ROW + (code >>> 5)] |= 1 << (code & 31);
-      if (rank >= 0) leaders[rank * ROW + (before >>> 5)] |= 1 << (before & 31);
+      const beforeRank = topRank[bitCode(before)];
+      const rank = topRank[bitCode(id)];
+      if (beforeRank >= 0) setNeighbour(followers, beforeRank, id);
+      if (rank >= 0) setNeighbour(leaders, rank, before);
       if (beforeRank >= 0 && rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + (i >>> 5)] |= 1 << (i & 31);
-      before = code;
+      before = id;
     }
   }
 }
@@ -597,15 +591,15 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
   const { topRank, followers, leaders } = table;
   for (let j = 0; j + 1 < innerIds.length; j++) {
     const [a, b] = [bitCode(innerIds[j]), bitCode(innerIds[j + 1])];
-    if ((topRank[a] >= 0 && !hasBit(followers, topRank[a] * ROW, b)) || (topRank[b] >= 0 && !hasBit(leaders, topRank[b] * ROW, a))) {
+    if ((topRank[a] >= 0 && !hasNeighbour(followers, topRank[a], innerIds[j + 1])) || (topRank[b] >= 0 && !hasNeighbour(leaders, topRank[b], innerIds[j]))) {
       return new Int32Array(width);
     }
   }
   if (innerIds.length > 0) {
     const firstRank = topRank[bitCode(innerIds[0])];
     const lastRank = topRank[bitCode(innerIds[innerIds.length - 1])];
-    if (ending && firstRank >= 0) ending = narrow(table, ending, (id) => hasBit(leaders, firstRank * ROW, bitCode(id)));
-    if (beginning && lastRank >= 0) beginning = narrow(table, beginning, (id) => hasBit(followers, lastRank * ROW, bitCode(id)));
+    if (ending && firstRank >= 0) ending = narrow(table, ending, (id) => hasNeighbour(leaders, firstRank, id));
+    if (beginning && lastRank >= 0) beginning = narrow(table, beginning, (id) => hasNeighbour(followers, lastRank, id));
   }
   if ((ending && ending.list.length === 0) || (beginning && beginning.list.length === 0)) return new Int32Array(width);
   const all = candidates ?? table.withContent.slice();
@@ -691,8 +685,8 @@ function pairInRow(
       for (let w = 0; w < width; w++) matched[w] |= pairItems[pair + w];
     }
   }
-  const precedesTop = (id: number) => beginTop.some((t) => hasBit(leaders, topRank[t] * ROW, bitCode(id)));
-  const followsTop = (id: number) => endTop.some((t) => hasBit(followers, topRank[t] * ROW, bitCode(id)));
+  const precedesTop = (id: number) => beginTop.some((t) => hasNeighbour(leaders, topRank[t], id));
+  const followsTop = (id: number) => endTop.some((t) => hasNeighbour(followers, topRank[t], id));
   const usesOf = (list: number[]) => list.reduce((sum, id) => sum + uses[id], 0);
   const onlyTop = (list: number[]): WordSet => {
     const member = new Uint8Array(uses.length);
@@ -746,6 +740,39 @@ function forEachOpen(candidates: Int32Array, matched: Int32Array, visit: (item: 
   }
 }
 
+/**
+ * One look for a word in a text scans the text's word order; a text holding many of the words
+ * to look for is read directly instead, once, when that costs less (a character read costs
+ * about as much as this many code units scanned).
+ */
+const UNITS_PER_CHAR = 3;
+
+function readCrowdedTexts(table: WordTable, sequences: (string | null)[], anchors: number[], state: ScanState): void {
+  const { bitRow, bitRows, heldAt, heldItems, width } = table;
+  const { candidates, matched, direct } = state;
+  const counts = new Int32Array(width * 32);
+  const open = (i: number) => (candidates[i >>> 5] & ~matched[i >>> 5] & (1 << (i & 31))) !== 0;
+  for (const id of anchors) {
+    const row = bitRow[id];
+    if (row >= 0) {
+      for (let w = 0; w < width; w++) {
+        for (let bits = bitRows[row * width + w] & candidates[w] & ~matched[w]; bits !== 0; bits &= bits - 1) counts[w * 32 + 31 - Math.clz32(bits & -bits)]++;
+      }
+    } else {
+      for (let k = heldAt[id], end = heldAt[id + 1]; k < end; k++) if (open(heldItems[k])) counts[heldItems[k]]++;
+    }
+  }
+  for (let i = 0; i < counts.length; i++) {
+    if (counts[i] < 2 || !open(i)) continue;
+    const length = direct.textLength(i);
+    if (counts[i] * (sequences[i] as string).length <= length * UNITS_PER_CHAR) continue;
+    state.left--;
+    state.openChars -= length;
+    if (direct.read(i)) matched[i >>> 5] |= 1 << (i & 31);
+    else candidates[i >>> 5] &= ~(1 << (i & 31));
+  }
+}
+
 /** Reads the open candidates directly once that is cheaper than the places still to look at. */
 function readRestIfCheaper(state: ScanState): boolean {
   if (state.done) return true;
@@ -793,6 +820,7 @@ function scanPlaces(
     return false;
   };
   const order = byUses(anchors, table.uses);
+  readCrowdedTexts(table, sequences, anchors, state);
   for (let k = order.length - 1; k >= 0 && state.left > 0; k--) {
     if (readRestIfCheaper(state)) return;
     const id = order[k];
@@ -847,7 +875,23 @@ function innerInRow(sequence: string, inner: string, ending: WordSet | null, beg
   return false;
 }
 
-const hasBit = (bits: Int32Array, base: number, code: number) => (bits[base + (code >>> 5)] & (1 << (code & 31))) !== 0;
+/** Whether the frequent word of rank `rank` has `id` among its neighbours (followers or leaders). */
+function hasNeighbour(sets: Int32Array[], rank: number, id: number): boolean {
+  const bits = sets[rank];
+  const at = id >>> 5;
+  return at < bits.length && (bits[at] & (1 << (id & 31))) !== 0;
+}
+
+function setNeighbour(sets: Int32Array[], rank: number, id: number): void {
+  let bits = sets[rank];
+  const at = id >>> 5;
+  if (at >= bits.length) {
+    const grown = new Int32Array(Math.max(at + 1, bits.length * 2));
+    grown.set(bits);
+    sets[rank] = bits = grown;
+  }
+  bits[at] |= 1 << (id & 31);
+}
 
 /**
  * The phrase looked for from one end: each place of a word of the rarer end, rarest words first,
@@ -875,9 +919,9 @@ function endInRow(
   const hasPartner = (id: number) => {
     if (!besideIds) return true;
     const rank = topRank[bitCode(id)];
-    if (rank >= 0) return besideIds.some((o) => hasBit(partners, rank * ROW, bitCode(o)));
+    if (rank >= 0) return besideIds.some((o) => hasNeighbour(partners, rank, o));
     if (!besideAllTop) return true;
-    return besideIds.some((o) => hasBit(backwards, topRank[bitCode(o)] * ROW, bitCode(id)));
+    return besideIds.some((o) => hasNeighbour(backwards, topRank[bitCode(o)], id));
   };
 
   const matched = new Int32Array(width);
