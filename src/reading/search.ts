@@ -740,39 +740,6 @@ function forEachOpen(candidates: Int32Array, matched: Int32Array, visit: (item: 
   }
 }
 
-/**
- * One look for a word in a text scans the text's word order; a text holding many of the words
- * to look for is read directly instead, once, when that costs less (a character read costs
- * about as much as this many code units scanned).
- */
-const UNITS_PER_CHAR = 3;
-
-function readCrowdedTexts(table: WordTable, sequences: (string | null)[], anchors: number[], state: ScanState): void {
-  const { bitRow, bitRows, heldAt, heldItems, width } = table;
-  const { candidates, matched, direct } = state;
-  const counts = new Int32Array(width * 32);
-  const open = (i: number) => (candidates[i >>> 5] & ~matched[i >>> 5] & (1 << (i & 31))) !== 0;
-  for (const id of anchors) {
-    const row = bitRow[id];
-    if (row >= 0) {
-      for (let w = 0; w < width; w++) {
-        for (let bits = bitRows[row * width + w] & candidates[w] & ~matched[w]; bits !== 0; bits &= bits - 1) counts[w * 32 + 31 - Math.clz32(bits & -bits)]++;
-      }
-    } else {
-      for (let k = heldAt[id], end = heldAt[id + 1]; k < end; k++) if (open(heldItems[k])) counts[heldItems[k]]++;
-    }
-  }
-  for (let i = 0; i < counts.length; i++) {
-    if (counts[i] < 2 || !open(i)) continue;
-    const length = direct.textLength(i);
-    if (counts[i] * (sequences[i] as string).length <= length * UNITS_PER_CHAR) continue;
-    state.left--;
-    state.openChars -= length;
-    if (direct.read(i)) matched[i >>> 5] |= 1 << (i & 31);
-    else candidates[i >>> 5] &= ~(1 << (i & 31));
-  }
-}
-
 /** Reads the open candidates directly once that is cheaper than the places still to look at. */
 function readRestIfCheaper(state: ScanState): boolean {
   if (state.done) return true;
@@ -820,7 +787,6 @@ function scanPlaces(
     return false;
   };
   const order = byUses(anchors, table.uses);
-  readCrowdedTexts(table, sequences, anchors, state);
   for (let k = order.length - 1; k >= 0 && state.left > 0; k--) {
     if (readRestIfCheaper(state)) return;
     const id = order[k];
