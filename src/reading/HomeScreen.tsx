@@ -158,7 +158,8 @@ function MenuLink({ label, onPress }: { label: string; onPress: () => void }) {
 export function RenderFooter() {
   const { colors } = useTheme();
   return (
-    <View style={styles.footer} pointerEvents="none">
+    // On the page's own colour: the column scrolls beneath it, and grey lines over the artwork's blue cannot be read.
+    <View style={[styles.footer, { backgroundColor: colors.background }]} pointerEvents="none" testID="start-footer">
       <Image source={associationLogo} style={styles.associationLogo} accessibilityLabel="Tavlo" />
       <View>
         {settings.footerLines.map((line) => (
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
   entry: { paddingVertical: 9, paddingHorizontal: 24, justifyContent: 'center' },
   entryText: { fontSize: 20 },
   artwork: { alignSelf: 'center' },
-  footer: { position: 'absolute', left: 15, bottom: 15, flexDirection: 'row', alignItems: 'center' },
+  footer: { position: 'absolute', left: 9, bottom: 9, padding: 6, borderRadius: 6, flexDirection: 'row', alignItems: 'center' },
   associationLogo: { width: 36, height: 30, marginRight: 10 },
   footerText: { fontSize: 12, lineHeight: 16 },
   disclaimer: { flex: 1, padding: 15 },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
 
 import { loadedAppData } from '../../../test/fixtures/appData';
 import { node } from '../../../test/fixtures/content';
@@ -63,6 +64,8 @@ describe('HomeScreen pages', () => {
       .filter((label) => !['Open menu', 'Bookmark', 'Text size'].includes(label));
     expect(shown).toEqual(entries);
     for (const line of settings.footerLines) expect(screen.getByText(line)).toBeTruthy();
+    // The column (the artwork's blue among it) scrolls under the pinned footer: it stands on the page's colour.
+    expect(StyleSheet.flatten(screen.getByTestId('start-footer').props.style).backgroundColor).toBe(Colors.White);
     expect(screen.getByLabelText('Brevalt')).toBeTruthy();
     expect(screen.getByLabelText('Tavlo')).toBeTruthy();
     expect(starColor()).toBe(Colors.Blue);
