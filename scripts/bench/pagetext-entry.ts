@@ -33,7 +33,7 @@ function main(): void {
       }),
     );
   }
-  const pieces = ['<textarea>', '<!--<script>', '<p class="', '<svg><style>', '<plaintext>', '</', '<![CDATA[', '<select>', 'a<b>c</b>'];
+  const pieces = ['<textarea>', '<!--<script>', '<p class="', '<svg><style>', '<plaintext>', '<plaintext x="', '<script a ', '</', '<![CDATA[', '<select>', '<svg><foreignObject><p>', 'a<b>c</b>'];
   for (const piece of pieces) {
     const text = piece.repeat(Math.ceil(1_000_000 / piece.length));
     print(JSON.stringify({ label: `1 MB of ${piece}`, closeMs: timed(() => closeOpenMarkup(text)) }));

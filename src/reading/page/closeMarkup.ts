@@ -217,6 +217,16 @@ export function closeOpenMarkup(html: string): string {
     shown.push(at);
     i = at + 1;
   };
+  /** Shows a whole tag as text (every `<` in it, so nothing in it is read again as markup). */
+  const showTag = (from: number, to: number) => {
+    for (let at = html.indexOf('<', from); at >= 0 && at < to; at = html.indexOf('<', at + 1)) shown.push(at);
+    i = to;
+  };
+  // Where the next ">" and "]]>" are, kept so that many sections do not search the text again.
+  let gt = -2;
+  let sectionEnd = -2;
+  const nextGt = (from: number) => (gt >= from || gt === -1 ? gt : (gt = html.indexOf('>', from)));
+  const nextSectionEnd = (from: number) => (sectionEnd >= from || sectionEnd === -1 ? sectionEnd : (sectionEnd = html.indexOf(']]>', from)));
 
   while (i < n) {
     const lt = html.indexOf('<', i);
@@ -225,23 +235,20 @@ export function closeOpenMarkup(html: string): string {
     if (isAlpha(next)) {
       const tag = readTag(html, lt + 1);
       if (tag.end < 0) {
-        if (!NOT_COMPLETED.has(tag.name)) {
-          closer = tag.closer;
-          break;
-        }
-        show(lt);
-        continue;
+        if (!NOT_COMPLETED.has(tag.name)) closer = tag.closer;
+        else showTag(lt, n);
+        break;
       }
       const { name } = tag;
       i = tag.end;
       if (name === 'plaintext') {
-        show(lt);
+        showTag(lt, i);
       } else if (RAW_TEXT.has(name) || name === 'script') {
         if (contexts) {
           // Raw text or markup, depending on the tree: keep it only when both read alike.
           const nextLt = html.indexOf('<', i);
           if (nextLt >= 0 && !endTagAt(html, name, nextLt)) {
-            show(lt);
+            showTag(lt, i);
             continue;
           }
         }
@@ -312,10 +319,10 @@ export function closeOpenMarkup(html: string): string {
         i = comment.end;
         continue;
       }
-      const end = html.indexOf('>', lt + 2);
+      const end = nextGt(lt + 2);
       if (contexts && html.startsWith('[CDATA[', lt + 2)) {
         // A section in foreign content, a comment to the first ">" elsewhere.
-        const section = html.indexOf(']]>', lt + 9);
+        const section = nextSectionEnd(lt + 9);
         if (end < 0 && section < 0) {
           closer = ']]>';
           break;

@@ -66,7 +66,8 @@ describe('closing what a text leaves open', () => {
     ['an end tag', '</p class="', '</p class="">'],
     ['a raw-text start tag (shown, not opened)', '<textarea rows="2', '&lt;textarea rows="2'],
     ['a script start tag', 'a<script src="x', 'a&lt;script src="x'],
-    ['a shown tag with a tag in it', '<noscript/<b class="', '&lt;noscript/<b class="">'],
+    ['a shown tag with a tag in it', '<noscript/<b class="', '&lt;noscript/&lt;b class="'],
+    ['a plaintext with markup in its attributes', '<plaintext title="<!--">x', '&lt;plaintext title="&lt;!--">x'],
     // Where the tree decides.
     ['an svg style with markup in it', '<svg><style><!--</style></svg>', '<svg>&lt;style><!--</style></svg>--></svg>'],
     ['a select style with markup in it', '<select><style><b></style>', '<select>&lt;style><b></style></select>'],
@@ -146,9 +147,16 @@ describe('closing what a text leaves open', () => {
   });
 
   it('takes time in proportion to the text', () => {
-    const hostile = ['<textarea>', '<!--<script>', '<p class="', '<svg><style>', '<plaintext>', '</', '<![CDATA[', '<select>'];
-    const times = hostile.map((piece) => {
-      const text = piece.repeat(Math.ceil(1_000_000 / piece.length));
+    const megabyte = (piece: string) => piece.repeat(Math.ceil(1_000_000 / piece.length));
+    const hostile = [
+      ...['<textarea>', '<!--<script>', '<p class="', '<svg><style>', '<plaintext>', '</', '<select>', '<svg><foreignObject><p>'].map(megabyte),
+      // Each of these tags runs to the end of the text, or to its last character.
+      megabyte('<script a '),
+      megabyte('<plaintext x="') + '">',
+      '<svg>' + megabyte('<![CDATA[') + '>',
+      '<svg>' + megabyte('<style x="<style ') + '">',
+    ];
+    const times = hostile.map((text) => {
       const start = performance.now();
       closeOpenMarkup(text);
       return performance.now() - start;
