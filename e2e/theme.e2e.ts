@@ -46,18 +46,18 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-async function openClause(page: Page): Promise<void> {
+async function openClause(page: Page, path = CLAUSE_PATH): Promise<void> {
   const menu = await openMenu(page);
   const row = (name: string) => visible(menu.getByRole('button', { name, exact: true }));
   // The side menu keeps the list it showed last: the walk goes on from the deepest row shown.
-  let from = CLAUSE_PATH.length - 1;
-  while (from > 0 && !(await row(CLAUSE_PATH[from]).isVisible())) from--;
-  for (const name of CLAUSE_PATH.slice(from)) {
+  let from = path.length - 1;
+  while (from > 0 && !(await row(path[from]).isVisible())) from--;
+  for (const name of path.slice(from)) {
     await row(name).click();
     await settle(page, 300);
   }
   await closeMenu(page);
-  await page.getByTitle(CLAUSE).waitFor();
+  await page.getByTitle(path[path.length - 1]).waitFor();
 }
 
 /**
@@ -156,6 +156,20 @@ test('every screen at 200% text size', async () => {
     await walkScreens(app, async (screen) => {
       await app.screenshot(`${screen}-200`);
     });
+    // The start page's own texts grow too; its foot (the association's lines) stays clear of them.
+    const { page } = app;
+    await page.goto(app.siteUrl + '/');
+    await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+    const entry = await button(page, 'The Plan').locator('div[dir="auto"]').first().evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    assert.equal(entry, 40, 'a start page entry at 200%');
+    const footer = visible(page.getByText('post@tavlo.example'));
+    await footer.scrollIntoViewIfNeeded();
+    assert.equal(await footer.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)), 24);
+    await settle(page, 300);
+    await app.screenshot('start-page-200-foot');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await settle(page, 300);
+    await app.screenshot('start-page-200-desk');
   } finally {
     await app.close();
   }
@@ -330,6 +344,106 @@ test('on a desk window the text column stays readable and the side menu narrow',
     const width = await menu.evaluate((element) => element.getBoundingClientRect().width);
     assert.ok(width <= 400, `side menu ${width} px wide`);
     await app.screenshot('desk-side-menu');
+  } finally {
+    await app.close();
+  }
+});
+
+/** The label, title or tag of what holds the focus in the app's window. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return element?.getAttribute('aria-label') ?? element?.getAttribute('title') ?? element?.tagName ?? '';
+  });
+}
+
+test('a content page starts with focus on its text however it opens', async () => {
+  const app = await openApp({ liveFileOffline: true });
+  const { page } = app;
+  const textHasFocus = async (how: string, name = CLAUSE) => {
+    await page.getByTitle(name).waitFor({ timeout: 60_000 });
+    assert.equal(await until(() => focusedName(page), name), name, `focus on the text after ${how}`);
+    // Inside the frame the page's body holds it, so the next Tab walks the text's own links.
+    const inside = await webPage(page).locator('body').evaluate(() => document.activeElement === document.body && document.hasFocus());
+    assert.ok(inside, `the page's body is focused after ${how}`);
+  };
+  try {
+    await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+    await openClause(page);
+    await textHasFocus('a menu row');
+    const address = page.url();
+
+    await page.reload();
+    await textHasFocus('a reload');
+
+    await page.goto(app.siteUrl + '/');
+    await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+    await page.goto(address);
+    await textHasFocus('an address');
+
+    const next = 'Clause 1-2. Scope of application';
+    await openClause(page, [...CLAUSE_PATH.slice(0, -1), next]);
+    await textHasFocus('the next row', next);
+    await page.goBack({ waitUntil: 'commit' });
+    await textHasFocus('back');
+    await page.goForward({ waitUntil: 'commit' });
+    await textHasFocus('forward', next);
+    await page.goBack({ waitUntil: 'commit' });
+    await textHasFocus('back again');
+
+    await button(page, 'Bookmark').click();
+    await visible(page.getByLabel('Category', { exact: true })).fill('Cargo');
+    await button(page, 'Save').click();
+    await page.getByTitle(CLAUSE).waitFor();
+    await button(page, 'Bookmark').click();
+    await button(page, 'Show All Bookmarks').click();
+    await button(page, 'Cargo').click();
+    await button(page, CLAUSE).click();
+    await textHasFocus('a bookmark');
+
+    const menu = await openMenu(page);
+    await visible(menu.getByRole('textbox', { name: 'Search' })).fill('deductible');
+    await button(page, /^Clause 1-1\. Definitions, The Plan, /).click();
+    await closeMenu(page);
+    await page.getByLabel(/^Hit \d+ of \d+$/).filter({ visible: true }).waitFor();
+    await textHasFocus('a search result');
+  } finally {
+    await app.close();
+  }
+});
+
+/** What Chromium tells a screen reader about the header's star. */
+async function starAnnounced(page: Page): Promise<string> {
+  const star = button(page, 'Bookmark');
+  await star.waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await star.evaluate((element) => element.setAttribute('data-star-probe', ''));
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-star-probe]' });
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+    await star.evaluate((element) => element.removeAttribute('data-star-probe'));
+    const own = nodes[0];
+    const property = (name: string) => String(own.properties?.find((entry) => entry.name === name)?.value.value ?? '');
+    return `${String(own.name?.value ?? '')}, ${property('pressed') === 'true' ? 'pressed' : 'not pressed'}, ${String(own.description?.value ?? '')}`;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('the star is a toggle named "Bookmark" that is described as "Bookmarked" or "Not bookmarked"', async () => {
+  const app = await openApp({ liveFileOffline: true });
+  const { page } = app;
+  try {
+    await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+    await openClause(page);
+    assert.equal(await starAnnounced(page), 'Bookmark, not pressed, Not bookmarked');
+    await button(page, 'Bookmark').click();
+    await visible(page.getByLabel('Category', { exact: true })).fill('Cargo');
+    await button(page, 'Save').click();
+    await page.getByTitle(CLAUSE).waitFor();
+    const said = 'Bookmark, pressed, Bookmarked';
+    assert.equal(await until(() => starAnnounced(page), said), said);
   } finally {
     await app.close();
   }

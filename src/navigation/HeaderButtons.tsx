@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsBookmarked } from '../bookmarks/useIsBookmarked';
@@ -48,18 +48,22 @@ export function BackButton({ onPress }: { onPress: () => void }) {
 
 /**
  * The bookmark star: a toggle whose state is announced. A bookmarked star keeps its yellow fill
- * and gets a dark outline, so that it is seen on a white header.
+ * and gets a dark outline, so that it is seen on a white header. On the web the button keeps the
+ * name "Bookmark" with `aria-pressed`, and a hidden line describes it as "Bookmarked" or "Not
+ * bookmarked" (a toggle's name must not change with its state).
  */
 export function StarButton({ bookmarked, onPress }: { bookmarked: boolean; onPress: () => void }) {
   const { colors } = useTheme();
   const target = useTarget();
+  const stateId = `star-state-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const stateText = bookmarked ? 'Bookmarked' : 'Not bookmarked';
   const state =
     Platform.OS === 'web'
-      ? { 'aria-pressed': bookmarked }
+      ? { 'aria-pressed': bookmarked, 'aria-describedby': stateId }
       : {
           accessibilityRole: 'togglebutton' as const,
           accessibilityState: { checked: bookmarked },
-          accessibilityValue: { text: bookmarked ? 'Bookmarked' : 'Not bookmarked' },
+          accessibilityValue: { text: stateText },
         };
   return (
     <Pressable
@@ -75,6 +79,11 @@ export function StarButton({ bookmarked, onPress }: { bookmarked: boolean; onPre
           <Ionicons name="star-outline" size={34} color={colors.starOutline} style={StyleSheet.absoluteFill} />
         ) : null}
       </View>
+      {Platform.OS === 'web' ? (
+        <Text nativeID={stateId} style={styles.hidden}>
+          {stateText}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -112,4 +121,6 @@ const styles = StyleSheet.create({
   right: { marginRight: 8 },
   menuIcon: { width: 30, height: 30 },
   textSize: { fontSize: 22, fontWeight: 'bold' },
+  /** Read by a screen reader through `aria-describedby`, never drawn. */
+  hidden: { display: 'none' },
 });

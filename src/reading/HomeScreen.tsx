@@ -98,7 +98,6 @@ export default function HomeScreen({ route, navigation }: Props) {
           onPressDisclaimer={() => navigation.navigate('HomeScreen', { isShowDisclaimer: true })}
           below={<EditionInfo onOpenChanges={() => navigation.navigate('EditionChanges', undefined)} />}
         />
-        <RenderFooter />
       </View>
     );
   }
@@ -142,28 +141,33 @@ export function RenderHome({ menus, onPressMenu, onPressDisclaimer, below }: Hom
         style={[styles.artwork, { width: side, height: side, borderRadius: Math.round(side * 0.06) }]}
         resizeMode="contain"
       />
+      <RenderFooter />
     </ScrollView>
   );
 }
 
 function MenuLink({ label, onPress }: { label: string; onPress: () => void }) {
-  const { colors, minTarget } = useTheme();
+  const { colors, minTarget, type } = useTheme();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.entry, { minHeight: minTarget }]}>
-      <Text style={[styles.entryText, { color: colors.primary }]}>{label}</Text>
+      <Text style={[styles.entryText, { color: colors.primary, fontSize: type.title }]}>{label}</Text>
     </Pressable>
   );
 }
 
+/**
+ * The association's lines close the start page's scrolling column, pushed to the window's foot
+ * when the column is short: at large text sizes they grow and must not lie over the menus.
+ */
 export function RenderFooter() {
-  const { colors } = useTheme();
+  const { colors, type } = useTheme();
   return (
-    // On the page's own colour: the column scrolls beneath it, and grey lines over the artwork's blue cannot be read.
-    <View style={[styles.footer, { backgroundColor: colors.background }]} pointerEvents="none" testID="start-footer">
+    // On the page's own colour, so its grey lines are read on what they were checked against.
+    <View style={[styles.footer, { backgroundColor: colors.background }]} testID="start-footer">
       <Image source={associationLogo} style={styles.associationLogo} accessibilityLabel="Tavlo" />
-      <View>
+      <View style={styles.footerLines}>
         {settings.footerLines.map((line) => (
-          <Text key={line} style={[styles.footerText, { color: colors.textMuted }]}>
+          <Text key={line} style={{ color: colors.textMuted, fontSize: type.caption, lineHeight: Math.round((type.caption * 4) / 3) }}>
             {line}
           </Text>
         ))}
@@ -185,8 +189,6 @@ export function RenderDisclaimer() {
   );
 }
 
-const FOOTER_ROOM = 80;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   web: { flex: 1 },
@@ -194,14 +196,14 @@ const styles = StyleSheet.create({
   loadingText: { fontSize: 18 },
   home: { flex: 1 },
   logoPlate: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 12, marginTop: 6, marginBottom: 12 },
-  homeColumn: { padding: 15, paddingBottom: 15 + FOOTER_ROOM, alignItems: 'center' },
+  homeColumn: { flexGrow: 1, padding: 15, alignItems: 'center' },
   logo: { width: 300, height: 80, marginTop: 10, marginBottom: 18 },
   entries: { alignSelf: 'stretch', alignItems: 'center', marginBottom: 18 },
   entry: { paddingVertical: 9, paddingHorizontal: 24, justifyContent: 'center' },
-  entryText: { fontSize: 20 },
+  entryText: { textAlign: 'center' },
   artwork: { alignSelf: 'center' },
-  footer: { position: 'absolute', left: 9, bottom: 9, padding: 6, borderRadius: 6, flexDirection: 'row', alignItems: 'center' },
+  footer: { alignSelf: 'stretch', marginTop: 'auto', paddingTop: 18, flexDirection: 'row', alignItems: 'center' },
   associationLogo: { width: 36, height: 30, marginRight: 10 },
-  footerText: { fontSize: 12, lineHeight: 16 },
+  footerLines: { flexShrink: 1 },
   disclaimer: { flex: 1, padding: 15 },
 });

@@ -64,7 +64,7 @@ describe('HomeScreen pages', () => {
       .filter((label) => !['Open menu', 'Bookmark', 'Text size'].includes(label));
     expect(shown).toEqual(entries);
     for (const line of settings.footerLines) expect(screen.getByText(line)).toBeTruthy();
-    // The column (the artwork's blue among it) scrolls under the pinned footer: it stands on the page's colour.
+    // The footer's grey lines stand on the page's colour, the one their contrast was checked against.
     expect(StyleSheet.flatten(screen.getByTestId('start-footer').props.style).backgroundColor).toBe(Colors.White);
     expect(screen.getByLabelText('Brevalt')).toBeTruthy();
     expect(screen.getByLabelText('Tavlo')).toBeTruthy();
