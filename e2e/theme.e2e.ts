@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import AxeBuilder from '@axe-core/playwright';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { type AppSession, button, closeMenu, openApp, openMenu, settle, visible } from './harness';
 
 const CLAUSE_PATH = ['The Plan', 'Part One: General provisions', 'Chapter 1: Introductory provisions', 'Clause 1-1. Definitions'];
+// Long enough to share its header row with the count at large text sizes.
+const CATEGORY = 'Cargo claims under the hull conditions';
 const CLAUSE = 'Clause 1-1. Definitions';
 
 function webPage(page: Page): FrameLocator {
@@ -94,14 +96,14 @@ async function walkScreens(app: AppSession, visit: (screen: string) => Promise<v
   await openClause(page);
   await button(page, 'Bookmark').click();
   await visible(page.getByLabel('Name', { exact: true })).waitFor();
-  await visible(page.getByLabel('Category', { exact: true })).fill('Cargo');
+  await visible(page.getByLabel('Category', { exact: true })).fill(CATEGORY);
   await visible(page.getByLabel('Comment', { exact: true })).fill('Read before the meeting');
   await visit('bookmark-form');
   await button(page, 'Save').click();
   await settle(page);
   await button(page, 'Bookmark').click();
   await button(page, 'Show All Bookmarks').click();
-  await button(page, 'Cargo').click();
+  await button(page, CATEGORY).click();
   await button(page, CLAUSE).waitFor();
   assert.equal(await page.title(), 'Bookmarks');
   await visit('bookmark-list');
@@ -150,12 +152,37 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+/** Whether a short label stands on one line (a label squeezed by its neighbour breaks mid-word). */
+async function onOneLine(label: Locator): Promise<boolean> {
+  return label.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const line = parseFloat(style.lineHeight) || 1.2 * parseFloat(style.fontSize);
+    return element.getBoundingClientRect().height < 1.5 * line;
+  });
+}
+
 test('every screen at 200% text size', async () => {
   const app = await openApp({ liveFileOffline: true, storage: { textSize: '2' } });
   try {
+    const squeezed: string[] = [];
     await walkScreens(app, async (screen) => {
+      if (screen === 'side-menu') {
+        const field = visible(app.page.getByRole('textbox', { name: 'Search' }));
+        await field.fill('deductible');
+        const row = button(app.page, /^Clause 1-1\. Definitions, The Plan, /);
+        const badge = row.getByText('The Plan', { exact: true });
+        await badge.waitFor();
+        await app.screenshot('side-menu-search-200');
+        if (!(await onOneLine(badge))) squeezed.push('search result collection label');
+        await field.fill('');
+        await row.waitFor({ state: 'detached' });
+      }
+      if (screen === 'bookmark-list' && !(await onOneLine(visible(app.page.getByText('1 bookmark', { exact: true }))))) {
+        squeezed.push('bookmark section count');
+      }
       await app.screenshot(`${screen}-200`);
     });
+    assert.deepEqual(squeezed, []);
     // The start page's own texts grow too; its foot (the association's lines) stays clear of them.
     const { page } = app;
     await page.goto(app.siteUrl + '/');

@@ -157,7 +157,7 @@ const makeStyles = ({ colors, textSize, minTarget }: Theme) =>
     },
     toggle: { flex: 1, minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },
     headerText: { flexShrink: 1, color: colors.text, fontSize: Math.round(16 * textSize) },
-    count: { marginLeft: 'auto', paddingLeft: 8, paddingRight: 8, color: colors.textMuted, fontSize: Math.round(13 * textSize) },
+    count: { flexShrink: 0, marginLeft: 'auto', paddingLeft: 8, paddingRight: 8, color: colors.textMuted, fontSize: Math.round(13 * textSize) },
     // The arrow picture is black: tinted so that it shows in the dark too.
     arrow: { width: 24, height: 24, tintColor: colors.text },
     icon: { color: colors.primary },

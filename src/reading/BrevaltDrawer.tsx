@@ -349,6 +349,8 @@ const styles = StyleSheet.create({
   resultRow: { flexDirection: 'column', alignItems: 'stretch' },
   resultHead: { flexDirection: 'row', alignItems: 'flex-start' },
   collection: {
+    // Its own width always: at large text sizes the name wraps, not the label.
+    flexShrink: 0,
     marginLeft: 8,
     marginTop: 3,
     paddingHorizontal: 6,
