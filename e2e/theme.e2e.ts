@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import AxeBuilder from '@axe-core/playwright';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { type AppSession, button, closeMenu, openApp, openMenu, settle, visible } from './harness';
+import { type AppSession, button, closeMenu, openApp, openMenu, ROOT, settle, visible } from './harness';
 
 const CLAUSE_PATH = ['The Plan', 'Part One: General provisions', 'Chapter 1: Introductory provisions', 'Clause 1-1. Definitions'];
 // Long enough to share its header row with the count at large text sizes.
@@ -133,6 +136,98 @@ async function walkScreens(app: AppSession, visit: (screen: string) => Promise<v
   await visible(page.locator('video')).waitFor();
   await settle(page, 300);
   await visit('news-video');
+}
+
+/**
+ * The screens added after the first walk: the update prompt (the in-app alert), "What's new" on
+ * the start page, the edition's list and a text's changes, "Recently read", an opened search
+ * result with its find bar, the bookmark edit form, the Undo bar and an import's summary.
+ */
+async function walkLaterScreens(app: AppSession, visit: (screen: string) => Promise<void>): Promise<void> {
+  const { page } = app;
+  const prompt = page.getByRole('alertdialog');
+  await prompt.waitFor({ timeout: 30_000 });
+  await settle(page, 300);
+  await visit('alert-dialog');
+  await prompt.getByRole('button', { name: 'Yes', exact: true }).click();
+  const news = button(page, /^What's new in this edition: /);
+  await news.waitFor({ timeout: 60_000 });
+  await settle(page, 300);
+  await visit('start-whats-new');
+  await news.click();
+  await visible(page.getByRole('heading', { name: /^What's new in this edition: / })).waitFor();
+  await visit('edition-list');
+  await button(page, /^Show changes: /).first().click();
+  await visible(page.getByTestId('edition-diff')).waitFor();
+  await visit('edition-changes');
+  await button(page, 'Open the text').click();
+  await visible(page.locator('iframe')).waitFor();
+  await settle(page);
+
+  await openMenu(page);
+  await button(page, 'Recently read').click();
+  await settle(page, 300);
+  await visit('recently-read');
+
+  const field = visible(page.getByRole('textbox', { name: 'Search' }));
+  await field.fill('deductible');
+  await button(page, /^Clause 1-1\. Definitions, The Plan, /).click();
+  await closeMenu(page);
+  await page.getByLabel(/^Hit \d+ of \d+$/).filter({ visible: true }).waitFor();
+  await visit('find-bar');
+
+  await button(page, 'Bookmark').click();
+  await visible(page.getByLabel('Category', { exact: true })).fill('Cargo');
+  await button(page, 'Save').click();
+  await page.getByTitle(CLAUSE).waitFor();
+  await button(page, 'Bookmark').click();
+  await button(page, 'Show All Bookmarks').click();
+  await button(page, 'Cargo').click();
+  await button(page, `Edit bookmark ${CLAUSE}`).click();
+  await visible(page.getByLabel('Comment', { exact: true })).fill('Read before the meeting');
+  await visit('bookmark-edit');
+  await button(page, 'Save changes').click();
+  await visible(page.getByText('Read before the meeting', { exact: true })).waitFor();
+
+  await button(page, 'Delete category Cargo').click();
+  await button(page, 'Undo').waitFor();
+  await visit('undo-bar');
+  await button(page, 'Undo').click();
+  await button(page, 'Cargo').waitFor();
+
+  const download = page.waitForEvent('download');
+  await button(page, 'Export bookmarks').click();
+  const file = path.join(os.tmpdir(), `brevalt-axe-${process.pid}.json`);
+  await (await download).saveAs(file);
+  try {
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Import bookmarks').click();
+    await (await chooser).setFiles(file);
+    const summary = page.getByRole('alertdialog');
+    await summary.getByText(/already here/).waitFor();
+    await settle(page, 300);
+    await visit('import-summary');
+    await summary.getByRole('button').first().click();
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the later screens pass the machine check in the ${scheme} theme`, async () => {
+    const app = await openApp({ backend: { liveFileDir: path.join(ROOT, 'sample-backend', 'data') }, dialogs: 'leave', colorScheme: scheme });
+    try {
+      const found: string[] = [];
+      await walkLaterScreens(app, async (screen) => {
+        await app.screenshot(`${screen}-${scheme}`);
+        for (const violation of await seriousViolations(app.page)) found.push(`${screen}: ${violation}`);
+        for (const target of await smallTargets(app.page)) found.push(`${screen}: small target ${target}`);
+      });
+      assert.deepEqual(found, []);
+    } finally {
+      await app.close();
+    }
+  });
 }
 
 for (const scheme of ['light', 'dark'] as const) {
