@@ -31,7 +31,8 @@ function focusedRoutes(state: AnyState | undefined): FocusedRoute[] {
 }
 
 /** The address of the page a navigation state shows. */
-export function addressOfState(state: AnyState, book: AddressBook | undefined): string {
+/** `book` may be a getter: it is then asked only for a text's path (building it is not free). */
+export function addressOfState(state: AnyState, book: AddressBook | undefined | (() => AddressBook | undefined)): string {
   const chain = focusedRoutes(state);
   const [top, inner] = chain;
   switch (top?.name) {
@@ -45,7 +46,10 @@ export function addressOfState(state: AnyState, book: AddressBook | undefined): 
     }
     case 'HomeScreen': {
       const params = top.params as HomeScreenParams;
-      if (params?.item) return book ? book.addressOf(params.item) : (params.address ?? START_ADDRESS);
+      if (params?.item) {
+        const found = typeof book === 'function' ? book() : book;
+        return found ? found.addressOf(params.item) : (params.address ?? START_ADDRESS);
+      }
       if (params?.address) return params.address;
       if (params?.isShowDisclaimer) return DISCLAIMER_ADDRESS;
       return START_ADDRESS;
@@ -99,7 +103,7 @@ export function appLinking(getBook: () => AddressBook | undefined): LinkingOptio
   return {
     prefixes: [`${APP_SCHEME}://`],
     getStateFromPath: (path) => stateOfAddress(path) as ReturnType<NonNullable<LinkingOptions<AppStackParamList>['getStateFromPath']>>,
-    getPathFromState: (state) => addressOfState(state as AnyState, getBook()),
+    getPathFromState: (state) => addressOfState(state as AnyState, getBook),
   };
 }
 

@@ -31,6 +31,17 @@ describe('addresses of navigation states', () => {
     expect(addressOfState(home({ item: clause }) as never, undefined)).toBe('/');
     expect(appLinking(() => undefined).getPathFromState!(home({ item: clause, address: '/the-plan/a' }) as never, undefined)).toBe('/the-plan/a');
   });
+
+  it('builds the address book only for the path of a text', () => {
+    const getBook = jest.fn(() => book);
+    const { getPathFromState } = appLinking(getBook);
+    for (const state of [home(), home({ address: '/the-plan/x' }), { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'BookMarkScreen' }] }, news({ name: 'ArticlesScreen' })]) {
+      getPathFromState!(state as never, undefined);
+    }
+    expect(getBook).not.toHaveBeenCalled();
+    expect(getPathFromState!(home({ item: clause }) as never, undefined)).toBe('/the-plan/part-one/chapter-1/clause-1-1');
+    expect(getBook).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('navigation states of addresses', () => {
