@@ -80,6 +80,35 @@ if (
 
 
 /**
+ * The sections, regrouped only when the lists hold other records than last time: the store hands
+ * out the same record objects while the stored text is unchanged, so an opening at 10,000
+ * bookmarks compares references instead of grouping them again. The sections come collapsed.
+ */
+function lastSections() {
+  let last: { bookmarks: readonly Bookmark[]; categories: readonly Category[]; sections: CategorySection[] } | undefined;
+  return (bookmarks: readonly Bookmark[], categories: readonly Category[]): CategorySection[] => {
+    if (!last || !sameRecords(last.bookmarks, bookmarks) || !sameRecords(last.categories, categories)) {
+      last = { bookmarks, categories, sections: preparCategoryWiseBookmarkList(bookmarks, categories) };
+    }
+    return last.sections;
+  };
+}
+
+/** The list's first draw from what the store last read, when the screen opens without a text to bookmark. */
+function knownLists(target: BookmarkTarget | undefined, group: ReturnType<typeof lastSections>) {
+  const bookmarks = Session.knownBookmarks();
+  const categories = Session.knownCategories();
+  if (target || !bookmarks || !categories) return undefined;
+  return { categories, sections: group(bookmarks, categories) };
+}
+
+function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
  * Whether the lists in memory are the stored ones. Writing a list that was never read would
  * replace every stored bookmark, so nothing is written unless both reads succeeded.
  */
@@ -89,13 +118,18 @@ type View_ = 'form' | 'list' | 'edit';
 export default function BookMarkScreen({ route, navigation }: Props) {
   const { dataState } = useData();
   const styles = useThemedStyles(makeStyles);
-  const [view, setView] = useState<View_>('form');
+  const grouped = useRef(lastSections());
+  // Lists this run has read already (at idle, or on an earlier opening) draw the list at once, with
+  // no form drawn first only to be replaced; the read on focus still checks them against the store
+  // before anything can be written.
+  const [known] = useState(() => knownLists(route.params, grouped.current));
+  const [view, setView] = useState<View_>(known ? 'list' : 'form');
   const [name, setName] = useState(route.params?.name ?? '');
   const [category, setCategory] = useState('');
   const [comment, setComment] = useState('');
   const [showSuggestions, setShowSuggestions] = useState(false);
-  const [categoryList, setCategoryList] = useState<Category[]>([]);
-  const [sections, setSections] = useState<CategorySection[]>([]);
+  const [categoryList, setCategoryList] = useState<readonly Category[]>(known?.categories ?? []);
+  const [sections, setSections] = useState<CategorySection[]>(known?.sections ?? []);
   const [editing, setEditing] = useState<{ bookmark: Bookmark; name: string; category: string; comment: string }>();
   const [undo, setUndo] = useState<Deletion>();
 
@@ -134,9 +168,10 @@ export default function BookMarkScreen({ route, navigation }: Props) {
 
       const stored = await Session.getCategoryList();
       if (thisOpening !== opening.current) return false;
-      categories.current = stored ?? [];
-      setCategoryList(categories.current);
-      const rebuilt = preparCategoryWiseBookmarkList(bookmarkList.current, categories.current);
+      const read = stored ?? [];
+      categories.current = read;
+      setCategoryList((current) => (sameRecords(current, read) ? current : read));
+      const rebuilt = grouped.current(bookmarkList.current, categories.current);
       if (keepOpen) {
         setSections((current) => {
           const open = new Set(current.filter((section) => section.isExpanded).map((section) => section.title));
@@ -564,8 +599,9 @@ function RenderBookmarkList({ sections, header, loaded, updateLayout, onPressBoo
   const { dataState } = useData();
   const styles = useThemedStyles(makeStyles);
   const { height } = useWindowDimensions();
-  // A screenful (headers are 60 high) first, the rest in small batches after the first frame.
-  const initialRows = Math.ceil(height / 60) + 1;
+  // What fits below the app's header and the Export/Import bar (headers are at least 60 high)
+  // first, the rest in small batches after the first frame.
+  const initialRows = Math.max(1, Math.ceil((height - 120) / 60));
   const entries = useMemo(() => listEntries(sections), [sections]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ListEntry>) =>

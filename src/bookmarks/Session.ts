@@ -231,6 +231,11 @@ export const Session = {
     return states[BOOKMARK_LIST_KEY]?.list?.usable;
   },
 
+  /** The usable categories as last read or written in this run; undefined before that. */
+  knownCategories(): readonly Category[] | undefined {
+    return states[CATEGORY_LIST_KEY]?.list?.usable;
+  },
+
   /** Removes the section's category and every bookmark in it. Rejects when a list cannot be read. */
   async deleteCategory(section: Pick<CategorySection, 'title'>): Promise<void> {
     const title = section.title;

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { useData } from '../app/DataContext';
@@ -14,12 +15,16 @@ export function useIsBookmarked(item: ContentItem | undefined): boolean {
   const { dataState } = useData();
   const bookmarks = useSyncExternalStore(Session.subscribe, Session.knownBookmarks);
   useEffect(() => {
-    if (Session.knownBookmarks()) return;
+    const known = !!Session.knownBookmarks();
     // Read once when the app is idle: the star is then right on the first page, and the
-    // bookmark screen's first opening finds the list parsed.
+    // bookmark screen's first opening finds the lists parsed and its icons' font loaded (only
+    // that screen uses it; loading it on the opening cost each icon a load and a second draw).
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
     const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
-    const handle = idle(() => void Session.getBookmarkList());
+    const handle = idle(() => {
+      MaterialIcons.loadFont().catch(() => undefined);
+      if (!known) void Session.getBookmarkList().then(() => Session.getCategoryList());
+    });
     return () => cancel(handle as number);
   }, []);
   if (!item) return false;

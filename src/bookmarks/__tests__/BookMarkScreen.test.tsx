@@ -147,6 +147,25 @@ describe('opening', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('from the start page draws the lists read at idle at once, and writes nothing until the store is read again', async () => {
+    await seed([bookmarkOf(clause, 'Claims')], [{ value: 'Claims' }]);
+    await Session.getBookmarkList();
+    await Session.getCategoryList();
+    storage.setItem.mockClear();
+    const read = storage.getItem.getMockImplementation();
+    storage.getItem.mockImplementation(() => new Promise(() => undefined));
+    try {
+      await openApp();
+      await press('Star on the start page');
+      expect(screen.queryByText('Show All Bookmarks')).toBeNull();
+      expect(sectionHeader('Claims')).toBeTruthy();
+      await press('Delete category Claims');
+      expect(storage.setItem).not.toHaveBeenCalled();
+    } finally {
+      storage.getItem.mockImplementation(read);
+    }
+  });
+
   it('shows the form with Name filled for an item without a bookmark', async () => {
     await openApp();
     await press('Star on the clause');
