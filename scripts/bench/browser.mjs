@@ -3,7 +3,8 @@
 // `npm run bench -- browser` measures dist/web (build it with `npm run build:web`);
 // BENCH_WEB_DIRS=label=dir,label=dir compares several exports side by side; one labelled
 // `no-content` (a build whose shipped document is a tiny one) gives the start-up goal's ratio.
-// BENCH_BROWSER_RUNS (default 5) starts per build; BENCH_BROWSER_BOOKMARKS=0 skips the bookmark steps.
+// BENCH_BROWSER_RUNS (default 5) starts per build; BENCH_BOOKMARK_RUNS (default 3) rounds of the
+// bookmark screen's steps per build (fresh profiles); BENCH_BROWSER_BOOKMARKS=0 skips them.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -16,6 +17,14 @@ const CPU_SLOWDOWN = 4;
 const START_RUNS = Number(process.env.BENCH_BROWSER_RUNS || 5);
 const BOOKMARKS = 10_000;
 const CATEGORIES = 200;
+const BOOKMARK_RUNS = Number(process.env.BENCH_BOOKMARK_RUNS || 3);
+const BOOKMARK_GOAL_MS = 150;
+const STEPS = [
+  ['open', 'open the list, first time (spread over all)'],
+  ['reopen', 'open the list again'],
+  ['unfold', `unfold a category of ${BOOKMARKS} bookmarks`],
+  ['form', 'star on a page -> form'],
+];
 const CLAUSE_PATH = ['The Plan', 'Part One: General provisions', 'Chapter 1: Introductory provisions', 'Clause 1-1. Definitions'];
 
 const MIME = {
@@ -127,7 +136,11 @@ async function measureParse(browser, text) {
   }
 }
 
-function bookmarkLists(doc) {
+/**
+ * 10,000 bookmarks of the shipped document's texts in 200 categories: `spread` over all of them
+ * (the list opens on 200 headers), or all in the first (the category to unfold).
+ */
+function bookmarkLists(doc, spread) {
   const ids = [...doc.theplan_content, ...doc.commentary_content].filter((item) => item.id.includes('#'));
   const categories = Array.from({ length: CATEGORIES }, (_, i) => ({ value: `Category ${String(i).padStart(3, '0')}` }));
   const bookmarks = Array.from({ length: BOOKMARKS }, (_, i) => {
@@ -136,8 +149,8 @@ function bookmarkLists(doc) {
       id: item.id,
       friendlyId: item.friendlyId,
       name: `Bookmark ${String(i).padStart(5, '0')}`,
-      category: categories[0].value,
-      comment: `Comment ${i}`,
+      category: spread && i > 0 ? categories[(i * 7919) % CATEGORIES].value : categories[0].value,
+      comment: `Checked with the claims desk on visit ${i}.\nSee also the commentary.`,
     };
   });
   return { bookmarks: JSON.stringify(bookmarks), categories: JSON.stringify(categories), first: categories[0].value };
@@ -147,7 +160,12 @@ function bookmarkLists(doc) {
 async function timed(page, press, target) {
   await page.evaluate((t) => {
     window.__bench.done = 0;
-    window.__bench.waitFor = () => !!window.__benchButton(t) || !!document.querySelector(`[aria-label="${t}"]`);
+    // Drawn and on screen: a screen the drawer keeps hidden still holds its elements.
+    const shown = (el) => {
+      const box = el?.getBoundingClientRect();
+      return !!box && box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+    };
+    window.__bench.waitFor = () => [...document.querySelectorAll(`[aria-label="${t}"]`)].some(shown) || shown(window.__benchButton(t));
   }, target);
   await press();
   await page.waitForFunction(() => window.__bench.done > 0, null, { timeout: 120_000, polling: 200 });
@@ -156,7 +174,8 @@ async function timed(page, press, target) {
 
 const visibleButton = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-async function measureBookmarks(browser, url, lists) {
+/** A fresh profile holding `lists`, started and left idle a moment, as a member reads the start page before the first tap. */
+async function bookmarkSession(browser, url, lists) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript(PROBE);
   await context.addInitScript((l) => {
@@ -165,30 +184,52 @@ async function measureBookmarks(browser, url, lists) {
     localStorage.setItem('@categorylist_Key', l.categories);
   }, lists);
   const { page } = await slowPage(context);
-  try {
-    await page.goto(url);
-    await startTime(page);
-    // A member reads the start page a moment before the first tap; the app uses such idle time.
-    await page.waitForTimeout(3000);
-    const open = await timed(page, () => visibleButton(page, 'Bookmark').click(), lists.first);
-    const unfold = await timed(page, () => visibleButton(page, lists.first).click(), 'Bookmark 00000');
-    // Afresh from the start page to a clause, whose star opens the form.
-    await page.goto(url);
-    await startTime(page);
-    await visibleButton(page, 'Open menu').click();
-    await page.waitForTimeout(800);
-    const menu = page.getByTestId('side-menu');
-    for (const name of CLAUSE_PATH) {
-      await menu.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
-      await page.waitForTimeout(500);
+  await page.goto(url);
+  await startTime(page);
+  await page.waitForTimeout(3000);
+  return { context, page };
+}
+
+/** One round of the bookmark screen's steps, each from the press to the frame that shows its result. */
+async function measureBookmarks(browser, url, spread, oneCategory) {
+  const marks = {};
+  {
+    // The list of 200 categories from the start page's star, then again once the screen was made.
+    const { context, page } = await bookmarkSession(browser, url, spread);
+    try {
+      marks.open = await timed(page, () => visibleButton(page, 'Bookmark').click(), spread.first);
+      await page.waitForTimeout(1500);
+      await visibleButton(page, 'Back').click();
+      await page.waitForTimeout(1000);
+      marks.reopen = await timed(page, () => visibleButton(page, 'Bookmark').click(), spread.first);
+    } finally {
+      await context.close();
     }
-    await page.getByTitle(CLAUSE_PATH.at(-1)).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(3000);
-    const form = await timed(page, () => visibleButton(page, 'Bookmark').click(), 'Name');
-    return { open, unfold, form };
-  } finally {
-    await context.close();
   }
+  {
+    const { context, page } = await bookmarkSession(browser, url, oneCategory);
+    try {
+      await timed(page, () => visibleButton(page, 'Bookmark').click(), oneCategory.first);
+      await page.waitForTimeout(500);
+      marks.unfold = await timed(page, () => visibleButton(page, oneCategory.first).click(), 'Bookmark 00000');
+      // Afresh from the start page to a clause, whose star opens the form.
+      await page.goto(url);
+      await startTime(page);
+      await visibleButton(page, 'Open menu').click();
+      await page.waitForTimeout(800);
+      const menu = page.getByTestId('side-menu');
+      for (const name of CLAUSE_PATH) {
+        await menu.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
+        await page.waitForTimeout(500);
+      }
+      await page.getByTitle(CLAUSE_PATH.at(-1)).waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(3000);
+      marks.form = await timed(page, () => visibleButton(page, 'Bookmark').click(), 'Name');
+    } finally {
+      await context.close();
+    }
+  }
+  return marks;
 }
 
 export async function benchBrowser() {
@@ -196,7 +237,8 @@ export async function benchBrowser() {
     ? process.env.BENCH_WEB_DIRS.split(',').map((pair) => pair.split('='))
     : [['dist/web', path.join(root, 'dist/web')]];
   const doc = JSON.parse(fs.readFileSync(path.join(root, 'assets/tavlo.json'), 'utf8'));
-  const lists = bookmarkLists(doc);
+  const spread = bookmarkLists(doc, true);
+  const oneCategory = bookmarkLists(doc, false);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -213,8 +255,10 @@ export async function benchBrowser() {
     parse = await measureParse(browser, fs.readFileSync(path.join(root, 'assets/tavlo.json'), 'utf8'));
     // Round by round, so a slow spell of the machine falls on every build alike.
     for (let i = 0; i < START_RUNS; i++) for (const build of builds) build.runs.push(await measureStart(browser, build.url));
-    for (const build of builds) {
-      if (process.env.BENCH_BROWSER_BOOKMARKS !== '0') build.marks = await measureBookmarks(browser, build.url, lists);
+    if (process.env.BENCH_BROWSER_BOOKMARKS !== '0') {
+      for (let i = 0; i < BOOKMARK_RUNS; i++) {
+        for (const build of builds) (build.marks ??= []).push(await measureBookmarks(browser, build.url, spread, oneCategory));
+      }
     }
   } finally {
     for (const { server } of builds) {
@@ -223,30 +267,30 @@ export async function benchBrowser() {
     }
     await browser.close();
   }
-  const rows = builds.map(({ label, runs, marks }) => ({
+  const rows = builds.map(({ label, runs, marks = [] }) => ({
     label,
     cold: median(runs.map((r) => r.cold)),
     warm: median(runs.map((r) => r.warm)),
     heap: median(runs.map((r) => r.heap)),
-    ...marks,
+    marks: Object.fromEntries(STEPS.map(([key]) => [key, marks.map((m) => m[key])])),
   }));
 
   const cell = (value, width) => String(value ?? '-').padStart(width);
   console.log(`\nBrowser, CPU ${CPU_SLOWDOWN}x slower (start: median of ${START_RUNS}, ms to the start page; heap MB after start)`);
-  console.log(`bookmarks: ${BOOKMARKS} in ${CATEGORIES} categories, all in the first; ms from the press to the frame showing the result`);
-  console.log('build            | cold start | warm start | heap MB | open list | unfold category | star -> form');
-  for (const r of rows) {
+  console.log('build            | cold start | warm start | heap MB');
+  for (const r of rows) console.log([r.label.padEnd(16), cell(r.cold, 10), cell(r.warm, 10), cell(r.heap.toFixed(1), 7)].join(' | '));
+  if (process.env.BENCH_BROWSER_BOOKMARKS !== '0') {
     console.log(
-      [
-        r.label.padEnd(16),
-        cell(r.cold, 10),
-        cell(r.warm, 10),
-        cell(r.heap.toFixed(1), 7),
-        cell(r.open, 9),
-        cell(r.unfold, 15),
-        cell(r.form, 12),
-      ].join(' | '),
+      `\nBookmark screen, ${BOOKMARKS} bookmarks in ${CATEGORIES} categories, 412x860, CPU ${CPU_SLOWDOWN}x slower:` +
+        ` ms from the press to the frame showing the result, median of ${BOOKMARK_RUNS} (every run), goal <= ${BOOKMARK_GOAL_MS}`,
     );
+    for (const [key, text] of STEPS) {
+      for (const r of rows) {
+        const values = r.marks[key];
+        const m = median(values);
+        console.log(`${text.padEnd(44)} | ${r.label.padEnd(16)} | ${cell(m, 5)} | ${values.join(', ').padEnd(28)} | ${m <= BOOKMARK_GOAL_MS ? 'ok' : 'OVER'}`);
+      }
+    }
   }
   console.log(`JSON.parse of assets/tavlo.json at the same slowdown: ${parse} ms`);
   const bare = rows.find((r) => r.label === 'no-content');
