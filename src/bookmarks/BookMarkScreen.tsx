@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -20,7 +21,7 @@ import { showAlert } from '../app/alert';
 import { useData } from '../app/DataContext';
 import { log } from '../app/log';
 import type { AppStackParamList } from '../navigation/routes';
-import { useThemedStyles, type Theme } from '../theme/ThemeContext';
+import { themedStyles, useThemedStyles, type Theme } from '../theme/ThemeContext';
 import { layout } from '../theme/tokens';
 import {
   type BookmarkTarget,
@@ -28,13 +29,14 @@ import {
   checkIsCategoryExist,
   collectionLabel,
   findBookmarkedItem,
+  groupedSections,
   newBookmark,
-  preparCategoryWiseBookmarkList,
+  sameRecords,
   toggleSection,
   withEdited,
   withoutItemBookmarks,
 } from './bookmarkLogic';
-import { BookmarkRow, ExpandableComponent } from './ExpandableComponent';
+import { BookmarkRow, ExpandableComponent, warmSectionStyles } from './ExpandableComponent';
 import { Session } from './Session';
 import { SuggestionList } from './SuggestionList';
 import { applyImport, exportBookmarks, prepareImport } from './transfer';
@@ -79,33 +81,30 @@ if (
 }
 
 
-/**
- * The sections, regrouped only when the lists hold other records than last time: the store hands
- * out the same record objects while the stored text is unchanged, so an opening at 10,000
- * bookmarks compares references instead of grouping them again. The sections come collapsed.
- */
-function lastSections() {
-  let last: { bookmarks: readonly Bookmark[]; categories: readonly Category[]; sections: CategorySection[] } | undefined;
-  return (bookmarks: readonly Bookmark[], categories: readonly Category[]): CategorySection[] => {
-    if (!last || !sameRecords(last.bookmarks, bookmarks) || !sameRecords(last.categories, categories)) {
-      last = { bookmarks, categories, sections: preparCategoryWiseBookmarkList(bookmarks, categories) };
-    }
-    return last.sections;
-  };
-}
-
 /** The list's first draw from what the store last read, when the screen opens without a text to bookmark. */
-function knownLists(target: BookmarkTarget | undefined, group: ReturnType<typeof lastSections>) {
+function knownLists(target: BookmarkTarget | undefined) {
   const bookmarks = Session.knownBookmarks();
   const categories = Session.knownCategories();
   if (target || !bookmarks || !categories) return undefined;
-  return { categories, sections: group(bookmarks, categories) };
+  return { categories, sections: groupedSections(bookmarks, categories) };
 }
 
-function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+let warmed = false;
+
+/**
+ * The first opening's work done ahead, once, when the app is idle: both lists read and grouped,
+ * the screen's styles made and its icons' font loaded (only this screen uses it; loaded on the
+ * opening, it cost each icon a load and a second draw).
+ */
+export async function warmBookmarkScreen(theme: Theme): Promise<void> {
+  if (warmed) return;
+  warmed = true;
+  themedStyles(makeStyles, theme);
+  warmSectionStyles(theme);
+  MaterialIcons.loadFont().catch(() => undefined);
+  const bookmarks = await Session.getBookmarkList();
+  const categories = await Session.getCategoryList();
+  if (bookmarks && categories) groupedSections(bookmarks, categories);
 }
 
 /**
@@ -118,11 +117,10 @@ type View_ = 'form' | 'list' | 'edit';
 export default function BookMarkScreen({ route, navigation }: Props) {
   const { dataState } = useData();
   const styles = useThemedStyles(makeStyles);
-  const grouped = useRef(lastSections());
   // Lists this run has read already (at idle, or on an earlier opening) draw the list at once, with
   // no form drawn first only to be replaced; the read on focus still checks them against the store
   // before anything can be written.
-  const [known] = useState(() => knownLists(route.params, grouped.current));
+  const [known] = useState(() => knownLists(route.params));
   const [view, setView] = useState<View_>(known ? 'list' : 'form');
   const [name, setName] = useState(route.params?.name ?? '');
   const [category, setCategory] = useState('');
@@ -171,7 +169,7 @@ export default function BookMarkScreen({ route, navigation }: Props) {
       const read = stored ?? [];
       categories.current = read;
       setCategoryList((current) => (sameRecords(current, read) ? current : read));
-      const rebuilt = grouped.current(bookmarkList.current, categories.current);
+      const rebuilt = groupedSections(bookmarkList.current, categories.current);
       if (keepOpen) {
         setSections((current) => {
           const open = new Set(current.filter((section) => section.isExpanded).map((section) => section.title));

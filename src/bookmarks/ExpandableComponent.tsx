@@ -3,7 +3,7 @@ import { memo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../app/log';
-import { useThemedStyles, type Theme } from '../theme/ThemeContext';
+import { themedStyles, useThemedStyles, type Theme } from '../theme/ThemeContext';
 import { SwipeReveal } from './SwipeReveal';
 import type { Bookmark, CategorySection } from './types';
 
@@ -144,6 +144,9 @@ export const BookmarkRow = memo(function BookmarkRow({ bookmark, collection, mis
     </View>
   );
 });
+
+/** The headers' and rows' styles made ahead (see `warmBookmarkScreen`). */
+export const warmSectionStyles = (theme: Theme) => void themedStyles(makeStyles, theme);
 
 const makeStyles = ({ colors, textSize, minTarget }: Theme) =>
   StyleSheet.create({

@@ -48,6 +48,28 @@ export function preparCategoryWiseBookmarkList(
   }));
 }
 
+/**
+ * The sections, regrouped only when the lists hold other records than last time: the store hands
+ * out the same record objects while the stored text is unchanged, so an opening at 10,000
+ * bookmarks compares references instead of grouping them again. The sections come collapsed.
+ */
+export const groupedSections = (() => {
+  let last: { bookmarks: readonly Bookmark[]; categories: readonly Category[]; sections: CategorySection[] } | undefined;
+  return (bookmarks: readonly Bookmark[], categories: readonly Category[]): CategorySection[] => {
+    if (!last || !sameRecords(last.bookmarks, bookmarks) || !sameRecords(last.categories, categories)) {
+      last = { bookmarks, categories, sections: preparCategoryWiseBookmarkList(bookmarks, categories) };
+    }
+    return last.sections;
+  };
+})();
+
+/** The same records in the same order. */
+export function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** A new list in which only the section at `index` is flipped. */
 export function toggleSection(sections: readonly CategorySection[], index: number): CategorySection[] {
   return sections.map((section, position) =>

@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { useData } from '../app/DataContext';
 import type { ContentItem } from '../content/types';
 import { isItemBookmarked } from './bookmarkLogic';
+import { useTheme } from '../theme/ThemeContext';
+import { warmBookmarkScreen } from './BookMarkScreen';
 import { Session } from './Session';
 
 /**
@@ -14,19 +15,15 @@ import { Session } from './Session';
 export function useIsBookmarked(item: ContentItem | undefined): boolean {
   const { dataState } = useData();
   const bookmarks = useSyncExternalStore(Session.subscribe, Session.knownBookmarks);
+  const theme = useTheme();
   useEffect(() => {
-    const known = !!Session.knownBookmarks();
-    // Read once when the app is idle: the star is then right on the first page, and the
-    // bookmark screen's first opening finds the lists parsed and its icons' font loaded (only
-    // that screen uses it; loading it on the opening cost each icon a load and a second draw).
+    // Once when the app is idle: the star is then right on the first page, and the bookmark
+    // screen's first opening finds its lists read and grouped.
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
     const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
-    const handle = idle(() => {
-      MaterialIcons.loadFont().catch(() => undefined);
-      if (!known) void Session.getBookmarkList().then(() => Session.getCategoryList());
-    });
+    const handle = idle(() => void warmBookmarkScreen(theme));
     return () => cancel(handle as number);
-  }, []);
+  }, [theme]);
   if (!item) return false;
   if (!bookmarks) return !!item.isBookmarked;
   return isItemBookmarked(item, bookmarks, dataState);

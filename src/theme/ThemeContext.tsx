@@ -102,7 +102,11 @@ const styleCache = new WeakMap<object, WeakMap<Theme, unknown>>();
 
 /** Styles made from the theme, once per theme (a new theme comes only with a new choice or text size). */
 export function useThemedStyles<T>(make: (theme: Theme) => T): T {
-  const theme = useTheme();
+  return themedStyles(make, useTheme());
+}
+
+/** What `useThemedStyles` gives, outside a component: a screen can have its styles made ahead, when the app is idle. */
+export function themedStyles<T>(make: (theme: Theme) => T, theme: Theme): T {
   let byTheme = styleCache.get(make);
   if (!byTheme) styleCache.set(make, (byTheme = new WeakMap()));
   let styles = byTheme.get(theme) as T | undefined;
