@@ -15,8 +15,9 @@ function webPage(page: Page): FrameLocator {
 /** Colour of an icon button's glyph. */
 async function glyphColor(locator: Locator): Promise<string> {
   return locator.evaluate((element) => {
-    const all = [element, ...Array.from(element.querySelectorAll('*'))];
-    return getComputedStyle(all[all.length - 1]).color;
+    // The innermost drawn element is the glyph; a hidden description beside it is not drawn.
+    const drawn = [element, ...Array.from(element.querySelectorAll('*'))].filter((node) => node.getClientRects().length > 0);
+    return getComputedStyle(drawn[drawn.length - 1]).color;
   });
 }
 
