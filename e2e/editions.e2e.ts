@@ -58,6 +58,14 @@ test('a member sees the edition on show, takes the next one, reads what changed 
     assert.ok((await diff.locator('[aria-label^="added: "]').count()) > 0, 'no insertion is marked');
     await app.screenshot('editions-changes');
     assert.deepEqual(await seriousViolations(page), []);
+    assert.match(new URL(page.url()).pathname, /^\/whats-new\/.+/);
+
+    // The browser's back returns to the list, forward to the same text's changes.
+    await page.goBack();
+    await visible(page.getByRole('heading', { name: EXPECTED })).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/whats-new');
+    await page.goForward();
+    await visible(page.getByTestId('edition-diff')).waitFor();
 
     await button(page, 'Open the text').click();
     await visible(page.locator('iframe')).waitFor();

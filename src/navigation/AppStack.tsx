@@ -77,7 +77,8 @@ export function AppStack() {
           headerLeft: () => (
             <BackButton
               onPress={() =>
-                route.params?.key ? navigation.navigate('EditionChanges', undefined) : navigation.navigate('HomeScreen', undefined)
+                // Opened from a link, one text's changes have no list before them to go back to.
+                navigation.canGoBack() ? navigation.goBack() : navigation.navigate(route.params?.key ? 'EditionChanges' : 'HomeScreen', undefined)
               }
             />
           ),

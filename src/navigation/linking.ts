@@ -11,6 +11,10 @@ import type { AppStackParamList, HomeScreenParams } from './routes';
 export const APP_SCHEME = 'brevalt';
 
 const RELATED = /^\/news\/related\/(\d+)$/;
+const CHANGES = /^\/whats-new\/(.+)$/i;
+
+/** One text's changes have an address of their own under the list's, so the browser's back returns to the list. */
+const changesAddress = (key: string): string => `${WHATS_NEW_ADDRESS}/${key.split(':').map(encodeURIComponent).join('/')}`;
 
 type State = PartialState<NavigationState>;
 type AnyState = NavigationState | State;
@@ -38,8 +42,10 @@ export function addressOfState(state: AnyState, book: AddressBook | undefined | 
   switch (top?.name) {
     case 'BookMarkScreen':
       return BOOKMARKS_ADDRESS;
-    case 'EditionChanges':
-      return WHATS_NEW_ADDRESS;
+    case 'EditionChanges': {
+      const key = (top.params as { key?: unknown } | undefined)?.key;
+      return typeof key === 'string' && key.length > 0 ? changesAddress(key) : WHATS_NEW_ADDRESS;
+    }
     case 'ArticlesScreenStack': {
       const articleId = (inner?.params as { articleId?: unknown } | undefined)?.articleId;
       return inner?.name === 'RelatedArticlesScreen' && typeof articleId === 'number' ? `${NEWS_ADDRESS}/related/${articleId}` : NEWS_ADDRESS;
@@ -63,6 +69,11 @@ const home = (params?: HomeScreenParams): State => ({ routes: [{ name: 'HomeScre
 
 /** The navigation state a path opens. A path that is no fixed page may name a text; the screen finds out. */
 export function stateOfAddress(path: string): State {
+  const changes = CHANGES.exec(normalizeAddress(path));
+  if (changes) {
+    const key = changes[1].split('/').map(decodeURIComponent).join(':');
+    return { routes: [{ name: 'EditionChanges', params: { key } }] };
+  }
   const related = RELATED.exec(normalizeAddress(path).toLowerCase());
   if (related) {
     return {

@@ -22,7 +22,7 @@ describe('addresses of navigation states', () => {
     ['a video, which has no address of its own', news({ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { id: 1 } } }), '/news'],
     ['related news', news({ name: 'ArticlesScreen' }, { name: 'RelatedArticlesScreen', params: { articleId: 12, disableRefresh: true } }), '/news/related/12'],
     ["what's new", { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'EditionChanges' }] }, '/whats-new'],
-    ["one text's changes, under the list's address", { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'EditionChanges', params: { key: 'thePlan:changed:x' } }] }, '/whats-new'],
+    ["one text's changes, at an address of their own under the list's", { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'EditionChanges', params: { key: 'thePlan:changed:x' } }] }, '/whats-new/thePlan/changed/x'],
   ])('%s', (_case, state, address) => {
     expect(addressOfState(state as never, book)).toBe(address);
   });
@@ -50,6 +50,8 @@ describe('navigation states of addresses', () => {
     ['/disclaimer', home({ isShowDisclaimer: true })],
     ['/bookmarks', { routes: [{ name: 'BookMarkScreen' }] }],
     ['/whats-new', { routes: [{ name: 'EditionChanges' }] }],
+    ['/whats-new/', { routes: [{ name: 'EditionChanges' }] }],
+    ['/whats-new/thePlan/changed/a%20b', { routes: [{ name: 'EditionChanges', params: { key: 'thePlan:changed:a b' } }] }],
     ['/news', news({ name: 'ArticlesScreen' })],
     ['/news/video', news({ name: 'ArticlesScreen' })],
     ['/news/related/12', news({ name: 'ArticlesScreen' }, { name: 'RelatedArticlesScreen', params: { articleId: 12, disableRefresh: true } })],

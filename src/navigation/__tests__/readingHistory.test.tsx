@@ -71,6 +71,21 @@ describe('the reading history', () => {
     await run(() => ref.goBack());
     expect(home()?.item).toBe(texts.part);
   });
+
+  it("returns from one text's changes to What's new, then to the page it was opened from", async () => {
+    const { ref, state, home, focused, run, texts } = setup();
+    await run(() => ref.navigate('HomeScreen', { item: texts.part, refItem: {} }));
+    await run(() => ref.navigate('EditionChanges'));
+    await run(() => ref.navigate('EditionChanges', { key: 'thePlan:changed:x' }));
+    const changes = () => state().routes.find((route) => route.name === 'EditionChanges')!.params;
+    expect(changes()).toEqual({ key: 'thePlan:changed:x' });
+    await run(() => ref.goBack());
+    expect(focused()).toBe('EditionChanges');
+    expect(changes()).toBeUndefined();
+    await run(() => ref.goBack());
+    expect(focused()).toBe('HomeScreen');
+    expect(home()?.item).toBe(texts.part);
+  });
 });
 
 describe('an address on HomeScreen', () => {
