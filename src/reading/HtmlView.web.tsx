@@ -111,6 +111,8 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }:
           sandbox: 'allow-scripts',
           referrerPolicy: 'no-referrer',
           title: accessibilityLabel ?? 'Page',
+          // The frame's title (the text's name) is in the page's language.
+          lang: /^<html lang="([^"]+)">/.exec(html)?.[1],
           onLoad,
           // The page paints its own background, light or dark; a white frame would flash in the dark.
           style: { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' },

@@ -1,3 +1,4 @@
+import { textLanguage } from '../content/textLanguage';
 import type { ContentItem } from '../content/types';
 import type { EmptyRecord } from './onPressMenu';
 import { DEFAULT_LOOK, pageStyleBlock, type PageLook } from '../theme/pageStyle';
@@ -38,7 +39,8 @@ export function referenceBlock(item: PageItem, refItem: ContentItem | EmptyRecor
   if (!refItem || !item.referenceContentId || !item.referenceContentShort) return '';
   const labels = referenceLabels(item.id);
   return (
-    '<div>' +
+    // The labels and the excerpt are English, whatever the text's own language.
+    (textLanguage(item.id) === 'en' ? '<div>' : '<div lang="en">') +
     `<a id="toggleMore" href="javascript:void(0)">${labels.toggle}</a>` +
     `<a id="_gotopage" class="toggleitems" style="display: none;" href="javascript:void(0)">${labels.goToPage}</a>` +
     `<div id="_commentcontent" class="toggleitems comment" style="display: none;">${safeText(item.referenceContentShort)}</div>` +
@@ -71,6 +73,7 @@ export function buildContentPage(
     extraCss,
     body: safeText(item.content) + referenceBlock(item, refItem),
     script: [...BUILT_IN_FEATURES, ...features],
+    lang: textLanguage(item.id),
     nonce,
   });
 }

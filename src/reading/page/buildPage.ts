@@ -15,6 +15,8 @@ export interface PageOptions {
   body: string;
   /** Run the page script, with these features after its core; absent: the page has no script. */
   script?: readonly PageFeature[];
+  /** The language the text is written in (see `textLanguage`); English when absent. */
+  lang?: string;
   /** Only for tests that need a fixed page. */
   nonce?: string;
 }
@@ -48,8 +50,10 @@ export function pagePolicy(nonce: string): string {
   ].join('; ');
 }
 
-/** The page opens in the app's language, so screen readers read it with the right voice. */
+/** The page opens in its text's language (the app's by default), so screen readers read it with the right voice. */
 export const PAGE_OPENING = '<html lang="en">';
+const pageOpening = (lang: string | undefined): string =>
+  lang && lang !== 'en' && /^[a-z]{2,3}(?:-[A-Za-z0-9]{1,8})*$/.test(lang) ? `<html lang="${lang}">` : PAGE_OPENING;
 
 const POLICY_META = /^<html[^>]*><meta http-equiv="Content-Security-Policy" content="[^"]*'nonce-([A-Za-z0-9]+)'[^"]*">/;
 
@@ -76,10 +80,10 @@ export function safeText(html: string): string {
   return closeOpenMarkup(dropUnsafeTags(html));
 }
 
-export function buildPage({ css, extraCss, body, script, nonce = newNonce() }: PageOptions): string {
+export function buildPage({ css, extraCss, body, script, lang, nonce = newNonce() }: PageOptions): string {
   const style = extraCss ? css.replace(/<\/style>\s*$/, `${extraCss}\n</style>`) : css;
   return (
-    PAGE_OPENING +
+    pageOpening(lang) +
     `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(nonce)}">` +
     style +
     (script ? `<script nonce="${nonce}">${pageGuard}</script>` : '') +
