@@ -74,7 +74,13 @@ function decodeEntities(text: string): string {
   });
 }
 
-const BLOCK_TAG = /<\/?(?:p|div|li|ul|ol|h[1-6]|tr|table|thead|tbody|br|hr|blockquote|section|dl|dt|dd|figure|figcaption|pre)\b[^>]*>/gi;
+const BLOCK_TAG =
+  /<\/?(?:p|div|li|ul|ol|h[1-6]|tr|table|thead|tbody|tfoot|caption|br|hr|blockquote|section|article|aside|header|footer|main|nav|address|dl|dt|dd|figure|figcaption|pre)\b[^>]*>/gi;
+/**
+ * The buttons a section page shows under each clause ("View Commentary", "Go to full
+ * Commentary page"): controls, not words of the text, so the readable text leaves them out.
+ */
+const CONTROL_LINK = /<a\b[^>]*\bclass\s*=\s*["']?(?:ViewCommentary|GotoCommentary)\b[^>]*>[\s\S]*?<\/a\s*>/gi;
 const CELL_TAG = /<\/?(?:td|th)\b[^>]*>/gi;
 
 /** The HTML between block tags, in order: each becomes one line of readable text (or none). */
@@ -82,6 +88,7 @@ function blocksOf(html: string): string[] {
   let text = html;
   if (text.includes('<!--')) text = text.replace(/<!--[\s\S]*?-->/g, '');
   if (/<(script|style)\b/i.test(text)) text = text.replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '');
+  if (text.includes('Commentary')) text = text.replace(CONTROL_LINK, ' ');
   // Blank runs between two tags are no text and would only break up the matching.
   return text.split(BLOCK_TAG).filter((block) => block.trim() !== '');
 }

@@ -110,6 +110,13 @@ describe('readableText', () => {
     ['table cells are kept apart', '<table><tr><td>2026</td><td>3.10&nbsp;%</td></tr></table>', '2026 3.10 %'],
     ['comments and scripts are no text', '<p>a<!-- note --></p><script>alert(1)</script><p>b</p>', 'a\nb'],
     ['an unknown entity stays as written', '<p>&bogus; and &</p>', '&bogus; and &'],
+    [
+      "a section page's buttons under a clause are no words of it",
+      '<li><p>Text.</p></div><a class="ViewCommentary">View Commentary</a><a class="GotoCommentary" href="/commentary/x/#c">Go to full Commentary page</a><div class="comment"><h4>Clause 3-14. Sue</h4></div></li>',
+      'Text.\nClause 3-14. Sue',
+    ],
+    ['every block the page starts on a line of its own is a line', '<article>a</article><aside>b</aside><header>c</header><nav>d</nav><footer>e</footer>', 'a\nb\nc\nd\ne'],
+    ['a link of the text is read', '<p>See <a href="/x">Clause 1-1</a>.</p>', 'See Clause 1-1.'],
   ])('%s', (_case, html, expected) => {
     expect(readableText(html)).toBe(expected);
   });
@@ -204,6 +211,7 @@ describe("the sample server's second edition against the shipped one", () => {
     expect(ids('moved')).toEqual([]);
     expect(edits.retagged.every((id) => !ids('changed').includes(id))).toBe(true);
     expect(summary.changes.filter((c) => c.kind === 'changed').every((c) => Array.isArray(c.diff))).toBe(true);
+    expect(JSON.stringify(summary.changes.map((c) => c.diff))).not.toMatch(/View Commentary|Go to full Commentary page/);
     expect(JSON.stringify(summary).length).toBeLessThan(1_000_000);
   });
 });
