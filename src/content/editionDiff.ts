@@ -6,6 +6,7 @@
  */
 import { diffArrays, diffWords } from 'diff';
 
+import { decodeEntities } from './entities';
 import type { ContentItem, TavloDocument } from './types';
 
 export const COLLECTIONS = [
@@ -52,28 +53,6 @@ export interface EditionSummary {
 // ---------------------------------------------------------------------------------------------
 // Readable text
 
-const NAMED: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', shy: '',
-  ndash: '–', mdash: '—', lsquo: '‘', rsquo: '’', sbquo: '‚', ldquo: '“', rdquo: '”', bdquo: '„',
-  hellip: '…', laquo: '«', raquo: '»', sect: '§', para: '¶', middot: '·', bull: '•', deg: '°',
-  euro: '€', pound: '£', copy: '©', reg: '®', trade: '™', times: '×', divide: '÷', minus: '−',
-  aacute: 'á', agrave: 'à', acirc: 'â', auml: 'ä', aring: 'å', aelig: 'æ', ccedil: 'ç',
-  eacute: 'é', egrave: 'è', ecirc: 'ê', euml: 'ë', iacute: 'í', igrave: 'ì', icirc: 'î', iuml: 'ï',
-  ntilde: 'ñ', oacute: 'ó', ograve: 'ò', ocirc: 'ô', ouml: 'ö', otilde: 'õ', oslash: 'ø',
-  uacute: 'ú', ugrave: 'ù', ucirc: 'û', uuml: 'ü', yacute: 'ý', szlig: 'ß',
-  Aring: 'Å', Aelig: 'Æ', AElig: 'Æ', Oslash: 'Ø', Auml: 'Ä', Ouml: 'Ö', Uuml: 'Ü', Eacute: 'É',
-};
-
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-    if (name[0] === '#') {
-      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return NAMED[name] ?? whole;
-  });
-}
-
 const BLOCK_TAG =
   /<\/?(?:p|div|li|ul|ol|h[1-6]|tr|table|thead|tbody|tfoot|caption|br|hr|blockquote|section|article|aside|header|footer|main|nav|address|dl|dt|dd|figure|figcaption|pre)\b[^>]*>/gi;
 /**
@@ -96,7 +75,8 @@ function blocksOf(html: string): string[] {
 /** One block's readable line: inline tags dropped, entities read, spaces collapsed; '' for none. */
 function lineOf(block: string): string {
   const plain = block.includes('<') ? block.replace(CELL_TAG, ' ').replace(/<[^>]*>/g, '') : block;
-  return (plain.includes('&') ? decodeEntities(plain) : plain).replace(/\s+/g, ' ').trim();
+  // A soft hyphen is no letter a reader sees: a text that only gains one is unchanged.
+  return decodeEntities(plain).replace(/\u00ad/g, '').replace(/\s+/g, ' ').trim();
 }
 
 const linesOf = (blocks: readonly string[]): string[] => blocks.map(lineOf).filter((line) => line !== '');

@@ -116,6 +116,7 @@ describe('readableText', () => {
       'Text.\nClause 3-14. Sue',
     ],
     ['every block the page starts on a line of its own is a line', '<article>a</article><aside>b</aside><header>c</header><nav>d</nav><footer>e</footer>', 'a\nb\nc\nd\ne'],
+    ['a soft hyphen is no letter a reader sees', '<p>in&shy;sur\u00adance</p>', 'insurance'],
     ['a link of the text is read', '<p>See <a href="/x">Clause 1-1</a>.</p>', 'See Clause 1-1.'],
   ])('%s', (_case, html, expected) => {
     expect(readableText(html)).toBe(expected);
