@@ -480,7 +480,16 @@ function focusedName(page: Page): Promise<string> {
 }
 
 test('a content page starts with focus on its text however it opens', async () => {
-  const app = await openApp({ liveFileOffline: true });
+  const shipped = JSON.parse(fs.readFileSync(path.join(ROOT, 'assets', 'tavlo.json'), 'utf8')) as { theplan_content: { id: string; friendlyId: string; name: string }[] };
+  const clause = shipped.theplan_content.find((entry) => entry.name === CLAUSE);
+  assert.ok(clause);
+  const app = await openApp({
+    liveFileOffline: true,
+    storage: {
+      '@bookmarklist_Key': JSON.stringify([{ id: clause.id, friendlyId: clause.friendlyId, name: CLAUSE, category: 'Cargo', comment: '' }]),
+      '@categorylist_Key': JSON.stringify([{ value: 'Cargo' }]),
+    },
+  });
   const { page } = app;
   const textHasFocus = async (how: string, name = CLAUSE) => {
     await page.getByTitle(name).waitFor({ timeout: 60_000 });
@@ -513,10 +522,6 @@ test('a content page starts with focus on its text however it opens', async () =
     await page.goBack({ waitUntil: 'commit' });
     await textHasFocus('back again');
 
-    await button(page, 'Bookmark').click();
-    await visible(page.getByLabel('Category', { exact: true })).fill('Cargo');
-    await button(page, 'Save').click();
-    await page.getByTitle(CLAUSE).waitFor();
     await button(page, 'Bookmark').click();
     await button(page, 'Show All Bookmarks').click();
     await button(page, 'Cargo').click();

@@ -73,17 +73,17 @@ export function StarButton({ bookmarked, onPress }: { bookmarked: boolean; onPre
       style={[styles.button, styles.right, target]}
       onPress={onPress}
     >
+      {Platform.OS === 'web' ? (
+        <Text nativeID={stateId} style={styles.hidden}>
+          {stateText}
+        </Text>
+      ) : null}
       <View>
         <Ionicons name="star" size={34} color={bookmarked ? colors.star : colors.headerText} />
         {bookmarked ? (
           <Ionicons name="star-outline" size={34} color={colors.starOutline} style={StyleSheet.absoluteFill} />
         ) : null}
       </View>
-      {Platform.OS === 'web' ? (
-        <Text nativeID={stateId} style={styles.hidden}>
-          {stateText}
-        </Text>
-      ) : null}
     </Pressable>
   );
 }
