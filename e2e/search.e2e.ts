@@ -136,5 +136,7 @@ test('a member searches "deductible", sees where each result stands, opens one a
   await visible(page.getByPlaceholder('Find in page')).fill('ASSURED');
   await page.getByLabel(/^Hit 1 of \d+$/).filter({ visible: true }).waitFor();
   await app.screenshot('find-in-page');
+  await page.keyboard.press('Escape');
+  await page.getByPlaceholder('Find in page').filter({ visible: true }).waitFor({ state: 'detached' });
   assert.deepEqual(app.errors, []);
 });

@@ -40,6 +40,9 @@ export function FindBar({ editable, query, count, current, onQuery, onNext, onPr
           autoCapitalize="none"
           returnKeyType="search"
           onSubmitEditing={onNext}
+          onKeyPress={(event) => {
+            if (event.nativeEvent.key === 'Escape') onClose();
+          }}
         />
       ) : (
         <Text style={styles.query} numberOfLines={1}>
@@ -90,7 +93,8 @@ const makeStyles = ({ colors }: Theme) =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
-    field: { flex: 1, minHeight: 40, fontSize: 16, color: colors.text, paddingVertical: 6 },
+    // Inner padding keeps the typed text off the field's edge and its focus ring.
+    field: { flex: 1, minHeight: 40, fontSize: 16, color: colors.text, paddingVertical: 6, paddingHorizontal: 10 },
     query: { flex: 1, fontSize: 16, color: colors.text, fontWeight: 'bold' },
     count: { marginHorizontal: 8, fontSize: 15, color: colors.textMuted, fontVariant: ['tabular-nums'] },
     button: { alignItems: 'center', justifyContent: 'center' },

@@ -96,5 +96,11 @@ describe('find in page', () => {
     expect(countText()).toBe('0 of 0');
     await report(1, 0);
     expect(countText()).toBe('1 of 1');
+
+    // Escape in the field closes the bar, as the close button does; other keys are typing.
+    await act(async () => fireEvent(field, 'keyPress', { nativeEvent: { key: 'a' } }));
+    expect(screen.queryByPlaceholderText('Find in page', hidden)).not.toBeNull();
+    await act(async () => fireEvent(field, 'keyPress', { nativeEvent: { key: 'Escape' } }));
+    expect(screen.queryByPlaceholderText('Find in page', hidden)).toBeNull();
   });
 });
