@@ -160,7 +160,7 @@ test('a reload keeps the place in the text; a new start offers "Continue reading
 
   await openMenu(again);
   await button(again, 'Recently read').click();
-  await button(again, 'Clause 2-1. The assured’s duty of disclosure').waitFor();
+  await button(again, 'Clause 2-1. The assured’s duty of disclosure, The Plan').waitFor();
   await button(again, 'Clear history').click();
   await button(again, 'Recently read').waitFor({ state: 'detached' }).catch(() => undefined);
   assert.equal(await button(again, 'Recently read').count(), 0);

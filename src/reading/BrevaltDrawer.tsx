@@ -202,7 +202,8 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
           snippets && 'content' in entry ? (
             <ResultRow entry={entry} snippets={snippets} textSize={textSize} onPress={pressResult} />
           ) : (
-            <MenuRow entry={entry} textSize={textSize} onPress={press} />
+            // The texts read lately come from any collection, and a Commentary page has its clause's name.
+            <MenuRow entry={entry} textSize={textSize} onPress={press} collection={recent.showing ? collectionLabel(entry.id) : undefined} />
           )
         }
       />
@@ -234,18 +235,31 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
   );
 }
 
-function MenuRow({ entry, textSize, onPress }: { entry: MenuEntry; textSize: number; onPress: (entry: MenuEntry) => void }) {
+interface MenuRowProps {
+  entry: MenuEntry;
+  textSize: number;
+  onPress: (entry: MenuEntry) => void;
+  /** Shown after the name, as on a search result's row. */
+  collection?: string;
+}
+
+function MenuRow({ entry, textSize, onPress, collection }: MenuRowProps) {
   const branch = isBranch(entry);
   const theme = useTheme();
   const themed = themedStyles(theme);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={entry.name}
+      accessibilityLabel={collection ? `${entry.name}, ${collection}` : entry.name}
       onPress={() => onPress(entry)}
       style={({ pressed }) => [styles.row, themed.row, themed.targetHeight, pressed && styles.rowPressed]}
     >
       <Text style={[styles.rowText, themed.primaryText, { fontSize: textSize, lineHeight: Math.round(textSize * 1.3) }]}>{entry.name}</Text>
+      {collection ? (
+        <Text style={[styles.collection, themed.collection, { fontSize: Math.round(12 * theme.textSize), lineHeight: Math.round(17 * theme.textSize) }]}>
+          {collection}
+        </Text>
+      ) : null}
       {branch ? <Ionicons name="chevron-forward" size={textSize + 2} color={theme.colors.primary} style={styles.arrow} /> : null}
     </Pressable>
   );

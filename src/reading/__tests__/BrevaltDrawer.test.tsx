@@ -116,6 +116,21 @@ describe('the side menu', () => {
   });
 });
 
+describe('recently read', () => {
+  it("names each text's collection, so a Commentary page and its clause of one name stay apart", async () => {
+    const data = loadedAppData();
+    const [clause, commentary] = [data.thePlanContent![3], data.commentaryContent![0]];
+    const trace = (text: ContentItem) => ({ id: text.id, friendlyId: text.friendlyId, name: clause.name });
+    await AsyncStorage.setItem('@recentlyread_Key', JSON.stringify([trace(commentary), trace(clause)]));
+    renderApp(data);
+    await act(async () => undefined);
+    await press('Recently read');
+    expect(rowNames()).toEqual([`${clause.name}, Commentary`, `${clause.name}, The Plan`]);
+    await press('Back');
+    expect(rowNames()).toEqual(['The Plan', 'Commentary', 'Disclaimer']);
+  });
+});
+
 describe('search wiring', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
