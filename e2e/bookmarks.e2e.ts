@@ -240,6 +240,9 @@ test('a comment shows in the list and is edited there; the star is right at once
     await button(page, CATEGORY).click();
     await visible(page.getByText('Agreed with the broker', { exact: true })).waitFor();
     await app.screenshot('bookmark-list-desk');
+    // The list keeps a readable column in the middle of the window, as the texts do.
+    const row = (await button(page, CATEGORY).boundingBox())!;
+    assert.ok(row.width <= 680 && Math.abs(row.x * 2 + row.width - 1280) <= 40, `the list runs ${row.x}..${row.x + row.width}`);
 
     // Back on the clause: still yellow; and blue at once after Delete on its form.
     await button(page, CLAUSE).click();

@@ -122,6 +122,16 @@ test('a member reads the news: search, related articles, a video, and back to th
     assert.equal(stillPlaying, false, 'leaving the video screen stops playback');
     await headerTitle(page, 'Tavlo news').waitFor();
 
+    // At desk size the cards keep a readable column in the middle of the window.
+    const phone = page.viewportSize()!;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForFunction(() => {
+      const card = document.querySelector('[role="article"]')?.getBoundingClientRect();
+      return card !== undefined && card.width > 0 && card.width <= 680 && Math.abs(card.left + card.right - 1280) <= 4;
+    });
+    await app.screenshot('news-list-desk');
+    await page.setViewportSize(phone);
+
     await button(page, 'Open menu').click();
     await settle(page);
     await button(page, 'The Plan').waitFor();

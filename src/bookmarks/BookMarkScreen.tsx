@@ -619,7 +619,7 @@ function RenderBookmarkList({ sections, header, loaded, updateLayout, onPressBoo
 
   if (sections.length === 0) {
     return (
-      <View style={styles.screen}>
+      <View style={[styles.screen, styles.listContent]}>
         {header}
         <Text style={styles.empty}>No bookmark found</Text>
       </View>
@@ -709,7 +709,8 @@ const makeStyles = ({ colors, type, minTarget, textSize }: Theme) =>
       justifyContent: 'center',
     },
     transferText: { color: colors.primary, fontSize: type.body, textAlign: 'center' },
-    listContent: { paddingBottom: 80 },
+    // On a wide window the list keeps a readable column, centred, as the texts do.
+    listContent: { paddingBottom: 80, width: '100%', maxWidth: layout.columnMax, alignSelf: 'center' },
     undoBar: {
       position: 'absolute',
       left: 12,

@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-na
 
 import type { ArticleStackParamList } from '../navigation/routes';
 import { useThemedStyles, type Theme } from '../theme/ThemeContext';
+import { columnWidth, layout } from '../theme/tokens';
 import { getArticlesFromApi, getRelatedArticlesFromApi } from './api';
 import { ArticleCard } from './ArticleCard';
 import { filterArticles, imageAction, relatedArticleId } from './articleList';
@@ -22,7 +23,7 @@ export default function ArticlesScreen({ navigation, route }: Props) {
   const [refreshing, setRefreshing] = useState(true);
   const { width } = useWindowDimensions();
   const styles = useThemedStyles(makeStyles);
-  const pictureWidth = width - 20;
+  const pictureWidth = columnWidth(width) - 20;
 
   // Loaded once, when the screen is created; later parameter changes do not load again.
   const firstParams = useRef(params);
@@ -90,6 +91,7 @@ export default function ArticlesScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
+      <View style={styles.column}>
       <TextInput
         style={styles.search}
         placeholder="Search"
@@ -111,6 +113,7 @@ export default function ArticlesScreen({ navigation, route }: Props) {
         contentContainerStyle={styles.listContent}
         testID="articles-list"
       />
+      </View>
     </View>
   );
 }
@@ -121,6 +124,8 @@ const itemType = (article: Article) => (article.ImageCarousel === true ? 'carous
 const makeStyles = ({ colors, type, minTarget }: Theme) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.surfaceMuted },
+    // On a wide window the list keeps a readable column, centred, as the texts do.
+    column: { flex: 1, width: '100%', maxWidth: layout.columnMax, alignSelf: 'center' },
     empty: { flex: 1, backgroundColor: colors.background, alignItems: 'center', paddingTop: 40 },
     emptyText: { fontSize: type.large, color: colors.text },
     search: {

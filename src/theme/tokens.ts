@@ -146,5 +146,8 @@ export const layout = {
 /** The smallest touch target: 48 dp on Android, 44 CSS px on the web. */
 export const minTarget = (platform: string): number => (platform === 'web' ? 44 : 48);
 
+/** The width of the shell's lists and forms in a window this wide (they stop at `columnMax` and centre). */
+export const columnWidth = (windowWidth: number): number => Math.min(windowWidth, layout.columnMax);
+
 export const sideMenuWidth = (windowWidth: number): number =>
   Math.round(Math.min(windowWidth * layout.sideMenuShare, layout.sideMenuMax));
