@@ -242,7 +242,7 @@ test('a comment shows in the list and is edited there; the star is right at once
     await app.screenshot('bookmark-list-desk');
     // The list keeps a readable column in the middle of the window, as the texts do.
     const row = (await button(page, CATEGORY).boundingBox())!;
-    assert.ok(row.width <= 680 && Math.abs(row.x * 2 + row.width - 1280) <= 40, `the list runs ${row.x}..${row.x + row.width}`);
+    assert.ok(row.x >= (1280 - 680) / 2 - 1 && row.x + row.width <= (1280 + 680) / 2 + 1, `the list runs ${row.x}..${row.x + row.width}`);
 
     // Back on the clause: still yellow; and blue at once after Delete on its form.
     await button(page, CLAUSE).click();

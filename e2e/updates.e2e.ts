@@ -101,6 +101,13 @@ test('"Yes" downloads the newer documents, which the app shows and keeps after a
     assert.deepEqual(requests.slice(seen), ['HEAD tavlo.json', 'HEAD tavlo_clauses.json', 'HEAD tavlo_education.json']);
     const after = await sideMenuEntries(app);
     assert.ok(after.includes(INTEREST_RATES), `side menu after reload: ${after.join(', ')}`);
+
+    // A translation's page, and its frame, are in the translation's language.
+    for (const name of ['Translations', 'Norsk: Utvalgte klausuler', 'Klausul 1-1. Definisjoner']) await button(page, name).click();
+    const frame = page.locator('iframe[title="Klausul 1-1. Definisjoner"]');
+    await frame.waitFor();
+    assert.equal(await frame.getAttribute('lang'), 'no');
+    assert.equal(await frame.contentFrame().locator('html').getAttribute('lang'), 'no');
   } finally {
     await app.close();
   }
