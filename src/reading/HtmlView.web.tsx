@@ -60,14 +60,13 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }:
     if (find) frame.current?.contentWindow?.postMessage({ type: 'find', command: find.command }, '*');
   }, [find]);
 
-  const focusText = () => {
-    frame.current?.focus();
-    frame.current?.contentWindow?.postMessage({ type: 'focus' }, '*');
-  };
   useEffect(
     () =>
       registerPageTarget({
-        focus: focusText,
+        focus: () => {
+          frame.current?.focus();
+          frame.current?.contentWindow?.postMessage({ type: 'focus' }, '*');
+        },
         isShown: () => !!frame.current && isShownOnScreen(frame.current),
       }),
     [],
@@ -95,9 +94,6 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }:
     }
     // A fresh frame of a page built in an older look (a replaced frame) catches up.
     if (lookNow.current) frame.current?.contentWindow?.postMessage({ type: 'look', look: lookNow.current }, '*');
-    // However the page was opened (a row, a bookmark, an address, a reload, back or forward), its
-    // text takes the focus, unless the reader is busy elsewhere on screen (a field, an alert).
-    if (frame.current && isShownOnScreen(frame.current) && focusIsFree(box.current)) focusText();
   };
   return (
     <View style={[styles.box, style]}>
@@ -120,14 +116,6 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }:
       )}
     </View>
   );
-}
-
-/** Nothing on screen holds the focus: it is on the page itself, on a screen left behind, or in this view. */
-function focusIsFree(view: HTMLElement | null): boolean {
-  const active = document.activeElement;
-  if (!active || active === document.body || active === document.documentElement) return true;
-  if (view?.contains(active)) return true;
-  return !isShownOnScreen(active);
 }
 
 export const HtmlView = HtmlViewWeb satisfies HtmlViewComponent;
