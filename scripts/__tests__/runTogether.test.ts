@@ -39,7 +39,9 @@ describe('runTogether', () => {
     const commands = [
       ['sh', '-c', `sleep 60 & echo $! >> ${pids}; wait`],
       ['sh', '-c', `(trap '' TERM; exec sleep 61) & echo $! >> ${pids}; wait`],
-      ...(signal === null ? [['sh', '-c', `until [ "$(wc -l < ${pids})" -ge 2 ]; do sleep 0.05; done; exit 3`]] : []),
+      // The child that ends by itself waits a moment after both workers started, so the check that
+    // both are alive does not race its end.
+    ...(signal === null ? [['sh', '-c', `until [ "$(wc -l < ${pids})" -ge 2 ]; do sleep 0.05; done; sleep 1; exit 3`]] : []),
     ];
     const parent = spawn(
       process.execPath,
