@@ -585,10 +585,18 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
     if (candidates) for (let w = 0; w < width; w++) candidates[w] &= bits[w];
     else candidates = bits;
   }
+  // Two frequent words in a row inside the phrase: only the texts where they stand so.
+  const { topRank, pairItems } = table;
+  for (let j = 0; j + 1 < innerIds.length && candidates; j++) {
+    const [first, second] = [topRank[bitCode(innerIds[j])], topRank[bitCode(innerIds[j + 1])]];
+    if (first < 0 || second < 0) continue;
+    const pair = (first * TOP_WORDS + second) * width;
+    for (let w = 0; w < width; w++) candidates[w] &= pairItems[pair + w];
+  }
   let ending = pieces[0] ? wordsHolding(table, pieces[0] + ' ', 0) : null;
   let beginning = pieces[gaps] ? wordsHolding(table, ' ' + pieces[gaps], 1) : null;
   // A frequent word knows its neighbours: the phrase's words beside one must be among them.
-  const { topRank, followers, leaders } = table;
+  const { followers, leaders } = table;
   for (let j = 0; j + 1 < innerIds.length; j++) {
     const [a, b] = [bitCode(innerIds[j]), bitCode(innerIds[j + 1])];
     if ((topRank[a] >= 0 && !hasNeighbour(followers, topRank[a], innerIds[j + 1])) || (topRank[b] >= 0 && !hasNeighbour(leaders, topRank[b], innerIds[j]))) {

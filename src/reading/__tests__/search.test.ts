@@ -35,6 +35,8 @@ const tricky: SearchableCollections = {
     text('/commentary/a', '<div class="comment"><p>The assured&rsquo;s duty: the the insurer</p></div>'),
     text('/the-plan/dup', 'second copy of a duplicated record'),
     text('/commentary/b', 'mixed CaSe TeXt with   gaps and a final word'),
+    // Enough words to have frequent ones, which know the texts where two of them stand in a row.
+    text('/commentary/many', Array.from({ length: 90 }, (_, i) => `w${i}e t${i}x${i % 7 === 0 ? ' of the' : ''}`).join(' ')),
   ],
   translationsContent: [text('/translations/a', 'Forsikringen dekker alle farer. Vilkårene gjelder; FØLGER av')],
 };
@@ -101,6 +103,8 @@ describe.each([
     ['İ lower-cases to i and a combining dot', 'i\u0307stanbul', ['/the-plan/d']],
     ['the Kelvin sign lower-cases to k', 'kelvin k', ['/the-plan/d']],
     ['nothing', 'assured the', []],
+    ['two frequent words in a row inside a phrase', 't7x OF THE w8e', ['/commentary/many']],
+    ['two frequent words not in that order', 't7x the of w8e', []],
   ])('%s', (_label, query, expected) => {
     expect(ids(query)).toEqual(expected);
   });
