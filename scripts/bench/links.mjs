@@ -15,7 +15,7 @@ const GENERATED = [
 
 export async function benchLinks() {
   const docs = [{ name: 'shipped', text: fs.readFileSync(path.join(root, 'assets/tavlo.json'), 'utf8') }];
-  for (const spec of GENERATED) docs.push({ name: spec.name, text: serialise(generateAll(spec).tavlo) });
+  for (const shape of GENERATED) docs.push({ name: shape.name, text: serialise(generateAll(shape).tavlo) });
   console.log('\n## Reading index and citations (ms; Hermes figures in whole ms)');
   console.log('| document | engine | texts | index build | citations of all texts | slowest text | links |');
   console.log('|---|---|---|---|---|---|---|');

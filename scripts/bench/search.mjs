@@ -94,9 +94,9 @@ export function generateQueries(doc, seed, count = 110) {
 function documentsToRun(paths) {
   if (paths.length > 0) return paths.map((p) => ({ name: path.basename(p), text: fs.readFileSync(p, 'utf8') }));
   const docs = [{ name: 'shipped', text: fs.readFileSync(path.join(root, 'assets/tavlo.json'), 'utf8') }];
-  for (const spec of GENERATED) {
-    const { tavlo } = generateAll({ seed: spec.seed, sizeMb: spec.sizeMb, vocabulary: spec.vocabulary, zipf: spec.zipf, treeScale: spec.treeScale, translations: spec.translations });
-    docs.push({ name: spec.name, text: serialise(tavlo), spec });
+  for (const shape of GENERATED) {
+    const { tavlo } = generateAll({ seed: shape.seed, sizeMb: shape.sizeMb, vocabulary: shape.vocabulary, zipf: shape.zipf, treeScale: shape.treeScale, translations: shape.translations });
+    docs.push({ name: shape.name, text: serialise(tavlo), shape });
   }
   return docs;
 }

@@ -44,45 +44,45 @@ function notify(key: string, value: unknown): void {
   listeners.get(key)?.forEach((listener) => listener(value));
 }
 
-export async function readSetting<T>(spec: KeySpec<T>): Promise<T> {
-  if (memory.has(spec.key)) return memory.get(spec.key) as T;
-  let value = spec.fallback;
+export async function readSetting<T>(setting: KeySpec<T>): Promise<T> {
+  if (memory.has(setting.key)) return memory.get(setting.key) as T;
+  let value = setting.fallback;
   try {
-    const text = await AsyncStorage.getItem(spec.key);
+    const text = await AsyncStorage.getItem(setting.key);
     if (text !== null) {
-      const checked = spec.check(JSON.parse(text));
-      if (checked === undefined) log.error(`Stored ${spec.key} is not usable; using its default`);
+      const checked = setting.check(JSON.parse(text));
+      if (checked === undefined) log.error(`Stored ${setting.key} is not usable; using its default`);
       else value = checked;
     }
   } catch (error) {
-    log.error(`Could not read ${spec.key}`, error);
+    log.error(`Could not read ${setting.key}`, error);
   }
   // A write that finished while this read was under way wins.
-  if (memory.has(spec.key)) return memory.get(spec.key) as T;
-  memory.set(spec.key, value);
+  if (memory.has(setting.key)) return memory.get(setting.key) as T;
+  memory.set(setting.key, value);
   return value;
 }
 
 /** Stores the value (when it passes the key's check) and tells every reader at once. */
-export async function writeSetting<T>(spec: KeySpec<T>, value: T): Promise<boolean> {
-  if (spec.check(value) === undefined) {
-    log.error(`Refused to store an unusable ${spec.key}`);
+export async function writeSetting<T>(setting: KeySpec<T>, value: T): Promise<boolean> {
+  if (setting.check(value) === undefined) {
+    log.error(`Refused to store an unusable ${setting.key}`);
     return false;
   }
-  memory.set(spec.key, value);
-  notify(spec.key, value);
+  memory.set(setting.key, value);
+  notify(setting.key, value);
   try {
-    await AsyncStorage.setItem(spec.key, JSON.stringify(value));
+    await AsyncStorage.setItem(setting.key, JSON.stringify(value));
     return true;
   } catch (error) {
-    log.error(`Could not store ${spec.key}`, error);
+    log.error(`Could not store ${setting.key}`, error);
     return false;
   }
 }
 
-export function subscribeSetting<T>(spec: KeySpec<T>, listener: (value: T) => void): () => void {
-  let set = listeners.get(spec.key);
-  if (!set) listeners.set(spec.key, (set = new Set()));
+export function subscribeSetting<T>(setting: KeySpec<T>, listener: (value: T) => void): () => void {
+  let set = listeners.get(setting.key);
+  if (!set) listeners.set(setting.key, (set = new Set()));
   const wrapped = listener as (value: unknown) => void;
   set.add(wrapped);
   return () => {
@@ -94,22 +94,22 @@ export function subscribeSetting<T>(spec: KeySpec<T>, listener: (value: T) => vo
  * The key's value for a screen: the default until the stored value has been read, then the
  * stored one, and every later write. `ready` tells the two apart.
  */
-export function useSetting<T>(spec: KeySpec<T>): { value: T; ready: boolean; set: (value: T) => Promise<boolean> } {
+export function useSetting<T>(setting: KeySpec<T>): { value: T; ready: boolean; set: (value: T) => Promise<boolean> } {
   const [state, setState] = useState<{ value: T; ready: boolean }>(() =>
-    memory.has(spec.key) ? { value: memory.get(spec.key) as T, ready: true } : { value: spec.fallback, ready: false },
+    memory.has(setting.key) ? { value: memory.get(setting.key) as T, ready: true } : { value: setting.fallback, ready: false },
   );
   useEffect(() => {
     let live = true;
-    const unsubscribe = subscribeSetting(spec, (value) => setState({ value, ready: true }));
-    void readSetting(spec).then((value) => {
+    const unsubscribe = subscribeSetting(setting, (value) => setState({ value, ready: true }));
+    void readSetting(setting).then((value) => {
       if (live) setState({ value, ready: true });
     });
     return () => {
       live = false;
       unsubscribe();
     };
-  }, [spec]);
-  return { ...state, set: (value: T) => writeSetting(spec, value) };
+  }, [setting]);
+  return { ...state, set: (value: T) => writeSetting(setting, value) };
 }
 
 /** Tests start from an empty store; the cache must not carry one test's values into the next. */
