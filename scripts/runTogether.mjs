@@ -83,6 +83,12 @@ export function runTogether(commands, { graceMs = 5000 } = {}) {
   };
 
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(128 + os.constants.signals[signal]));
+  // `kill` of the npm that started this ends npm without passing the signal on: a parent that
+  // has gone counts as a stop.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop(128 + os.constants.signals.SIGTERM);
+  }, 250).unref();
   // A child that ends takes the others with it.
   children.forEach((child) => child.on('exit', (code) => stop(code ?? 1)));
   // An error of this script's own: leave nothing behind.

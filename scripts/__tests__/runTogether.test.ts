@@ -68,4 +68,30 @@ describe('runTogether', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   }, 60_000);
+
+  (process.platform === 'linux' ? it : it.skip)('ends every process it started when its parent is killed without passing the signal on', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'run-together-'));
+    const pids = path.join(dir, 'pids');
+    const commands = [['sh', '-c', `sleep 60 & echo $! >> ${pids}; wait`]];
+    const script = `import { runTogether } from ${JSON.stringify(SCRIPT)}; runTogether(${JSON.stringify(commands)}, { graceMs: 500 });`;
+    // The shell stands for npm: killed outright, it tells its child nothing.
+    const npm = spawn('sh', ['-c', `"${process.execPath}" --input-type=module -e '${script}' & wait`], { stdio: 'ignore' });
+    try {
+      await until('the worker', () => fs.existsSync(pids) && fs.readFileSync(pids, 'utf8').trim().length > 0);
+      const [worker] = fs.readFileSync(pids, 'utf8').trim().split('\n').map(Number);
+      expect(gone(worker)).toBe(false);
+      npm.kill('SIGKILL');
+      await until('the worker to end', () => gone(worker), 15_000);
+    } finally {
+      for (const pid of fs.existsSync(pids) ? fs.readFileSync(pids, 'utf8').trim().split('\n').map(Number) : []) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // gone
+        }
+      }
+      npm.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
