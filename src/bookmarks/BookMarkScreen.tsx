@@ -434,28 +434,12 @@ export default function BookMarkScreen({ route, navigation }: Props) {
       <ScrollView style={styles.screen} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styles.editTitle}>Edit bookmark</Text>
         <Text style={styles.editMeta}>{collectionLabel(editing.bookmark.id)}</Text>
-        <Text style={styles.label}>Name</Text>
-        <TextInput
-          accessibilityLabel="Name"
-          style={styles.input}
-          value={editing.name}
-          onChangeText={(text) => setEditing({ ...editing, name: text })}
-        />
-        <CategoryField
-          value={editing.category}
-          onChange={(text) => setEditing({ ...editing, category: text })}
+        <BookmarkFields
+          values={editing}
+          onChange={(change) => setEditing({ ...editing, ...change })}
           categories={categoryList}
           showSuggestions={showSuggestions}
           setShowSuggestions={setShowSuggestions}
-        />
-        <Text style={styles.label}>Comment</Text>
-        <TextInput
-          accessibilityLabel="Comment"
-          style={[styles.input, styles.comment]}
-          value={editing.comment}
-          onChangeText={(text) => setEditing({ ...editing, comment: text })}
-          multiline
-          textAlignVertical="top"
         />
         <View style={styles.buttonRow}>
           <TouchableOpacity
@@ -481,25 +465,16 @@ export default function BookMarkScreen({ route, navigation }: Props) {
           <Text style={styles.buttonText}>Show All Bookmarks</Text>
         </TouchableOpacity>
 
-        <Text style={styles.label}>Name</Text>
-        <TextInput accessibilityLabel="Name" style={styles.input} value={name} onChangeText={setName} />
-
-        <CategoryField
-          value={category}
-          onChange={setCategory}
+        <BookmarkFields
+          values={{ name, category, comment }}
+          onChange={(change) => {
+            if (change.name !== undefined) setName(change.name);
+            if (change.category !== undefined) setCategory(change.category);
+            if (change.comment !== undefined) setComment(change.comment);
+          }}
           categories={categoryList}
           showSuggestions={showSuggestions}
           setShowSuggestions={setShowSuggestions}
-        />
-
-        <Text style={styles.label}>Comment</Text>
-        <TextInput
-          accessibilityLabel="Comment"
-          style={[styles.input, styles.comment]}
-          value={comment}
-          onChangeText={setComment}
-          multiline
-          textAlignVertical="top"
         />
 
         <View style={styles.buttonRow}>
@@ -518,6 +493,37 @@ export default function BookMarkScreen({ route, navigation }: Props) {
       {body}
       {undoBar}
     </View>
+  );
+}
+
+interface FieldValues {
+  name: string;
+  category: string;
+  comment: string;
+}
+
+/** Name, Category (with its suggestions) and Comment: the same fields in the form and in an edit. */
+function BookmarkFields({
+  values,
+  onChange,
+  ...category
+}: { values: FieldValues; onChange: (change: Partial<FieldValues>) => void } & Omit<CategoryFieldProps, 'value' | 'onChange'>) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <>
+      <Text style={styles.label}>Name</Text>
+      <TextInput accessibilityLabel="Name" style={styles.input} value={values.name} onChangeText={(text) => onChange({ name: text })} />
+      <CategoryField {...category} value={values.category} onChange={(text) => onChange({ category: text })} />
+      <Text style={styles.label}>Comment</Text>
+      <TextInput
+        accessibilityLabel="Comment"
+        style={[styles.input, styles.comment]}
+        value={values.comment}
+        onChangeText={(text) => onChange({ comment: text })}
+        multiline
+        textAlignVertical="top"
+      />
+    </>
   );
 }
 
