@@ -1,6 +1,6 @@
 /**
  * The client of the CMS: the article feed, related articles and the push registration.
- * Every operation gives its failure back as `undefined` (and a log line); none throws.
+ * Every operation gives its failure back as a value (and a log line); none throws.
  */
 import Constants from 'expo-constants';
 
@@ -13,9 +13,18 @@ export interface NewsClientConfig {
   appVersion: string;
 }
 
+/**
+ * Why a list did not come: `unreachable` when no answer arrived (no network, host down, the
+ * connection dropped), `bad-answer` when one came that is no list of articles (not JSON, an
+ * error object). The list screen words its message by it.
+ */
+export type NewsFailure = 'unreachable' | 'bad-answer';
+
+export type ArticlesResult = { ok: true; articles: Article[] } | { ok: false; failure: NewsFailure };
+
 export interface NewsClient {
-  getArticlesFromApi(): Promise<Article[] | undefined>;
-  getRelatedArticlesFromApi(articleId: Article['id']): Promise<Article[] | undefined>;
+  getArticlesFromApi(): Promise<ArticlesResult>;
+  getRelatedArticlesFromApi(articleId: Article['id']): Promise<ArticlesResult>;
   storePushToken(deviceToken: string, token: string): Promise<Response | undefined>;
 }
 
@@ -36,15 +45,23 @@ export function createNewsClient({ env, appVersion }: NewsClientConfig): NewsCli
   const { apiUrl, getArticles, pushNotificationUsers, instance } = env;
 
   // The status is not looked at: any JSON the CMS answers with is the answer.
-  async function getList(url: string): Promise<Article[] | undefined> {
+  async function getList(url: string): Promise<ArticlesResult> {
+    let text: string;
     try {
-      const response = await fetch(url);
-      const body: unknown = JSON.parse(await response.text());
-      return toArticleList(body, url);
+      text = await (await fetch(url)).text();
     } catch (error) {
       log.error(`News: loading ${url} failed:`, error);
-      return undefined;
+      return { ok: false, failure: 'unreachable' };
     }
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch (error) {
+      log.error(`News: ${url} answered no JSON:`, error);
+      return { ok: false, failure: 'bad-answer' };
+    }
+    const articles = toArticleList(body, url);
+    return articles ? { ok: true, articles } : { ok: false, failure: 'bad-answer' };
   }
 
   return {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { startSampleBackend, type SampleBackend } from '../../../sample-backend/server';
 import type { CmsFault } from '../../../sample-backend/cms';
 import { listenToLog } from '../../app/log';
-import { createNewsClient, toArticleList, type NewsClient } from '../api';
+import { createNewsClient, toArticleList, type NewsClient, type NewsFailure } from '../api';
 import { ENVIRONMENTS, mediaUrl, getAzureCDNUrl } from '../environment';
 import type { Article } from '../types';
 
@@ -42,7 +42,7 @@ function feedFile(text: string): string {
 describe('the feed and related articles', () => {
   it('loads the whole feed from /api/articles', async () => {
     const log = listenToLog();
-    await expect(client.getArticlesFromApi()).resolves.toEqual(sampleFeed);
+    await expect(client.getArticlesFromApi()).resolves.toEqual({ ok: true, articles: sampleFeed });
     log.stop();
     expect(backend.state.cms.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/articles']);
     expect(log.lines).toEqual([]);
@@ -53,36 +53,42 @@ describe('the feed and related articles', () => {
     ['a text id', '102', [101, 109]],
   ])('loads related articles under the capital-A path, for %s', async (_, id, relatedIds) => {
     const related = await client.getRelatedArticlesFromApi(id);
-    expect(related?.map((a) => a.id)).toEqual(relatedIds);
+    expect(related.ok && related.articles.map((a) => a.id)).toEqual(relatedIds);
     expect(backend.state.cms.requests.map((r) => r.path)).toEqual([`/api/Articles/${id}/related`]);
   });
 
   it('takes "[]" as a result, not a failure', async () => {
     backend.state.cms.feedFile = feedFile('[]');
     const log = listenToLog();
-    await expect(client.getArticlesFromApi()).resolves.toEqual([]);
-    await expect(client.getRelatedArticlesFromApi(1)).resolves.toBeUndefined(); // no such article: a 404 object
+    await expect(client.getArticlesFromApi()).resolves.toEqual({ ok: true, articles: [] });
+    // No such article: a 404 with an error object.
+    await expect(client.getRelatedArticlesFromApi(1)).resolves.toEqual({ ok: false, failure: 'bad-answer' });
     log.stop();
     expect(log.lines).toHaveLength(1);
   });
 
-  const faults: CmsFault[] = ['no-answer', 'not-json', 'object', 'error-status'];
-  it.each(faults)('gives no result and one error line when the CMS answers %s', async (fault) => {
+  const faults: [CmsFault, NewsFailure][] = [
+    ['no-answer', 'unreachable'],
+    ['not-json', 'bad-answer'],
+    ['object', 'bad-answer'],
+    ['error-status', 'bad-answer'],
+  ];
+  it.each(faults)('gives the failure and one error line when the CMS answers %s', async (fault, failure) => {
     backend.state.cms.faults = { articles: fault, related: fault };
     const log = listenToLog();
-    await expect(client.getArticlesFromApi()).resolves.toBeUndefined();
-    await expect(client.getRelatedArticlesFromApi(101)).resolves.toBeUndefined();
+    await expect(client.getArticlesFromApi()).resolves.toEqual({ ok: false, failure });
+    await expect(client.getRelatedArticlesFromApi(101)).resolves.toEqual({ ok: false, failure });
     log.stop();
     expect(log.lines.map((l) => l.level)).toEqual(['error', 'error']);
   });
 
-  it('gives no result when the CMS is down', async () => {
+  it('gives "unreachable" when the CMS is down', async () => {
     const down = await startSampleBackend({ port: 0 });
     await down.close();
     const offline = createNewsClient({ env: { ...ENVIRONMENTS.production, apiUrl: down.url }, appVersion: '1' });
     const log = listenToLog();
-    await expect(offline.getArticlesFromApi()).resolves.toBeUndefined();
-    await expect(offline.getRelatedArticlesFromApi(101)).resolves.toBeUndefined();
+    await expect(offline.getArticlesFromApi()).resolves.toEqual({ ok: false, failure: 'unreachable' });
+    await expect(offline.getRelatedArticlesFromApi(101)).resolves.toEqual({ ok: false, failure: 'unreachable' });
     log.stop();
     expect(log.lines.map((l) => l.level)).toEqual(['error', 'error']);
   });
