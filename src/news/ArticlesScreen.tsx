@@ -1,14 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { ArticleStackParamList } from '../navigation/routes';
-import { useThemedStyles, type Theme } from '../theme/ThemeContext';
-import { columnWidth, layout } from '../theme/tokens';
+import { useTheme, useThemedStyles, type Theme } from '../theme/ThemeContext';
+import { columnWidth, layout, spacing } from '../theme/tokens';
 import { getArticlesFromApi, getRelatedArticlesFromApi } from './api';
 import { ArticleCard } from './ArticleCard';
 import { filterArticles, imageAction, relatedArticleId } from './articleList';
+import { afterLoad, FAILURE_TITLE, failureDetail, LOADING, REFRESH_FAILURE, type NewsListView } from './newsListState';
 import { openLink } from './openLink';
 import type { Article, ArticleImage } from './types';
 
@@ -19,36 +20,42 @@ export default function ArticlesScreen({ navigation, route }: Props) {
   const params = route.params;
   const disableRefresh = params?.disableRefresh === true;
   const [search, setSearch] = useState('');
-  const [articles, setArticles] = useState<Article[] | undefined>([]);
-  const [refreshing, setRefreshing] = useState(true);
+  const [list, setList] = useState<NewsListView>(LOADING);
+  const [refreshing, setRefreshing] = useState(false);
   const { width } = useWindowDimensions();
   const styles = useThemedStyles(makeStyles);
+  const { colors } = useTheme();
   const pictureWidth = columnWidth(width) - 20;
 
-  // Loaded once, when the screen is created; later parameter changes do not load again.
-  const firstParams = useRef(params);
+  const live = useRef(true);
   useEffect(() => {
-    let live = true;
-    const show = (result: Article[] | undefined) => {
-      if (!live) return;
-      setArticles(result);
-      setRefreshing(false);
-    };
-    const loadArticles = async () => show(await getArticlesFromApi());
-    const loadRelatedArticles = async (articleId: Article['id']) => show(await getRelatedArticlesFromApi(articleId));
-
-    const articleId = relatedArticleId(firstParams.current);
-    void (articleId === undefined ? loadArticles() : loadRelatedArticles(articleId));
+    live.current = true;
     return () => {
-      live = false;
+      live.current = false;
     };
   }, []);
+
+  // The first load, and "Try again" after it failed: the same request, for the route's first parameters.
+  const firstParams = useRef(params);
+  const load = useCallback(() => {
+    setList(LOADING);
+    const articleId = relatedArticleId(firstParams.current);
+    const loadArticles = () => getArticlesFromApi();
+    const loadRelatedArticles = (id: Article['id']) => getRelatedArticlesFromApi(id);
+    void (articleId === undefined ? loadArticles() : loadRelatedArticles(articleId)).then((result) => {
+      if (live.current) setList((current) => afterLoad(current, result));
+    });
+  }, []);
+
+  // Loaded once, when the screen is created; later parameter changes do not load again.
+  useEffect(load, [load]);
 
   const refreshArticles = useCallback(() => {
     if (disableRefresh || refreshing) return;
     setRefreshing(true);
     void getArticlesFromApi().then((result) => {
-      setArticles(result);
+      if (!live.current) return;
+      setList((current) => afterLoad(current, result));
       setRefreshing(false);
     });
   }, [disableRefresh, refreshing]);
@@ -66,6 +73,7 @@ export default function ArticlesScreen({ navigation, route }: Props) {
     [navigation],
   );
 
+  const articles = list.view === 'list' ? list.articles : undefined;
   const shown = useMemo(() => filterArticles(articles, search), [articles, search]);
 
   const renderArticle = useCallback(
@@ -81,10 +89,30 @@ export default function ArticlesScreen({ navigation, route }: Props) {
     [pictureWidth, clickImage, openRelated],
   );
 
-  if (articles !== undefined && articles.length === 0) {
+  if (list.view === 'loading') {
+    return (
+      <View style={styles.empty}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading news" />
+      </View>
+    );
+  }
+  if (list.view === 'empty') {
     return (
       <View style={styles.empty}>
         <Text style={styles.emptyText}>No new articles</Text>
+      </View>
+    );
+  }
+  if (list.view === 'failed') {
+    return (
+      <View style={styles.empty}>
+        <View style={styles.message} role="alert">
+          <Text style={styles.messageTitle} role="heading">
+            {FAILURE_TITLE}
+          </Text>
+          <Text style={styles.messageDetail}>{failureDetail(list.failure)}</Text>
+        </View>
+        <TryAgain onPress={load} styles={styles} />
       </View>
     );
   }
@@ -102,6 +130,14 @@ export default function ArticlesScreen({ navigation, route }: Props) {
         autoCorrect={false}
         autoCapitalize="none"
       />
+      {list.refreshFailure && !refreshing ? (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText} role="alert">
+            {REFRESH_FAILURE} {failureDetail(list.refreshFailure)}
+          </Text>
+          <TryAgain onPress={refreshArticles} styles={styles} />
+        </View>
+      ) : null}
       <FlashList
         data={shown}
         renderItem={renderArticle}
@@ -118,6 +154,14 @@ export default function ArticlesScreen({ navigation, route }: Props) {
   );
 }
 
+function TryAgain({ onPress, styles }: { onPress: () => void; styles: ReturnType<typeof makeStyles> }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+      <Text style={styles.buttonLabel}>Try again</Text>
+    </Pressable>
+  );
+}
+
 const articleKey = (article: Article, index: number) => String(article.id ?? `#${index}`);
 const itemType = (article: Article) => (article.ImageCarousel === true ? 'carousel' : 'column');
 
@@ -126,8 +170,35 @@ const makeStyles = ({ colors, type, minTarget }: Theme) =>
     screen: { flex: 1, backgroundColor: colors.surfaceMuted },
     // On a wide window the list keeps a readable column, centred, as the texts do.
     column: { flex: 1, width: '100%', maxWidth: layout.columnMax, alignSelf: 'center' },
-    empty: { flex: 1, backgroundColor: colors.background, alignItems: 'center', paddingTop: 40 },
+    empty: { flex: 1, backgroundColor: colors.background, alignItems: 'center', paddingTop: 40, paddingHorizontal: spacing.xl },
     emptyText: { fontSize: type.large, color: colors.text },
+    message: { maxWidth: layout.columnMax, alignItems: 'center', marginBottom: spacing.l },
+    messageTitle: { fontSize: type.large, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+    messageDetail: { fontSize: type.body, color: colors.text, textAlign: 'center', marginTop: spacing.s },
+    button: {
+      backgroundColor: colors.button,
+      borderRadius: 4,
+      paddingHorizontal: spacing.l,
+      minHeight: minTarget,
+      minWidth: minTarget,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    pressed: { opacity: 0.7 },
+    buttonLabel: { color: colors.onButton, fontSize: type.body, fontWeight: 'bold' },
+    notice: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.m,
+      marginHorizontal: 8,
+      marginBottom: spacing.s,
+      padding: spacing.s,
+      borderRadius: 4,
+      backgroundColor: colors.surface,
+      borderColor: colors.fieldBorder,
+      borderWidth: 1,
+    },
+    noticeText: { flex: 1, fontSize: type.small, color: colors.text },
     search: {
       backgroundColor: colors.surface,
       borderColor: colors.fieldBorder,

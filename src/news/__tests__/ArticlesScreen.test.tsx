@@ -7,7 +7,7 @@ import { Carousel } from 'react-native-reanimated-carousel';
 import { renderWithProviders } from '../../../test/render';
 import { listenToLog } from '../../app/log';
 import { ArticleStack } from '../../navigation/ArticleStack';
-import { getArticlesFromApi, getRelatedArticlesFromApi } from '../api';
+import { getArticlesFromApi, getRelatedArticlesFromApi, type ArticlesResult, type NewsFailure } from '../api';
 import { getAzureCDNUrl } from '../environment';
 import type { Article } from '../types';
 
@@ -42,8 +42,11 @@ const card = (id: number, fields: Partial<Article> = {}): Article => ({
   ...fields,
 });
 
-async function showFeed(feed: Article[] | undefined) {
-  getArticles.mockResolvedValueOnce(feed);
+const ok = (articles: Article[]): ArticlesResult => ({ ok: true, articles });
+const failed = (failure: NewsFailure): ArticlesResult => ({ ok: false, failure });
+
+async function showFeed(feed: Article[] | ArticlesResult) {
+  getArticles.mockResolvedValueOnce(Array.isArray(feed) ? ok(feed) : feed);
   renderWithProviders(<ArticleStack />);
   await act(async () => undefined);
 }
@@ -51,15 +54,16 @@ async function showFeed(feed: Article[] | undefined) {
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 
 describe('views by state', () => {
-  it('shows "No new articles" without a search field until the feed arrives', async () => {
-    const load = deferred<Article[] | undefined>();
+  it('shows a loading indicator, neither "No new articles" nor a search field, until the feed arrives', async () => {
+    const load = deferred<ArticlesResult>();
     getArticles.mockReturnValueOnce(load.promise);
     renderWithProviders(<ArticleStack />);
-    expect(await screen.findByText('No new articles')).toBeTruthy();
-    expect(screen.queryByPlaceholderText('Search')).toBeNull();
-    await act(async () => load.resolve([card(1)]));
-    expect(screen.getByText('Article 1')).toBeTruthy();
+    expect(await screen.findByLabelText('Loading news')).toBeTruthy();
     expect(screen.queryByText('No new articles')).toBeNull();
+    expect(screen.queryByPlaceholderText('Search')).toBeNull();
+    await act(async () => load.resolve(ok([card(1)])));
+    expect(screen.getByText('Article 1')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading news')).toBeNull();
     expect(refreshControl().props.refreshing).toBe(false);
   });
 
@@ -67,31 +71,64 @@ describe('views by state', () => {
     await showFeed([]);
     expect(screen.getByText('No new articles')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Search')).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
     expect(getArticles).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the search field over an empty list after a failed load, and a pull loads again', async () => {
-    await showFeed(undefined);
-    expect(screen.getByPlaceholderText('Search')).toBeTruthy();
+  it.each<[NewsFailure, RegExp]>([
+    ['unreachable', /could not be reached/],
+    ['bad-answer', /answered with an error/],
+  ])('says the news could not be loaded (%s), and "Try again" loads again', async (failure, detail) => {
+    await showFeed(failed(failure));
+    expect(screen.getByText('The news could not be loaded')).toBeTruthy();
+    expect(screen.getByText(detail)).toBeTruthy();
     expect(screen.queryByText('No new articles')).toBeNull();
+    expect(screen.queryByPlaceholderText('Search')).toBeNull();
+
+    const reload = deferred<ArticlesResult>();
+    getArticles.mockReturnValueOnce(reload.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText('Loading news')).toBeTruthy();
+    expect(screen.queryByText('The news could not be loaded')).toBeNull();
+    await act(async () => reload.resolve(ok([card(1), card(2)])));
+    expect(screen.getByText('Article 2')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search')).toBeTruthy();
+    expect(getArticles).toHaveBeenCalledTimes(2);
+  });
+
+  it('a second failure keeps the message, with the reason of the latest', async () => {
+    await showFeed(failed('bad-answer'));
+    getArticles.mockResolvedValueOnce(failed('unreachable'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getByText('The news could not be loaded')).toBeTruthy();
+    expect(screen.getByText(/could not be reached/)).toBeTruthy();
+  });
+
+  it('a failed pull keeps the cards and says so; "Try again" there refreshes', async () => {
+    await showFeed([card(1)]);
+    getArticles.mockResolvedValueOnce(failed('unreachable'));
+    await act(async () => refreshControl().props.onRefresh());
+    expect(screen.getByText('Article 1')).toBeTruthy();
+    expect(screen.getByText(/could not be refreshed/)).toBeTruthy();
     expect(refreshControl().props.refreshing).toBe(false);
 
-    getArticles.mockResolvedValueOnce([card(1), card(2)]);
-    await act(async () => refreshControl().props.onRefresh());
-    expect(screen.getByText('Article 2')).toBeTruthy();
-    expect(getArticles).toHaveBeenCalledTimes(2);
+    getArticles.mockResolvedValueOnce(ok([card(4)]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getByText('Article 4')).toBeTruthy();
+    expect(screen.queryByText(/could not be refreshed/)).toBeNull();
+    expect(getArticles).toHaveBeenCalledTimes(3);
   });
 
   it('keeps the cards while a refresh runs and starts no second one', async () => {
     await showFeed([card(1)]);
-    const reload = deferred<Article[] | undefined>();
+    const reload = deferred<ArticlesResult>();
     getArticles.mockReturnValueOnce(reload.promise);
     await act(async () => refreshControl().props.onRefresh());
     expect(refreshControl().props.refreshing).toBe(true);
     expect(screen.getByText('Article 1')).toBeTruthy();
     await act(async () => refreshControl().props.onRefresh());
     expect(getArticles).toHaveBeenCalledTimes(2);
-    await act(async () => reload.resolve([card(3)]));
+    await act(async () => reload.resolve(ok([card(3)])));
     expect(screen.getByText('Article 3')).toBeTruthy();
     expect(screen.queryByText('Article 1')).toBeNull();
     expect(refreshControl().props.refreshing).toBe(false);
@@ -217,7 +254,7 @@ describe('buttons', () => {
 
   it('"Related articles" opens the related list for that id, where a pull makes no request', async () => {
     await showFeed([card(5, { relatedArticles: [{ id: 6 }] })]);
-    getRelated.mockResolvedValueOnce([card(6, { relatedArticles: [{ id: 5 }] })]);
+    getRelated.mockResolvedValueOnce(ok([card(6, { relatedArticles: [{ id: 5 }] })]));
     fireEvent.press(screen.getByText('Related articles'));
     await act(async () => undefined);
     expect(getRelated).toHaveBeenCalledWith(5);
@@ -234,6 +271,19 @@ describe('buttons', () => {
     await act(async () => undefined);
     expect(screen.queryByText('Related Tavlo news')).toBeNull();
     expect(screen.getByText('Article 5')).toBeTruthy();
+  });
+  it('"Try again" on a failed related list asks for the same article\'s related articles again', async () => {
+    await showFeed([card(5, { relatedArticles: [{ id: 6 }] })]);
+    getRelated.mockResolvedValueOnce(failed('bad-answer'));
+    fireEvent.press(screen.getByText('Related articles'));
+    await act(async () => undefined);
+    expect(screen.getByText('The news could not be loaded')).toBeTruthy();
+
+    getRelated.mockResolvedValueOnce(ok([card(6)]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(getRelated.mock.calls).toEqual([[5], [5]]);
+    expect(getArticles).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Article 6')).toBeTruthy();
   });
 });
 
