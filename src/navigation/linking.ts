@@ -11,6 +11,25 @@ import type { AppStackParamList, HomeScreenParams } from './routes';
 export const APP_SCHEME = 'brevalt';
 
 const RELATED = /^\/news\/related\/(\d+)$/;
+/** Matched on the path as it came, before `normalizeAddress`: the file name is one escaped segment. */
+const VIDEO = /^\/?news\/video\/([^/?#]+)\/?(?:[?#].*)?$/i;
+
+/**
+ * A video's address holds its file name in the media store, the one thing the video screen
+ * reads, so a reload plays the same video without asking the CMS. One segment: a name in a
+ * sub-folder keeps its slashes escaped.
+ */
+const videoAddress = (videoUrl: string): string => `${NEWS_ADDRESS}/video/${encodeURIComponent(videoUrl)}`;
+
+function videoOfPath(path: string): string | undefined {
+  const match = VIDEO.exec(path);
+  if (!match) return undefined;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    return undefined;
+  }
+}
 const CHANGES = /^\/whats-new\/(.+)$/i;
 
 /** One text's changes have an address of their own under the list's, so the browser's back returns to the list. */
@@ -47,6 +66,10 @@ export function addressOfState(state: AnyState, book: AddressBook | undefined | 
       return typeof key === 'string' && key.length > 0 ? changesAddress(key) : WHATS_NEW_ADDRESS;
     }
     case 'ArticlesScreenStack': {
+      if (inner?.name === 'ArticleVideoScreen') {
+        const videoUrl = (inner.params as { image?: { videoUrl?: unknown } } | undefined)?.image?.videoUrl;
+        return typeof videoUrl === 'string' && videoUrl.length > 0 ? videoAddress(videoUrl) : NEWS_ADDRESS;
+      }
       const articleId = (inner?.params as { articleId?: unknown } | undefined)?.articleId;
       return inner?.name === 'RelatedArticlesScreen' && typeof articleId === 'number' ? `${NEWS_ADDRESS}/related/${articleId}` : NEWS_ADDRESS;
     }
@@ -69,6 +92,17 @@ const home = (params?: HomeScreenParams): State => ({ routes: [{ name: 'HomeScre
 
 /** The navigation state a path opens. A path that is no fixed page may name a text; the screen finds out. */
 export function stateOfAddress(path: string): State {
+  const videoUrl = videoOfPath(path);
+  if (videoUrl) {
+    return {
+      routes: [
+        {
+          name: 'ArticlesScreenStack',
+          state: { routes: [{ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { videoUrl } } }] },
+        },
+      ],
+    };
+  }
   const changes = CHANGES.exec(normalizeAddress(path));
   if (changes) {
     const key = changes[1].split('/').map(decodeURIComponent).join(':');

@@ -26,7 +26,8 @@ export type BookMarkScreenParams = undefined | { id: string; name: string; frien
 
 export type ArticleStackParamList = {
   ArticlesScreen: undefined;
-  ArticleVideoScreen: { image: ArticleImage };
+  /** The tapped picture; opened from its address, it carries only the `videoUrl`, all the screen reads. */
+  ArticleVideoScreen: { image: Pick<ArticleImage, 'videoUrl'> };
   RelatedArticlesScreen: { articleId: Article['id']; disableRefresh: boolean };
 };
 

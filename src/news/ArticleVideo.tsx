@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ArticleStackParamList } from '../navigation/routes';
+import { mayStartWithSound } from './autoplay';
 import { mediaUrl } from './environment';
 
 type Props = NativeStackScreenProps<ArticleStackParamList, 'ArticleVideoScreen'>;
@@ -21,7 +22,7 @@ export default function ArticleVideo({ navigation, route }: Props) {
 
   // Started once the view is mounted: the web player plays only the video elements it has.
   useEffect(() => {
-    player.play();
+    if (mayStartWithSound()) player.play();
   }, [player]);
 
   // Stop the sound the moment the screen is left, also when another drawer route keeps it mounted.

@@ -19,7 +19,9 @@ describe('addresses of navigation states', () => {
     ['the bookmark list', { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'BookMarkScreen' }] }, '/bookmarks'],
     ['the bookmark form', { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'BookMarkScreen', params: { id: 'a', name: 'b', friendlyId: 'c' } }] }, '/bookmarks'],
     ['the news list', news({ name: 'ArticlesScreen' }), '/news'],
-    ['a video, which has no address of its own', news({ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { id: 1 } } }), '/news'],
+    ['a video, by its file name', news({ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { image: 'p.jpg', videoUrl: 'year-in-review.mp4' } } }), '/news/video/year-in-review.mp4'],
+    ['a video in a sub-folder, its name one escaped segment', news({ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { videoUrl: '2025/06/year in review.mp4' } } }), '/news/video/2025%2F06%2Fyear%20in%20review.mp4'],
+    ['a picture without a video name', news({ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { image: 'p.jpg' } } }), '/news'],
     ['related news', news({ name: 'ArticlesScreen' }, { name: 'RelatedArticlesScreen', params: { articleId: 12, disableRefresh: true } }), '/news/related/12'],
     ["what's new", { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'EditionChanges' }] }, '/whats-new'],
     ["one text's changes, at an address of their own under the list's", { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'EditionChanges', params: { key: 'thePlan:changed:x' } }] }, '/whats-new/thePlan/changed/x'],
@@ -54,12 +56,23 @@ describe('navigation states of addresses', () => {
     ['/whats-new/thePlan/changed/a%20b', { routes: [{ name: 'EditionChanges', params: { key: 'thePlan:changed:a b' } }] }],
     ['/news', news({ name: 'ArticlesScreen' })],
     ['/news/video', news({ name: 'ArticlesScreen' })],
+    ['/news/video/year-in-review.mp4', news({ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { videoUrl: 'year-in-review.mp4' } } })],
+    ['/News/Video/2025%2F06%2Fyear%20in%20review.mp4/', news({ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { videoUrl: '2025/06/year in review.mp4' } } })],
+    ['news/video/clip.mp4?t=3', news({ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { videoUrl: 'clip.mp4' } } })],
+    ['/news/video/%E0%A4%A', news({ name: 'ArticlesScreen' })],
     ['/news/related/12', news({ name: 'ArticlesScreen' }, { name: 'RelatedArticlesScreen', params: { articleId: 12, disableRefresh: true } })],
     ['/the-plan/part-one/chapter-1/clause-1-1/', home({ address: '/the-plan/part-one/chapter-1/clause-1-1' })],
     ['the-plan/preface', home({ address: '/the-plan/preface' })],
     ['/not/a/text', home({ address: '/not/a/text' })],
   ])('%s', (path, state) => {
     expect(stateOfAddress(path)).toEqual(state);
+  });
+
+  it('a video opened from its address plays what it played before the reload', () => {
+    for (const videoUrl of ['a.mp4', 'with blank.mp4', '2025/06/x.mp4', 'ünï#?.mp4']) {
+      const state = stateOfAddress(addressOfState(news({ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { image: 'p.jpg', videoUrl } } }) as never, book));
+      expect(state).toEqual(news({ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { videoUrl } } }));
+    }
   });
 
   it('opens every text at the address its page is given', () => {
