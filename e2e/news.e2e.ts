@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
 import { formatArticleDate } from '../src/news/articleList';
@@ -116,6 +117,22 @@ test('a member reads the news: search, related articles, a video, and back to th
     assert.deepEqual(played, { src: `${MEDIA}year-in-review.mp4`, muted: false, volume: 1, loop: false, controls: true, rate: 1 });
     await app.screenshot('news-video');
 
+    // The video has an address of its own: a reload shows the same video, and Back the list.
+    assert.equal(new URL(page.url()).pathname, '/news/video/year-in-review.mp4');
+    await page.reload();
+    await visible(page.locator('video')).waitFor({ timeout: 30_000 });
+    assert.equal(await visible(page.locator('video')).evaluate((v: HTMLVideoElement) => v.currentSrc), `${MEDIA}year-in-review.mp4`);
+    await headerTitle(page, 'Tavlo news').waitFor();
+    await app.screenshot('news-video-reloaded');
+    // A page not yet touched may not start sound: the reader starts it in the player.
+    const player = visible(page.locator('video'));
+    const box = (await player.boundingBox())!;
+    // The play button at the foot of the player's own controls.
+    await player.click({ position: { x: 24, y: box.height - 44 } });
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0.2), undefined, {
+      timeout: 15_000,
+    });
+
     await button(page, 'Back').click();
     await settle(page);
     const stillPlaying = await page.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused));
@@ -147,6 +164,59 @@ test('a member reads the news: search, related articles, a video, and back to th
     await app.close();
   }
 });
+
+/** Violations of impact serious or critical on what the window shows now. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
+}
+
+for (const [scheme, viewport] of [
+  ['light', { width: 412, height: 860 }],
+  ['dark', { width: 1280, height: 800 }],
+] as const) {
+  test(`news that cannot be loaded says so, and "Try again" loads it once the CMS is back (${scheme}, ${viewport.width}px)`, async () => {
+    const app = await openApp({ liveFileOffline: true, colorScheme: scheme, viewport });
+    const { page, context, backend } = app;
+    const message = visible(page.getByRole('heading', { name: 'The news could not be loaded' }));
+    const tryAgain = button(page, 'Try again');
+    try {
+      await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+      await context.setOffline(true);
+      await openNews(page);
+      await message.waitFor({ timeout: 20_000 });
+      await visible(page.getByText(/could not be reached/)).waitFor();
+      assert.equal(await page.getByText('No new articles').count(), 0);
+      await app.screenshot(`news-failed-offline-${scheme}-${viewport.width}`);
+      assert.deepEqual(await seriousViolations(page), []);
+
+      // Online again, but the CMS answers with an error.
+      await context.setOffline(false);
+      backend.state.cms.faults = { articles: 'error-status' };
+      await tryAgain.click();
+      await visible(page.getByText(/answered with an error/)).waitFor();
+      await app.screenshot(`news-failed-server-${scheme}-${viewport.width}`);
+      const other = viewport.width > 800 ? { width: 412, height: 860 } : { width: 1280, height: 800 };
+      await page.setViewportSize(other);
+      await app.screenshot(`news-failed-server-${scheme}-${other.width}`);
+      await page.setViewportSize(viewport);
+
+      backend.state.cms.faults = {};
+      await tryAgain.click();
+      await visible(page.getByRole('heading', { name: 'Harbour insurance conference opens in Bergen' })).waitFor({ timeout: 20_000 });
+      assert.equal(await message.count(), 0);
+      assert.equal(await tryAgain.count(), 0);
+      assert.deepEqual(
+        backend.state.cms.requests.filter((r) => r.path.startsWith('/api/')).map((r) => `${r.method} ${r.path}`).slice(-2),
+        ['GET /api/articles', 'GET /api/articles'],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+}
 
 test('a feed of 5,000 articles draws only the cards near the window', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevalt-feed-'));
