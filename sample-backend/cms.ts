@@ -6,21 +6,22 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
-import { readBody, remember } from './http';
+import { answerControl, readBody, remember } from './http';
 import type { Handler, SampleBackendOptions } from './server';
 
-/** How a route misbehaves, set by a test through `backend.state.cms.faults`. */
-export type CmsFault =
-  /** The connection is dropped without an answer. */
-  | 'no-answer'
-  /** 200 with a body that is not JSON. */
-  | 'not-json'
-  /** 200 with a JSON object where a list belongs. */
-  | 'object'
-  /** 500 with a JSON error body. */
-  | 'error-status';
+/**
+ * How a route misbehaves, set by a test through `backend.state.cms.faults` or through
+ * POST /__control/cms:
+ * - no-answer: the connection is dropped without an answer;
+ * - not-json: 200 with a body that is not JSON;
+ * - object: 200 with a JSON object where a list belongs;
+ * - error-status: 500 with a JSON error body.
+ */
+export const CMS_FAULTS = ['no-answer', 'not-json', 'object', 'error-status'] as const;
+export type CmsFault = (typeof CMS_FAULTS)[number];
 
-export type CmsRoute = 'articles' | 'related' | 'push' | 'uploads';
+export const CMS_ROUTES = ['articles', 'related', 'push', 'uploads'] as const;
+export type CmsRoute = (typeof CMS_ROUTES)[number];
 
 export interface ReceivedRequest {
   method: string;
@@ -132,9 +133,25 @@ function serveUpload(req: http.IncomingMessage, res: http.ServerResponse, url: U
   return true;
 }
 
+const isCmsRoute = (value: string): value is CmsRoute => (CMS_ROUTES as readonly string[]).includes(value);
+const isCmsFault = (value: unknown): value is CmsFault => typeof value === 'string' && (CMS_FAULTS as readonly string[]).includes(value);
+
+function control(req: http.IncomingMessage, res: http.ServerResponse, cms: CmsState): Promise<boolean> {
+  return answerControl(req, res, {
+    current: () => cms.faults,
+    take(entries) {
+      if (!entries.every(([route, fault]) => isCmsRoute(route) && isCmsFault(fault))) return false;
+      cms.faults = Object.fromEntries(entries) as CmsState['faults'];
+      return true;
+    },
+    usage: `Expected {"faults": {route: fault}} with routes ${CMS_ROUTES.join(', ')} and faults ${CMS_FAULTS.join(', ')}`,
+  });
+}
+
 export const cmsHandler: Handler = async (req, res, url, { cms }) => {
   const method = req.method ?? 'GET';
   const { pathname } = url;
+  if (pathname === '/__control/cms') return control(req, res, cms);
 
   if (pathname.startsWith('/uploads/') && (method === 'GET' || method === 'HEAD')) {
     if (misbehave(cms.faults.uploads, req, res)) return true;

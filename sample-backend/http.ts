@@ -52,3 +52,50 @@ export function isLoopbackRequest(req: http.IncomingMessage): boolean {
     return false;
   }
 }
+
+export interface ControlEndpoint {
+  /** The faults in force, as answered. */
+  current(): object;
+  /** Takes the faults when every entry names a known target and fault; false refuses them. */
+  take(faults: [string, unknown][]): boolean;
+  /** The 400 answer's text: what a request should look like. */
+  usage: string;
+}
+
+/**
+ * GET answers the faults in force; POST {"faults": {target: fault, ...}} replaces them ({}
+ * clears). For the browser journeys and for trying the app by hand: only from this machine's own
+ * tools (loopback Host and Origin), and only as JSON, so no web page can set them.
+ */
+export async function answerControl(req: http.IncomingMessage, res: http.ServerResponse, endpoint: ControlEndpoint): Promise<boolean> {
+  // No CORS headers here: a page of another origin must not read the answer either.
+  for (const header of ['Access-Control-Allow-Origin', 'Access-Control-Allow-Methods', 'Access-Control-Allow-Headers', 'Access-Control-Expose-Headers']) {
+    res.removeHeader(header);
+  }
+  if (!isLoopbackRequest(req)) {
+    res.writeHead(403, { 'Content-Type': 'text/plain' }).end('The control endpoint answers this machine only');
+    return true;
+  }
+  if (req.method === 'POST') {
+    if (!/^application\/json\s*(?:;|$)/i.test(req.headers['content-type'] ?? '')) {
+      res.writeHead(415, { 'Content-Type': 'text/plain' }).end('Send the faults as application/json');
+      return true;
+    }
+    const text = await readBody(req);
+    let faults: unknown;
+    try {
+      faults = (JSON.parse(text) as { faults?: unknown }).faults;
+    } catch {
+      faults = undefined;
+    }
+    const entries = faults && typeof faults === 'object' ? Object.entries(faults) : null;
+    if (!entries || !endpoint.take(entries)) {
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end(endpoint.usage);
+      return true;
+    }
+  } else if (req.method !== 'GET') {
+    return false;
+  }
+  res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ faults: endpoint.current() }));
+  return true;
+}

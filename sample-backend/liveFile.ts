@@ -3,7 +3,7 @@ import type http from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
-import { isLoopbackRequest, readBody, remember } from './http';
+import { answerControl, remember } from './http';
 import type { Handler, SampleBackendOptions } from './server';
 
 export const LIVE_FILES = ['tavlo.json', 'tavlo_clauses.json', 'tavlo_education.json'] as const;
@@ -157,43 +157,14 @@ export const liveFileHandler: Handler = async (req, res, url, state) => {
   return true;
 };
 
-/**
- * GET answers the faults in force; POST {"faults": {"tavlo.json": "reset", ...}} replaces
- * them ({} clears). For the browser journeys and for trying the app by hand: only from this
- * machine's own tools (loopback Host and Origin), and only as JSON, so no web page can set them.
- */
-async function control(req: http.IncomingMessage, res: http.ServerResponse, live: LiveFileState): Promise<boolean> {
-  // No CORS headers here: a page of another origin must not read the answer either.
-  for (const header of ['Access-Control-Allow-Origin', 'Access-Control-Allow-Methods', 'Access-Control-Allow-Headers', 'Access-Control-Expose-Headers']) {
-    res.removeHeader(header);
-  }
-  if (!isLoopbackRequest(req)) {
-    res.writeHead(403, { 'Content-Type': 'text/plain' }).end('The control endpoint answers this machine only');
-    return true;
-  }
-  if (req.method === 'POST') {
-    if (!/^application\/json\s*(?:;|$)/i.test(req.headers['content-type'] ?? '')) {
-      res.writeHead(415, { 'Content-Type': 'text/plain' }).end('Send the faults as application/json');
+function control(req: http.IncomingMessage, res: http.ServerResponse, live: LiveFileState): Promise<boolean> {
+  return answerControl(req, res, {
+    current: () => live.faults,
+    take(entries) {
+      if (!entries.every(([file, fault]) => isLiveFileName(file) && isFault(fault))) return false;
+      live.faults = Object.fromEntries(entries) as LiveFileState['faults'];
       return true;
-    }
-    const text = await readBody(req);
-    let faults: unknown;
-    try {
-      faults = (JSON.parse(text) as { faults?: unknown }).faults;
-    } catch {
-      faults = undefined;
-    }
-    const entries = faults && typeof faults === 'object' ? Object.entries(faults) : null;
-    if (!entries || !entries.every(([file, fault]) => isLiveFileName(file) && isFault(fault))) {
-      res.writeHead(400, { 'Content-Type': 'text/plain' }).end(
-        `Expected {"faults": {file: fault}} with files ${LIVE_FILES.join(', ')} and faults ${LIVE_FILE_FAULTS.join(', ')}`,
-      );
-      return true;
-    }
-    live.faults = Object.fromEntries(entries) as LiveFileState['faults'];
-  } else if (req.method !== 'GET') {
-    return false;
-  }
-  res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ faults: live.faults }));
-  return true;
+    },
+    usage: `Expected {"faults": {file: fault}} with files ${LIVE_FILES.join(', ')} and faults ${LIVE_FILE_FAULTS.join(', ')}`,
+  });
 }

@@ -10,6 +10,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => {
   backend.state.liveFile.faults = {};
+  backend.state.cms.faults = {};
 });
 
 /** A raw request, so Host and Origin can be whatever a test needs. */
@@ -26,10 +27,24 @@ function send(path: string, { method = 'POST', headers = {}, body = '' }: { meth
   });
 }
 
-const faults = JSON.stringify({ faults: { 'tavlo.json': 'truncated' } });
 const json = { 'Content-Type': 'application/json' };
 
-describe('the control endpoint', () => {
+const endpoints = [
+  {
+    path: '/__control/liveFile',
+    body: JSON.stringify({ faults: { 'tavlo.json': 'truncated' } }),
+    set: { 'tavlo.json': 'truncated' },
+    read: () => backend.state.liveFile.faults,
+  },
+  {
+    path: '/__control/cms',
+    body: JSON.stringify({ faults: { articles: 'no-answer' } }),
+    set: { articles: 'no-answer' },
+    read: () => backend.state.cms.faults,
+  },
+];
+
+describe.each(endpoints)('the control endpoint $path', ({ path, body, set, read }) => {
   it.each<[string, Record<string, string>, number]>([
     ['JSON from this machine, no Origin', json, 200],
     ['JSON from a loopback page', { ...json, Origin: 'http://127.0.0.1:5000' }, 200],
@@ -42,10 +57,30 @@ describe('the control endpoint', () => {
     ['a name made to point here', { ...json, Host: 'rebound.example.org:8787' }, 403],
     ['a loopback name over https', { ...json, Origin: 'https://127.0.0.1:5000' }, 403],
   ])('%s: %s', async (_case, headers, status) => {
-    const answer = await send('/__control/liveFile', { headers, body: faults });
+    const answer = await send(path, { headers, body });
     expect(answer.status).toBe(status);
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
-    expect(backend.state.liveFile.faults).toEqual(status === 200 ? { 'tavlo.json': 'truncated' } : {});
+    expect(read()).toEqual(status === 200 ? set : {});
+  });
+});
+
+describe('the CMS switch, over a socket', () => {
+  const get = (path: string) => send(path, { method: 'GET' });
+  it('makes the feed fail until it is cleared, and refuses what it does not know', async () => {
+    expect((await get('/api/articles')).status).toBe(200);
+    expect((await send('/__control/cms', { headers: json, body: JSON.stringify({ faults: { articles: 'error-status' } }) })).status).toBe(200);
+    const failing = await get('/api/articles');
+    expect([failing.status, JSON.parse(failing.text)]).toEqual([500, { message: 'An error has occurred.' }]);
+    expect((await get('/__control/cms')).text).toBe('{"faults":{"articles":"error-status"}}');
+
+    for (const faults of [{ feed: 'no-answer' }, { articles: 'slow' }, 'no-answer']) {
+      const refused = await send('/__control/cms', { headers: json, body: JSON.stringify({ faults }) });
+      expect(refused.status).toBe(400);
+    }
+    expect(backend.state.cms.faults).toEqual({ articles: 'error-status' });
+
+    expect((await send('/__control/cms', { headers: json, body: '{"faults": {}}' })).status).toBe(200);
+    expect((await get('/api/articles')).status).toBe(200);
   });
 });
 
