@@ -55,6 +55,8 @@ function footprint(index: SearchIndex): number {
   bytes += table.topRank.byteLength + table.pairItems.byteLength;
   for (const bits of [...table.followers, ...table.leaders]) bytes += bits.byteLength + 16;
   bytes += (table.uses as Int32Array).byteLength + table.bitRow.byteLength + table.bitRows.byteLength + table.heldAt.byteLength + table.heldItems.byteLength;
+  bytes += table.junctions.byteLength;
+  for (const order of [table.byStart, table.byEnd]) if (order) bytes += order.ids.byteLength + order.place.byteLength + order.usesBefore.byteLength;
   bytes += table.sequences.length * 8;
   for (const sequence of table.sequences) if (sequence) bytes += charBytes(sequence) + 16;
   return bytes;

@@ -57,6 +57,22 @@ const TOP_WORDS = 64;
 const TOP_CHOSEN_AFTER = 20_000;
 
 /**
+ * A word's first and last character fall in one of these classes: every printable ASCII character
+ * (lower-cased texts have no capitals) has its own, the empty word (between two spaces) one, and
+ * all other characters share one, so only a junction of that class is not exact.
+ */
+const EMPTY_CLASS = 0;
+const OTHER_CLASS = 1;
+const ASCII_CLASS = new Uint8Array(128).fill(OTHER_CLASS);
+let CLASSES = 2;
+for (let code = 0x21; code < 0x7f; code++) if (code < 0x41 || code > 0x5a) ASCII_CLASS[code] = CLASSES++;
+const classOf = (code: number) => (code < 128 ? ASCII_CLASS[code] : OTHER_CLASS);
+
+/** Words sorted by a key, in steps: keys made, runs sorted natively, runs merged, ids read back. */
+const SORT_RUN = 4096;
+const SORT_STEP = 16_384;
+
+/**
  * Every distinct word of the lower-cased texts, a word being what lies between two spaces.
  * A query without a space occurs in a text exactly when it occurs inside one of the text's words,
  * so the word list (a fraction of the texts' size) answers it. A query with spaces splits at its
@@ -86,6 +102,8 @@ interface WordTable {
   read: number;
   topRank: Int8Array;
   topFrom: number;
+  /** The frequent words' ids (those with a code of their own). */
+  topIds: number[];
   /** Per frequent word (by rank), bit sets over word ids: the words that follow it, those that precede it. */
   followers: Int32Array[];
   leaders: Int32Array[];
@@ -104,6 +122,16 @@ interface WordTable {
   heldItems: Int32Array;
   /** The items that have content at all. */
   withContent: Int32Array;
+  /**
+   * Per pair of character classes, the items where a word ending in the first stands right before
+   * one beginning with the second (`width` words each); the class of the item's last word so far.
+   */
+  junctions: Int32Array;
+  lastClass: number;
+  /** The words in order of their letters and of their letters read backwards (for word beginnings and endings). */
+  byStart: WordOrder | null;
+  byEnd: WordOrder | null;
+  sorting: KeySort | null;
   /** The last steps after the items, each in a slice of its own: the haystack, then -1 until the lists are counted, then the next word to pack. */
   packed: number;
   packedRows: number;
@@ -212,6 +240,7 @@ function newTable(itemCount: number): WordTable {
     read: 0,
     topRank: new Int8Array(CODES).fill(-1),
     topFrom: -1,
+    topIds: [],
     followers: Array.from({ length: TOP_WORDS }, () => new Int32Array(64)),
     leaders: Array.from({ length: TOP_WORDS }, () => new Int32Array(64)),
     pairItems: new Int32Array(TOP_WORDS * TOP_WORDS * width),
@@ -224,6 +253,11 @@ function newTable(itemCount: number): WordTable {
     heldAt: none,
     heldItems: none,
     withContent: new Int32Array(width),
+    junctions: new Int32Array(CLASSES * CLASSES * width),
+    lastClass: -1,
+    byStart: null,
+    byEnd: null,
+    sorting: null,
     packed: -1,
     packedRows: 0,
   };
@@ -274,6 +308,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     table.withContent[itemWord] |= itemBit;
     table.pieces = [];
     table.before = -1;
+    table.lastClass = -1;
   }
   // Cut just after a space: lower-casing a piece then gives what lower-casing the whole text gives.
   let end = content.length;
@@ -290,8 +325,13 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   const usesList = uses as number[];
   let before = table.before;
   let beforeRank = before >= 0 ? topRank[bitCode(before)] : -1;
+  const junctions = table.junctions;
+  let lastClass = table.lastClass;
   for (let j = 0; j < count; j++) {
     const word = parts[j];
+    const length = word.length;
+    if (lastClass >= 0) junctions[(lastClass * CLASSES + (length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(0)))) * width + itemWord] |= itemBit;
+    lastClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(length - 1));
     let id = ids[word];
     if (id === undefined) {
       id = words.length;
@@ -330,6 +370,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     beforeRank = rank;
   }
   table.before = before;
+  table.lastClass = lastClass;
   table.pieces.push(fromCodes(codes, units));
   table.read += count;
   if (table.topFrom < 0 && table.read >= TOP_CHOSEN_AFTER) chooseTopWords(table, itemIndex + 1);
@@ -352,7 +393,11 @@ function chooseTopWords(table: WordTable, from: number): void {
     uses.map((_, id) => id),
     uses,
   );
-  for (let rank = 0; rank < TOP_WORDS && rank < all.length; rank++) table.topRank[bitCode(all[all.length - 1 - rank])] = rank;
+  for (let rank = 0; rank < TOP_WORDS && rank < all.length; rank++) {
+    const id = all[all.length - 1 - rank];
+    table.topRank[bitCode(id)] = rank;
+    if (id < CODES - 1) table.topIds.push(id);
+  }
   table.topFrom = from;
 }
 
@@ -437,10 +482,145 @@ function finishStep(table: WordTable): void {
   table.packed = last;
   table.packedRows = row;
   if (last < words.length) return;
+  if (table.byStart === null || table.byEnd === null) {
+    table.sorting ??= newKeySort(words.length, table.byStart !== null);
+    if (sortStep(table, table.sorting)) {
+      const order = orderOf(table, table.sorting);
+      if (table.byStart === null) table.byStart = order;
+      else table.byEnd = order;
+      table.sorting = null;
+    }
+    return;
+  }
   table.uses = Int32Array.from(table.uses as number[]);
   table.holders = [];
   table.words = [];
   table.ready = true;
+}
+
+/**
+ * Word ids in the order of their letters (or of their letters read backwards), and each word's
+ * place in it: the words beginning (or ending) with a piece stand in one stretch of the order.
+ * `usesBefore[k]` counts the uses of the words before place k.
+ */
+interface WordOrder {
+  ids: Int32Array;
+  place: Int32Array;
+  usesBefore: Int32Array;
+  backwards: boolean;
+}
+
+interface KeySort {
+  backwards: boolean;
+  /** 0: making keys, 1: sorting runs, 2: merging runs, 3: reading the ids back. */
+  phase: number;
+  keys: string[];
+  spare: string[];
+  at: number;
+  width: number;
+  i: number;
+  j: number;
+  ids: Int32Array;
+}
+
+function newKeySort(count: number, backwards: boolean): KeySort {
+  return { backwards, phase: 0, keys: new Array<string>(count), spare: [], at: 0, width: SORT_RUN, i: 0, j: 0, ids: new Int32Array(count) };
+}
+
+function backwardsOf(word: string): string {
+  let reversed = '';
+  for (let k = word.length - 1; k >= 0; k--) reversed += word[k];
+  return reversed;
+}
+
+/**
+ * One step of sorting the words' keys (the word or its letters backwards, a space, its id: the
+ * space cannot stand inside a word, so the keys beginning with a piece are the words beginning
+ * with it); true once the ids are read back in order.
+ */
+function sortStep(table: WordTable, sort: KeySort): boolean {
+  const { words } = table;
+  const n = words.length;
+  const { keys } = sort;
+  if (sort.phase === 0) {
+    const last = Math.min(n, sort.at + SORT_STEP / 2);
+    for (let id = sort.at; id < last; id++) keys[id] = (sort.backwards ? backwardsOf(words[id]) : words[id]) + ' ' + id;
+    sort.at = last;
+    if (last === n) {
+      sort.phase = 1;
+      sort.at = 0;
+    }
+    return false;
+  }
+  if (sort.phase === 1) {
+    const last = Math.min(n, sort.at + SORT_RUN);
+    const run = keys.slice(sort.at, last).sort();
+    for (let k = 0; k < run.length; k++) keys[sort.at + k] = run[k];
+    sort.at = last;
+    if (last === n) {
+      sort.phase = 2;
+      sort.spare = new Array<string>(n);
+      sort.at = 0;
+      sort.i = 0;
+      sort.j = Math.min(n, SORT_RUN);
+    }
+    return false;
+  }
+  if (sort.phase === 2) {
+    // Merging the runs of `width` keys two by two into the spare list, SORT_STEP keys a step.
+    const { width, spare } = sort;
+    let { at, i, j } = sort;
+    let done = 0;
+    while (done < SORT_STEP && width < n) {
+      const lo = at - (at % (2 * width));
+      const mid = Math.min(n, lo + width);
+      const hi = Math.min(n, lo + 2 * width);
+      while (at < hi && done < SORT_STEP) {
+        spare[at++] = j >= hi || (i < mid && keys[i] <= keys[j]) ? keys[i++] : keys[j++];
+        done++;
+      }
+      if (at < hi) break;
+      if (at === n) {
+        sort.keys = spare;
+        sort.spare = keys;
+        sort.width = width * 2;
+        at = 0;
+        i = 0;
+        j = Math.min(n, sort.width);
+        break;
+      }
+      i = at;
+      j = Math.min(n, at + width);
+    }
+    sort.at = at;
+    sort.i = i;
+    sort.j = j;
+    if (sort.width >= n) {
+      sort.phase = 3;
+      sort.at = 0;
+      sort.spare = [];
+    }
+    return false;
+  }
+  const last = Math.min(n, sort.at + SORT_STEP);
+  for (let k = sort.at; k < last; k++) {
+    const key = sort.keys[k];
+    sort.ids[k] = +key.slice(key.lastIndexOf(' ') + 1);
+  }
+  sort.at = last;
+  return last === n;
+}
+
+function orderOf(table: WordTable, sort: KeySort): WordOrder {
+  const { ids } = sort;
+  const uses = table.uses as number[];
+  const place = new Int32Array(ids.length);
+  const usesBefore = new Int32Array(ids.length + 1);
+  for (let k = 0; k < ids.length; k++) {
+    place[ids[k]] = k;
+    usesBefore[k + 1] = usesBefore[k] + uses[ids[k]];
+  }
+  return { ids, place, usesBefore, backwards: sort.backwards };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -491,12 +671,16 @@ function tableMatches(query: string, items: ContentItem[], table: WordTable): Co
 }
 
 interface WordSet {
-  /** The words whose stretch of the haystack holds the needle, and how often they occur in all. */
-  list: number[];
-  /** By code; the shared code of the rarest words is never a member: `escaped` lists those. */
-  member: Uint8Array;
-  escaped: number[];
+  /** The words whose beginning or ending is the piece, and how often they occur in all. */
+  list: Int32Array;
   uses: number;
+  /** Membership: by flag per code once narrowed, else by place in `order` between `lo` and `hi`. */
+  member: Uint8Array | null;
+  order: WordOrder;
+  lo: number;
+  hi: number;
+  /** The rarest words, sharing one code: their texts are read directly. */
+  escaped: number[];
 }
 
 /**
@@ -538,33 +722,51 @@ function holdersOfPart(table: WordTable, part: string, items: ContentItem[]): In
   return bits;
 }
 
-/** `lead` is 1 when the needle begins with the space before a word. */
-function wordsHolding(table: WordTable, needle: string, lead: number): WordSet {
-  const { haystack, starts, uses } = table;
-  const set: WordSet = { list: [], member: new Uint8Array(uses.length), escaped: [], uses: 0 };
-  let id = -1;
-  for (let at = haystack.indexOf(needle); at >= 0; ) {
-    id = wordAt(starts, at + lead, id + 1);
-    set.list.push(id);
-    if (id < ESCAPE) set.member[id] = 1;
-    else set.escaped.push(id);
-    set.uses += uses[id];
-    at = haystack.indexOf(needle, starts[id + 1] - lead);
+/** The words that begin with `piece` (`order` by letters) or end with it (`order` by letters backwards). */
+function wordsWith(table: WordTable, order: WordOrder, piece: string): WordSet {
+  const { haystack, starts } = table;
+  const { ids, backwards } = order;
+  const needle = backwards ? backwardsOf(piece) : piece;
+  const keyAt = (k: number) => {
+    const id = ids[k];
+    const word = haystack.slice(starts[id], starts[id + 1] - 1);
+    return (backwards ? backwardsOf(word) : word) + ' ' + id;
+  };
+  let lo = 0;
+  let hi = ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keyAt(mid) < needle) lo = mid + 1;
+    else hi = mid;
   }
-  return set;
+  const from = lo;
+  hi = ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keyAt(mid).startsWith(needle)) lo = mid + 1;
+    else hi = mid;
+  }
+  const list = ids.subarray(from, lo);
+  const escaped: number[] = [];
+  if (ids.length > ESCAPE) for (let k = 0; k < list.length; k++) if (list[k] >= ESCAPE) escaped.push(list[k]);
+  return { list, uses: order.usesBefore[lo] - order.usesBefore[from], member: null, order, lo: from, hi: lo, escaped };
 }
 
 /** The words of the set that pass `keep`. */
 function narrow(table: WordTable, set: WordSet, keep: (id: number) => boolean): WordSet {
-  const kept: WordSet = { list: [], member: new Uint8Array(table.uses.length), escaped: [], uses: 0 };
-  for (const id of set.list) {
+  const kept: number[] = [];
+  const member = new Uint8Array(table.uses.length);
+  const escaped: number[] = [];
+  let uses = 0;
+  for (let k = 0; k < set.list.length; k++) {
+    const id = set.list[k];
     if (!keep(id)) continue;
-    kept.list.push(id);
-    if (id < ESCAPE) kept.member[id] = 1;
-    else kept.escaped.push(id);
-    kept.uses += table.uses[id];
+    kept.push(id);
+    if (id < ESCAPE) member[id] = 1;
+    else escaped.push(id);
+    uses += table.uses[id];
   }
-  return kept;
+  return { list: Int32Array.from(kept), uses, member, order: set.order, lo: 0, hi: 0, escaped };
 }
 
 function phraseMatches(query: string, items: ContentItem[], table: WordTable): Int32Array {
@@ -585,6 +787,20 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
     if (candidates) for (let w = 0; w < width; w++) candidates[w] &= bits[w];
     else candidates = bits;
   }
+  // Each space of the phrase stands between a word's last character and the next word's first.
+  const { junctions } = table;
+  for (let g = 0; g < gaps; g++) {
+    const left = pieces[g];
+    const right = pieces[g + 1];
+    if ((g === 0 && !left) || (g + 1 === gaps && !right)) continue;
+    const from = left ? classOf(left.charCodeAt(left.length - 1)) : EMPTY_CLASS;
+    const to = right ? classOf(right.charCodeAt(0)) : EMPTY_CLASS;
+    const at = (from * CLASSES + to) * width;
+    candidates ??= table.withContent.slice();
+    for (let w = 0; w < width; w++) candidates[w] &= junctions[at + w];
+    // A character on each side of one space, each of a class of its own: the junction is the answer.
+    if (gaps === 1 && left.length === 1 && right.length === 1 && from !== OTHER_CLASS && to !== OTHER_CLASS) return candidates;
+  }
   // Two frequent words in a row inside the phrase: only the texts where they stand so.
   const { topRank, pairItems } = table;
   for (let j = 0; j + 1 < innerIds.length && candidates; j++) {
@@ -593,8 +809,8 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
     const pair = (first * TOP_WORDS + second) * width;
     for (let w = 0; w < width; w++) candidates[w] &= pairItems[pair + w];
   }
-  let ending = pieces[0] ? wordsHolding(table, pieces[0] + ' ', 0) : null;
-  let beginning = pieces[gaps] ? wordsHolding(table, ' ' + pieces[gaps], 1) : null;
+  let ending = pieces[0] ? wordsWith(table, table.byEnd as WordOrder, pieces[0]) : null;
+  let beginning = pieces[gaps] ? wordsWith(table, table.byStart as WordOrder, pieces[gaps]) : null;
   // A frequent word knows its neighbours: the phrase's words beside one must be among them.
   const { followers, leaders } = table;
   for (let j = 0; j + 1 < innerIds.length; j++) {
@@ -654,7 +870,12 @@ function sequenceMatches(
 }
 
 /** Whether a word is one of the set's (the rarest words, sharing one code, never are: their texts are read directly). */
-const inSet = (set: WordSet, id: number) => id >= 0 && id < ESCAPE && set.member[id] === 1;
+function inSet(set: WordSet, id: number): boolean {
+  if (id < 0 || id >= ESCAPE) return false;
+  if (set.member) return set.member[id] === 1;
+  const place = set.order.place[id];
+  return place >= set.lo && place < set.hi;
+}
 
 /**
  * Two pieces: a word of `ending` right before a word of `beginning`. The frequent words know
@@ -682,8 +903,8 @@ function pairInRow(
   const { topRank, followers, leaders, pairItems, width, uses } = table;
   const matched = new Int32Array(width);
   const isTop = (id: number) => id < CODES - 1 && topRank[id] >= 0;
-  const endTop = ending.list.filter(isTop);
-  const beginTop = beginning.list.filter(isTop);
+  const endTop = table.topIds.filter((id) => inSet(ending, id));
+  const beginTop = table.topIds.filter((id) => inSet(beginning, id));
   // The rarest words' texts were read directly.
   const endRest = ending.list.filter((id) => id < ESCAPE && !isTop(id));
   const beginRest = beginning.list.filter((id) => id < ESCAPE && !isTop(id));
@@ -695,11 +916,15 @@ function pairInRow(
   }
   const precedesTop = (id: number) => beginTop.some((t) => hasNeighbour(leaders, topRank[t], id));
   const followsTop = (id: number) => endTop.some((t) => hasNeighbour(followers, topRank[t], id));
-  const usesOf = (list: number[]) => list.reduce((sum, id) => sum + uses[id], 0);
+  const usesOf = (list: ArrayLike<number>) => {
+    let sum = 0;
+    for (let k = 0; k < list.length; k++) sum += uses[list[k]];
+    return sum;
+  };
   const onlyTop = (list: number[]): WordSet => {
     const member = new Uint8Array(uses.length);
     for (const id of list) member[id] = 1;
-    return { list, member, escaped: [], uses: 0 };
+    return { list: Int32Array.from(list), member, escaped: [], uses: 0, order: ending.order, lo: 0, hi: 0 };
   };
   // Either the ending's other words each checked for what follows (any word of the beginning),
   // and the beginning's words that follow a frequent ending word checked for what precedes;
@@ -774,7 +999,7 @@ function countOpen(candidates: Int32Array, matched: Int32Array): number {
 function scanPlaces(
   table: WordTable,
   sequences: (string | null)[],
-  anchors: number[],
+  anchors: ArrayLike<number>,
   step: 1 | -1,
   beside: WordSet,
   state: ScanState,
@@ -962,7 +1187,7 @@ function endInRow(
 
 /** Word ids, least used first (a numeric sort of typed values is native and quick). */
 const ID_SPAN = 2 ** 22;
-function byUses(list: number[], uses: ArrayLike<number>): Float64Array {
+function byUses(list: ArrayLike<number>, uses: ArrayLike<number>): Float64Array {
   const keyed = new Float64Array(list.length);
   for (let k = 0; k < list.length; k++) keyed[k] = uses[list[k]] * ID_SPAN + list[k];
   keyed.sort();
