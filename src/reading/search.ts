@@ -67,6 +67,8 @@ const ASCII_CLASS = new Uint8Array(128).fill(OTHER_CLASS);
 let CLASSES = 2;
 for (let code = 0x21; code < 0x7f; code++) if (code < 0x41 || code > 0x5a) ASCII_CLASS[code] = CLASSES++;
 const classOf = (code: number) => (code < 128 ? ASCII_CLASS[code] : OTHER_CLASS);
+const firstClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(0)));
+const lastClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(word.length - 1)));
 
 /** Words sorted by a key, in steps: keys made, runs sorted natively, runs merged, ids read back. */
 const SORT_RUN = 4096;
@@ -128,6 +130,14 @@ interface WordTable {
    */
   junctions: Int32Array;
   lastClass: number;
+  /**
+   * Per frequent word (by rank) and character class, the items where the word stands right before
+   * a word beginning with the class, and those where it stands right after one ending with it.
+   */
+  topThenClass: Int32Array;
+  classThenTop: Int32Array;
+  /** False when a word read before the frequent words were chosen had no code of its own. */
+  classesExact: boolean;
   /** The words in order of their letters and of their letters read backwards (for word beginnings and endings). */
   byStart: WordOrder | null;
   byEnd: WordOrder | null;
@@ -255,6 +265,9 @@ function newTable(itemCount: number): WordTable {
     withContent: new Int32Array(width),
     junctions: new Int32Array(CLASSES * CLASSES * width),
     lastClass: -1,
+    topThenClass: new Int32Array(TOP_WORDS * CLASSES * width),
+    classThenTop: new Int32Array(TOP_WORDS * CLASSES * width),
+    classesExact: true,
     byStart: null,
     byEnd: null,
     sorting: null,
@@ -325,12 +338,14 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   const usesList = uses as number[];
   let before = table.before;
   let beforeRank = before >= 0 ? topRank[bitCode(before)] : -1;
-  const junctions = table.junctions;
+  const { junctions, topThenClass, classThenTop } = table;
   let lastClass = table.lastClass;
   for (let j = 0; j < count; j++) {
     const word = parts[j];
     const length = word.length;
-    if (lastClass >= 0) junctions[(lastClass * CLASSES + (length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(0)))) * width + itemWord] |= itemBit;
+    const firstClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(0));
+    const beforeClass = lastClass;
+    if (beforeClass >= 0) junctions[(beforeClass * CLASSES + firstClass) * width + itemWord] |= itemBit;
     lastClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(length - 1));
     let id = ids[word];
     if (id === undefined) {
@@ -364,8 +379,12 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     if (beforeRank >= 0) {
       setNeighbour(followers, beforeRank, id);
       if (rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + itemWord] |= itemBit;
+      topThenClass[(beforeRank * CLASSES + firstClass) * width + itemWord] |= itemBit;
     }
-    if (rank >= 0 && before >= 0) setNeighbour(leaders, rank, before);
+    if (rank >= 0 && before >= 0) {
+      setNeighbour(leaders, rank, before);
+      classThenTop[(rank * CLASSES + beforeClass) * width + itemWord] |= itemBit;
+    }
     before = id;
     beforeRank = rank;
   }
@@ -403,7 +422,7 @@ function chooseTopWords(table: WordTable, from: number): void {
 
 /** The neighbours of the frequent words in the items read before they were chosen. */
 function notePairsBefore(table: WordTable): void {
-  const { topRank, followers, leaders, pairItems, width, sequences } = table;
+  const { topRank, followers, leaders, pairItems, width, sequences, words } = table;
   for (let i = 0; i < table.topFrom; i++) {
     const sequence = sequences[i];
     if (!sequence) continue;
@@ -413,8 +432,17 @@ function notePairsBefore(table: WordTable): void {
       j += unitLength(id);
       const beforeRank = topRank[bitCode(before)];
       const rank = topRank[bitCode(id)];
-      if (beforeRank >= 0) setNeighbour(followers, beforeRank, id);
-      if (rank >= 0) setNeighbour(leaders, rank, before);
+      const itemWord = i >>> 5;
+      const itemBit = 1 << (i & 31);
+      if (id >= ESCAPE || before >= ESCAPE) table.classesExact = false;
+      if (beforeRank >= 0) {
+        setNeighbour(followers, beforeRank, id);
+        table.topThenClass[(beforeRank * CLASSES + firstClassOf(words[id])) * width + itemWord] |= itemBit;
+      }
+      if (rank >= 0) {
+        setNeighbour(leaders, rank, before);
+        table.classThenTop[(rank * CLASSES + lastClassOf(words[before])) * width + itemWord] |= itemBit;
+      }
       if (beforeRank >= 0 && rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + (i >>> 5)] |= 1 << (i & 31);
       before = id;
     }
@@ -681,6 +709,8 @@ interface WordSet {
   hi: number;
   /** The rarest words, sharing one code: their texts are read directly. */
   escaped: number[];
+  /** For a piece of one character with a class of its own, that class: the set is every word ending (or beginning) so. */
+  oneClass: number;
 }
 
 /**
@@ -749,7 +779,8 @@ function wordsWith(table: WordTable, order: WordOrder, piece: string): WordSet {
   const list = ids.subarray(from, lo);
   const escaped: number[] = [];
   if (ids.length > ESCAPE) for (let k = 0; k < list.length; k++) if (list[k] >= ESCAPE) escaped.push(list[k]);
-  return { list, uses: order.usesBefore[lo] - order.usesBefore[from], member: null, order, lo: from, hi: lo, escaped };
+  const oneClass = piece.length === 1 && classOf(piece.charCodeAt(0)) !== OTHER_CLASS ? classOf(piece.charCodeAt(0)) : -1;
+  return { list, uses: order.usesBefore[lo] - order.usesBefore[from], member: null, order, lo: from, hi: lo, escaped, oneClass };
 }
 
 /** The words of the set that pass `keep`. */
@@ -766,7 +797,7 @@ function narrow(table: WordTable, set: WordSet, keep: (id: number) => boolean): 
     else escaped.push(id);
     uses += table.uses[id];
   }
-  return { list: Int32Array.from(kept), uses, member, order: set.order, lo: 0, hi: 0, escaped };
+  return { list: Int32Array.from(kept), uses, member, order: set.order, lo: 0, hi: 0, escaped, oneClass: -1 };
 }
 
 function phraseMatches(query: string, items: ContentItem[], table: WordTable): Int32Array {
@@ -903,11 +934,33 @@ function pairInRow(
   const { topRank, followers, leaders, pairItems, width, uses } = table;
   const matched = new Int32Array(width);
   const isTop = (id: number) => id < CODES - 1 && topRank[id] >= 0;
+  const usesOf = (list: ArrayLike<number>) => {
+    let sum = 0;
+    for (let k = 0; k < list.length; k++) sum += uses[list[k]];
+    return sum;
+  };
   const endTop = table.topIds.filter((id) => inSet(ending, id));
   const beginTop = table.topIds.filter((id) => inSet(beginning, id));
   // The rarest words' texts were read directly.
   const endRest = ending.list.filter((id) => id < ESCAPE && !isTop(id));
   const beginRest = beginning.list.filter((id) => id < ESCAPE && !isTop(id));
+  if (table.classesExact && (ending.oneClass >= 0 || beginning.oneClass >= 0)) {
+    // One side is every word ending (or beginning) with one character: its frequent partners'
+    // items are known outright, and only the other side's other words are looked for.
+    const byEnd = ending.oneClass >= 0;
+    const tops = byEnd ? beginTop : endTop;
+    const known = byEnd ? table.classThenTop : table.topThenClass;
+    const oneClass = byEnd ? ending.oneClass : beginning.oneClass;
+    for (const id of tops) {
+      const at = (topRank[id] * CLASSES + oneClass) * width;
+      for (let w = 0; w < width; w++) matched[w] |= known[at + w] & candidates[w];
+    }
+    const rest = (byEnd ? beginning : ending).list.filter((id) => id < ESCAPE && !isTop(id));
+    const classState: ScanState = { candidates, matched, left: countOpen(candidates, matched), placesLeft: usesOf(rest), openChars: 0, direct, done: false };
+    forEachOpen(candidates, matched, (i) => (classState.openChars += direct.textLength(i)));
+    scanPlaces(table, sequences, rest, byEnd ? -1 : 1, byEnd ? ending : beginning, classState);
+    return matched;
+  }
   for (const a of endTop) {
     for (const b of beginTop) {
       const pair = (topRank[a] * TOP_WORDS + topRank[b]) * width;
@@ -916,15 +969,11 @@ function pairInRow(
   }
   const precedesTop = (id: number) => beginTop.some((t) => hasNeighbour(leaders, topRank[t], id));
   const followsTop = (id: number) => endTop.some((t) => hasNeighbour(followers, topRank[t], id));
-  const usesOf = (list: ArrayLike<number>) => {
-    let sum = 0;
-    for (let k = 0; k < list.length; k++) sum += uses[list[k]];
-    return sum;
-  };
+
   const onlyTop = (list: number[]): WordSet => {
     const member = new Uint8Array(uses.length);
     for (const id of list) member[id] = 1;
-    return { list: Int32Array.from(list), member, escaped: [], uses: 0, order: ending.order, lo: 0, hi: 0 };
+    return { list: Int32Array.from(list), member, escaped: [], uses: 0, order: ending.order, lo: 0, hi: 0, oneClass: -1 };
   };
   // Either the ending's other words each checked for what follows (any word of the beginning),
   // and the beginning's words that follow a frequent ending word checked for what precedes;
