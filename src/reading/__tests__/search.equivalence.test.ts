@@ -136,6 +136,8 @@ describe.each([
   const plain = plainSearcher(collections);
   // Phrases of frequent words and pieces of words, as typed when the wait ends mid-phrase.
   const partial = ['the the', 'a the', '; the', 'the the the', 'of the the', 'e t', 's o', 'ion the', ', the', '. the', 'of th', 'the of'];
+  // One character on a side of the space, of a class of its own or not, and empty words.
+  partial.push('. in', ', in', 'the a', 'of ,', 'é t', 't é', '’ t', 'e ’', '> <', ': by', 'a  the', ' e t', 'e t ', 'e  t', 'ter d');
   const queries = [...generateQueries(collections, count, seed), ...partial];
 
   it(`gives the plain search's list for ${count} generated queries`, () => {

@@ -37,6 +37,8 @@ const tricky: SearchableCollections = {
     text('/commentary/b', 'mixed CaSe TeXt with   gaps and a final word'),
     // Enough words to have frequent ones, which know the texts where two of them stand in a row.
     text('/commentary/many', Array.from({ length: 90 }, (_, i) => `w${i}e t${i}x${i % 7 === 0 ? ' of the' : ''}`).join(' ')),
+    // Frequent words beside single characters, and words that begin alike up to a tab, a newline or a mark.
+    text('/commentary/edges', 'ab ab\tcd ab! ab\ncd; the. of, the; of: the) (the x. of ú the é of 1 the thex of. theé'),
   ],
   translationsContent: [text('/translations/a', 'Forsikringen dekker alle farer. Vilkårene gjelder; FØLGER av')],
 };
