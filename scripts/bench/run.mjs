@@ -8,8 +8,9 @@ import { benchLinks } from './links.mjs';
 import { benchLoader } from './loader.mjs';
 import { benchPageText } from './pagetext.mjs';
 import { benchSearch } from './search.mjs';
+import { benchSnippets } from './snippets.mjs';
 
-const benches = { loader: benchLoader, search: () => benchSearch(), bookmarks: benchBookmarksAtScale, editions: benchEditions, links: benchLinks, page: benchPageText, browser: benchBrowser };
+const benches = { loader: benchLoader, search: () => benchSearch(), snippets: () => benchSnippets(), bookmarks: benchBookmarksAtScale, editions: benchEditions, links: benchLinks, page: benchPageText, browser: benchBrowser };
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(benches)) {
   if (chosen.length === 0 || chosen.includes(name)) await run();

@@ -51,32 +51,351 @@ const AFTER_CHARS = 110;
 export function searchSnippet(html: string, query: string): Snippet | null {
   const needle = query.toLowerCase();
   if (needle.length === 0) return null;
-  return nearRawHit(html, needle) ?? readableSnippet(html, needle);
+  const shape = shapeOf(html);
+  const quick = shape ? quickSnippet(shape, needle) : undefined;
+  return quick !== undefined ? quick : readableSnippet(html, needle);
 }
 
-const WINDOW_CHARS = 240;
+/** The same snippet read the careful way alone, from the start of the text (for comparisons). */
+export function snippetReadingAll(html: string, query: string): Snippet | null {
+  const needle = query.toLowerCase();
+  return needle.length === 0 ? null : readableSnippet(html, needle);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The quick way. A text whose markup is plain (every "<" opens a tag that ends at the first ">"
+// after it, no comments, scripts or styles) is read once: lower-cased, with the places of its
+// inline tags and character references. A query then finds its hits with the engine's own
+// indexOf, tells markup from text by the nearest "<" and ">" before a hit, and reads a short
+// stretch of text only around a hit it keeps and around the few places where a hit may hide
+// from indexOf (across an inline tag, or through a reference the query holds).
+
+interface TextShape {
+  html: string;
+  lower: string;
+  /** The "<" of each inline tag (one that does not end a block), in order. */
+  inline: number[];
+  /**
+   * The readable letters on either side of each inline tag and the tags next to it, lower-cased
+   * (-1 for a block's edge or the text's, -2 for a reference's): a hit across the tag has them
+   * side by side.
+   */
+  leftOf: number[];
+  rightOf: number[];
+  /** Each character reference of the readable text: its "&", its end, and what it reads as, lower-cased. */
+  refAt: number[];
+  refEnd: number[];
+  refText: string[];
+}
+
+/** Texts read last, newest first; a bounded number of characters, so never the whole document. */
+const shapes: { html: string; shape: TextShape | null }[] = [];
+const SHAPES_MAX = 48;
+const SHAPE_CHARS_MAX = 1_500_000;
+
+function shapeOf(html: string): TextShape | null {
+  for (let i = 0; i < shapes.length; i++) {
+    if (shapes[i].html === html) {
+      const found = shapes[i];
+      if (i > 0) {
+        shapes.splice(i, 1);
+        shapes.unshift(found);
+      }
+      return found.shape;
+    }
+  }
+  const shape = readShape(html);
+  shapes.unshift({ html, shape });
+  let chars = 0;
+  for (let i = 0; i < shapes.length; i++) {
+    chars += shapes[i].html.length;
+    if (i >= SHAPES_MAX || (i > 0 && chars > SHAPE_CHARS_MAX)) {
+      shapes.length = i;
+      break;
+    }
+  }
+  return shape;
+}
+
+/** Forgets every text read (for measuring a text met for the first time). */
+export function forgetSnippetTexts(): void {
+  shapes.length = 0;
+}
+
+const DQ = 34;
+const REF = /^&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});$/;
+/** What each reference written so far reads as ("" for none); a text repeats a few. */
+const refReads = new Map<string, string>();
+
+function refReading(written: string): string {
+  let reads = refReads.get(written);
+  if (reads === undefined) {
+    reads = REF.test(written) ? decodeEntities(written) : written;
+    reads = reads === written ? '' : reads.toLowerCase();
+    if (refReads.size < 1024) refReads.set(written, reads);
+  }
+  return reads;
+}
+
+/** Two-letter tag names that end a block, as c1 * 128 + c2. */
+const BLOCK_PAIRS = new Set([...BLOCK_TAGS].filter((name) => name.length === 2).map((name) => name.charCodeAt(0) * 128 + name.charCodeAt(1)));
 
 /**
- * The quick way, for the usual case: a place where the HTML itself holds the query in plain
- * text (outside tags, away from entities) gives the snippet from the HTML around it alone.
+ * The text's shape, or null when its markup is not plain or its lower-casing depends on what
+ * stands around a letter (the careful way reads it then).
  */
-function nearRawHit(html: string, needle: string): Snippet | null {
+function readShape(html: string): TextShape | null {
   const lower = html.toLowerCase();
-  if (lower.length !== html.length || lower.indexOf('<script') >= 0 || lower.indexOf('<style') >= 0 || lower.indexOf('<!--') >= 0) return null;
-  if (needle.indexOf('<') >= 0 || needle.indexOf('>') >= 0 || needle.indexOf('&') >= 0) return null;
-  for (let p = lower.indexOf(needle), tries = 0; p >= 0 && tries < 20; p = lower.indexOf(needle, p + 1), tries++) {
-    const end = p + needle.length;
-    const lastGt = lower.lastIndexOf('>', p);
-    if (lower.lastIndexOf('<', end) > lastGt) continue;
-    const amp = lower.lastIndexOf('&', end);
-    if (amp > lastGt && amp > p - 34) continue;
-    // From the start of a tag: the window is read as the whole text would be.
-    const from = Math.max(0, lower.lastIndexOf('<', Math.max(0, p - WINDOW_CHARS)));
-    const next = lower.indexOf('<', end + WINDOW_CHARS);
-    const snippet = readableSnippet(html.slice(from, next < 0 ? html.length : next), needle);
-    if (snippet) return snippet;
+  if (lower.length !== html.length) return null;
+  const inline: number[] = [];
+  let dq = lower.indexOf('"');
+  let sq = lower.indexOf("'");
+  for (let lt = lower.indexOf('<'); lt >= 0; ) {
+    const name = lower.charCodeAt(lt + 1) === 47 ? lt + 2 : lt + 1;
+    // Comments, declarations and a "<" that opens no tag are left to the careful way.
+    const c1 = lower.charCodeAt(name);
+    if (c1 < 97 || c1 > 122) return null;
+    const gt = lower.indexOf('>', name);
+    if (gt < 0) return null;
+    const next = lower.indexOf('<', name);
+    if (next >= 0 && next < gt) return null;
+    if (dq >= 0 && dq < gt) {
+      while (dq >= 0 && dq < lt) dq = lower.indexOf('"', dq + 1);
+    }
+    if (sq >= 0 && sq < gt) {
+      while (sq >= 0 && sq < lt) sq = lower.indexOf("'", sq + 1);
+    }
+    // Quotes in the tag must close before its first ">", or that ">" is not its end.
+    while ((dq >= 0 && dq < gt) || (sq >= 0 && sq < gt)) {
+      const open = dq >= 0 && dq < gt && (sq < 0 || sq > gt || dq < sq) ? dq : sq;
+      const close = lower.indexOf(lower.charCodeAt(open) === DQ ? '"' : "'", open + 1);
+      if (close < 0 || close > gt) return null;
+      if (dq >= 0 && dq <= close) dq = lower.indexOf('"', close + 1);
+      if (sq >= 0 && sq <= close) sq = lower.indexOf("'", close + 1);
+    }
+    // Whether the tag ends a block, most names told by their letters alone.
+    let block: boolean;
+    if (gt === name + 1) block = c1 === 112;
+    else {
+      const c2 = lower.charCodeAt(name + 1);
+      if (!((c2 >= 97 && c2 <= 122) || (c2 >= 48 && c2 <= 57))) block = c1 === 112;
+      else if (gt === name + 2) block = BLOCK_PAIRS.has(c1 * 128 + c2);
+      else {
+        const c3 = lower.charCodeAt(name + 2);
+        if (!((c3 >= 97 && c3 <= 122) || (c3 >= 48 && c3 <= 57))) block = BLOCK_PAIRS.has(c1 * 128 + c2);
+        else if (c1 === 115 && (lower.startsWith('script', name) || lower.startsWith('style', name))) return null;
+        else block = isBlockAt(lower, name);
+      }
+    }
+    if (!block) inline.push(lt);
+    lt = next;
   }
-  return null;
+  const refAt: number[] = [];
+  const refEnd: number[] = [];
+  const refText: string[] = [];
+  let semi = -1;
+  for (let amp = lower.indexOf('&'); amp >= 0; amp = lower.indexOf('&', amp + 1)) {
+    if (semi < amp + 2) semi = lower.indexOf(';', amp + 2);
+    if (semi < 0) break;
+    if (semi - amp > 33 || inTag(lower, amp)) continue;
+    const reads = refReading(html.slice(amp, semi + 1));
+    if (reads === '') continue;
+    // A capital sigma lower-cases by the letters beside it, which a reference changes.
+    if (html.charCodeAt(amp - 1) === 0x3a3 || html.charCodeAt(semi + 1) === 0x3a3) return null;
+    refAt.push(amp);
+    refEnd.push(semi + 1);
+    refText.push(reads);
+  }
+  const shape: TextShape = { html, lower, inline, leftOf: [], rightOf: [], refAt, refEnd, refText };
+  for (const lt of inline) {
+    shape.leftOf.push(readableBefore(shape, lt));
+    shape.rightOf.push(readableAfter(shape, lower.indexOf('>', lt) + 1));
+  }
+  return shape;
+}
+
+/** The lower-cased readable letter just before `at`, past inline tags (-1 at a block's edge, -2 at a reference). */
+function readableBefore(shape: TextShape, at: number): number {
+  const { lower } = shape;
+  for (;;) {
+    if (at === 0) return -1;
+    const c = lower.charCodeAt(at - 1);
+    if (c === 59 && refIndexEndingAt(shape, at) >= 0) return -2;
+    if (c !== 62) return c;
+    const lt = lower.lastIndexOf('<', at - 1);
+    if (isBlockAt(lower, lower.charCodeAt(lt + 1) === 47 ? lt + 2 : lt + 1)) return -1;
+    at = lt;
+  }
+}
+
+/** The lower-cased readable letter at `at`, past inline tags (-1 at a block's edge, -2 at a reference). */
+function readableAfter(shape: TextShape, at: number): number {
+  const { lower } = shape;
+  for (;;) {
+    if (at >= lower.length) return -1;
+    const c = lower.charCodeAt(at);
+    if (c === 38 && refIndexAt(shape, at) >= 0) return -2;
+    if (c !== 60) return c;
+    if (isBlockAt(lower, lower.charCodeAt(at + 1) === 47 ? at + 2 : at + 1)) return -1;
+    at = lower.indexOf('>', at) + 1;
+  }
+}
+
+/** The index of the first reference starting at or after `at`. */
+function firstRefFrom(refAt: number[], at: number): number {
+  let lo = 0;
+  let hi = refAt.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (refAt[mid] < at) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const refIndexAt = (shape: TextShape, at: number): number => {
+  const i = firstRefFrom(shape.refAt, at);
+  return shape.refAt[i] === at ? i : -1;
+};
+
+const refIndexEndingAt = (shape: TextShape, end: number): number => {
+  const i = firstRefFrom(shape.refAt, end) - 1;
+  return i >= 0 && shape.refEnd[i] === end ? i : -1;
+};
+
+/** Whether the tag whose name starts at `at` ends a block. */
+function isBlockAt(lower: string, at: number): boolean {
+  let end = at;
+  for (let c = lower.charCodeAt(end); end < at + 11 && ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)); c = lower.charCodeAt(++end));
+  return end === at + 1 ? lower.charCodeAt(at) === 112 : BLOCK_TAGS.has(lower.slice(at, end));
+}
+
+/** In a text of plain markup: whether `at` stands inside a tag. */
+const inTag = (lower: string, at: number): boolean => at > 0 && lower.lastIndexOf('<', at) > lower.lastIndexOf('>', at - 1);
+
+/** Whether a hit can stand across inline tag `i`: the letters on its two sides are side by side in the query, or one is a reference's. */
+function mayStraddle(shape: TextShape, i: number, needle: string): boolean {
+  const left = shape.leftOf[i];
+  const right = shape.rightOf[i];
+  if (left === -1 || right === -1) return false;
+  if (left === -2 || right === -2) return true;
+  const c = String.fromCharCode(left);
+  for (let at = needle.indexOf(c); at >= 0 && at < needle.length - 1; at = needle.indexOf(c, at + 1)) {
+    if (needle.charCodeAt(at + 1) === right) return true;
+  }
+  return false;
+}
+
+/** Whether a hit can read through reference `i`: the query holds what it reads as, with the letters beside it. */
+function mayReadThrough(shape: TextShape, i: number, needle: string): boolean {
+  const { lower, refText } = shape;
+  const reads = refText[i];
+  const before = lower.charCodeAt(shape.refAt[i] - 1);
+  const after = lower.charCodeAt(shape.refEnd[i]);
+  for (let k = needle.indexOf(reads); k >= 0; k = needle.indexOf(reads, k + 1)) {
+    const end = k + reads.length;
+    // Next to a tag or another reference, the letter beside it is read at the place itself.
+    if ((k === 0 || before === needle.charCodeAt(k - 1) || before === 62 || before === 59) && (end === needle.length || after === needle.charCodeAt(end) || after === 60 || after === 38)) return true;
+  }
+  return false;
+}
+
+/**
+ * The snippet of the first hit by the quick way; undefined when the query is one it leaves to
+ * the careful way.
+ */
+function quickSnippet(shape: TextShape, needle: string): Snippet | null | undefined {
+  const { lower, inline, refAt } = shape;
+  if (needle.indexOf(BLOCK_BREAK) >= 0) return undefined;
+  const m = needle.length;
+  // A plain "<" always opens a tag: a query holding one is found through references alone.
+  let raw = needle.indexOf('<') >= 0 ? -1 : lower.indexOf(needle);
+  let nextInline = m < 2 ? inline.length : 0;
+  let nextRef = 0;
+  const reach = 8 * m + 40;
+  for (;;) {
+    while (nextInline < inline.length && !mayStraddle(shape, nextInline, needle)) nextInline++;
+    while (nextRef < refAt.length && !mayReadThrough(shape, nextRef, needle)) nextRef++;
+    const place = Math.min(nextInline < inline.length ? inline[nextInline] : Infinity, nextRef < refAt.length ? refAt[nextRef] : Infinity);
+    if (raw >= 0 && raw <= place) {
+      if (!inTag(lower, raw) && !overlapsRef(shape, raw, raw + m)) return snippetAround(shape, needle, raw);
+      raw = lower.indexOf(needle, raw + 1);
+      continue;
+    }
+    if (place === Infinity) return null;
+    // A hit through this place lies within a few of the query's lengths of it, inside its block.
+    const [from, to] = stretch(shape, place, reach, reach);
+    if (readableSnippet(shape.html.slice(from, to), needle)) return snippetAround(shape, needle, place);
+    if (place === inline[nextInline]) nextInline++;
+    else nextRef++;
+  }
+}
+
+/** Whether a character reference has a part in [from, to). */
+function overlapsRef(shape: TextShape, from: number, to: number): boolean {
+  const last = firstRefFrom(shape.refAt, to) - 1;
+  return last >= 0 && shape.refEnd[last] > from;
+}
+
+/**
+ * A stretch of the text around `at` that reads as the whole text does there: from the start of
+ * its block or `back` characters of text before it, to the end of its block or `ahead`
+ * characters of text after it; never inside a tag or a reference.
+ */
+function stretch(shape: TextShape, at: number, back: number, ahead: number): [number, number] {
+  const { lower } = shape;
+  let from = at;
+  for (let text = 0; from > 0; ) {
+    const gt = lower.lastIndexOf('>', from - 1);
+    if (text + (from - gt - 1) >= back) {
+      from -= back - text;
+      break;
+    }
+    text += from - gt - 1;
+    if (gt < 0) {
+      from = 0;
+      break;
+    }
+    const lt = lower.lastIndexOf('<', gt);
+    if (isBlockAt(lower, lower.charCodeAt(lt + 1) === 47 ? lt + 2 : lt + 1)) {
+      from = gt + 1;
+      break;
+    }
+    from = lt;
+  }
+  // Back to the start of a reference cut by `from`.
+  const amp = from > 0 ? lower.lastIndexOf('&', from) : -1;
+  if (amp >= 0 && from - amp < 34 && lower.lastIndexOf('>', from) < amp) from = amp;
+  let to = at;
+  for (let text = 0; to < lower.length; ) {
+    const lt = lower.indexOf('<', to);
+    const end = lt < 0 ? lower.length : lt;
+    text += end - to;
+    if (text >= ahead) {
+      to = end - (text - ahead);
+      break;
+    }
+    if (lt < 0 || isBlockAt(lower, lower.charCodeAt(lt + 1) === 47 ? lt + 2 : lt + 1)) {
+      to = end;
+      break;
+    }
+    to = lower.indexOf('>', lt) + 1;
+  }
+  if (to < lower.length && !inTag(lower, to)) {
+    const cut = lower.lastIndexOf('&', to - 1);
+    if (cut >= 0 && to - cut < 34 && lower.lastIndexOf('>', to - 1) < cut) {
+      const semi = lower.indexOf(';', cut);
+      if (semi >= to) to = Math.min(lower.length, semi + 1);
+    }
+  }
+  return [from, to];
+}
+
+/** The snippet of the first hit, known to be the hit at or through `at`, read from a stretch around it. */
+function snippetAround(shape: TextShape, needle: string, at: number): Snippet | null {
+  const m = needle.length;
+  const [from, to] = stretch(shape, at, 8 * m + BEFORE_CHARS * 8, 8 * m + AFTER_CHARS * 3);
+  return readableSnippet(shape.html.slice(from, to), needle) ?? readableSnippet(shape.html, needle);
 }
 
 /** The careful way: reads the readable text from the start until the first hit and a line after it. */

@@ -1,4 +1,4 @@
-import { collectionLabel, decodeEntities, resultLabel, searchSnippet, snippetCache, snippetText } from '../snippet';
+import { collectionLabel, decodeEntities, forgetSnippetTexts, resultLabel, searchSnippet, snippetCache, snippetReadingAll, snippetText } from '../snippet';
 
 const line = (html: string, query: string) => {
   const snippet = searchSnippet(html, query);
@@ -33,6 +33,24 @@ describe('searchSnippet', () => {
     expect(line(html, query)).toBe(expected);
   });
 
+  it.each([
+    ['a readable hit far after many in markup', `${'<p class="deductible x"><span title="deductible">one</span></p>'.repeat(80)}<p>${'words '.repeat(400)}the deductible at last</p>`, 'deductible', '…words words the [deductible] at last'],
+    ['a hit across inline tags after raw hits in markup', '<p class="sum insured">x</p><p>the <b>sum</b> <i>insured</i> here</p>', 'sum insured', 'the [sum insured] here'],
+    ['a hit across a reference after raw hits in markup', '<p title="assured’s">x</p><p>The assured&rsquo;s duty</p>', 'assured’s', 'The [assured’s] duty'],
+    ['a reference that reads as a letter', '<p>th&#101; end</p>', 'the end', '[the end]'],
+    ['markup in the query, readable only as references', '<ul><li>a</li></ul><p>write &lt;li&gt; for a row</p>', '<li>', 'write [<li>] for a row'],
+    ['a ">" in the text', '<p>if a > b then</p>', 'a > b', 'if [a > b] then'],
+    ['an unknown reference stays as written', '<p>&foo; bar</p>', '&foo;', '[&foo;] bar'],
+    ['a hit ending at a block stays in it', '<p>loss of <b>hire</b></p><p>next</p>', 'hire', 'loss of [hire]'],
+    ['a script holding the query is not text', '<p>a</p><script>var deductible;</script><p>b</p>', 'deductible', null],
+    ['a long attribute after a quoted ">"', `<p><a title="x>${'y '.repeat(300)}deductible">z</a></p>`, 'deductible', null],
+    ['a long attribute after a quoted tag', `<p><a title="<b>${'y '.repeat(300)}deductible">z</a></p>`, 'deductible', null],
+    ['a long attribute after a "<" that opens no tag', `<p>a < b <a title="${'y '.repeat(300)}deductible">z</a></p>`, 'deductible', null],
+    ['a sigma beside a reference', '<p>ΟΔΟΣ&#945; ΟΔΟΣ</p>', 'οδοσα', '[ΟΔΟΣα] ΟΔΟΣ'],
+  ])('%s', (_label, html, query, expected) => {
+    expect(line(html, query)).toBe(expected);
+  });
+
   it('keeps a few words before the hit and about a line after it, cut at words', () => {
     const words = Array.from({ length: 60 }, (_, n) => `word${n}`);
     const snippet = searchSnippet(`<p>${words.join(' ')}</p>`, 'word30');
@@ -47,6 +65,75 @@ describe('searchSnippet', () => {
   it('gives one line of plain text for screen readers', () => {
     const snippet = searchSnippet('<h3>Title</h3><p>the <i>time</i> bar</p>', 'time bar');
     expect(snippet && snippetText(snippet)).toBe('the time bar');
+  });
+});
+
+/** A small seeded random source, so a failing case can be run again. */
+function random(seed: number) {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('the quick reading gives what reading the whole text gives', () => {
+  const words = 'the sum insured loss of hire deductible assured’s İstanbul ΟΔΟΣ 保险条款 a b'.split(' ');
+  // Pieces of markup a text may hold, plain and not: inline and block tags, quoted ">" and "<",
+  // references known, unknown and numeric, a "<" that opens nothing, comments and scripts.
+  const pieces = [
+    ...words.map((word) => `${word} `),
+    ' ', '\n', '<b>', '</b>', '<i>', '</i>', '<span class="sum">', '</span>', '<a href="#x" title=\'loss of\'>', '</a>', '<p>', '</p>', '<li class="deductible">',
+    '</li>', '<br>', '<div>', '</div>', '&nbsp;', '&rsquo;', '&amp;', '&lt;', '&#101;', '&foo;', '&', ';',
+  ];
+  const rarePieces = ['<a title="x>y">', '<a title="<b>">', ' < ', '<!-- the -->', '<script>the</script>', '>', 'Σ'];
+
+  it('on texts of every kind, for queries of every kind', () => {
+    const next = random(15);
+    const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+    let differences: string[] = [];
+    let found = 0;
+    for (let n = 0; n < 300; n++) {
+      const parts = Array.from({ length: 5 + Math.floor(next() * 60) }, () => (next() < 0.03 ? pick(rarePieces) : pick(pieces)));
+      const html = parts.join('');
+      const readable = html.replace(/<[^>]*>/g, '').replace(/&rsquo;/g, '’').replace(/&nbsp;/g, '\u00a0');
+      const queries = [pick(words), pick(words).toUpperCase(), 'sum insured', 'of hire', 'class', 'nbsp', '’s', '\u00a0', 'e e', '<b>', 'span'];
+      for (let q = 0; q < 6; q++) {
+        const at = Math.floor(next() * readable.length);
+        queries.push(readable.slice(at, at + 1 + Math.floor(next() * 8)), html.slice(at, at + 1 + Math.floor(next() * 8)));
+      }
+      for (const query of queries.filter(Boolean)) {
+        forgetSnippetTexts();
+        const first = searchSnippet(html, query);
+        const again = searchSnippet(html, query);
+        const whole = snippetReadingAll(html, query);
+        if (whole) found++;
+        if (JSON.stringify(first) !== JSON.stringify(whole) || JSON.stringify(again) !== JSON.stringify(whole)) differences.push(JSON.stringify({ html, query }));
+      }
+    }
+    differences = differences.slice(0, 5);
+    expect(differences).toEqual([]);
+    expect(found).toBeGreaterThan(1000);
+  });
+
+  it('with a reference or a tag at every place around the hit, near the edges of what is read', () => {
+    const filler = 'alpha beta gamma delta epsilon zeta eta theta iota kappa lambda mu nu xi omicron pi rho sigma tau '.repeat(6);
+    const cases: string[] = [];
+    for (let at = 0; at < filler.length; at += 3) {
+      for (const piece of ['&rsquo;', '&nbsp;', '<b class="x">', '</b>', '<span title="a b">']) {
+        const text = filler.slice(0, at) + piece + filler.slice(at);
+        cases.push(`<p>${text}</p><p>${text} deductible ${text}</p>`);
+      }
+    }
+    const differences = cases.flatMap((html) =>
+      ['deductible', 'kappa lambda', 'a’', 'a\u00a0'].filter((query) => {
+        forgetSnippetTexts();
+        return JSON.stringify(searchSnippet(html, query)) !== JSON.stringify(snippetReadingAll(html, query));
+      }).map((query) => JSON.stringify({ html, query })),
+    );
+    expect(differences.slice(0, 3)).toEqual([]);
   });
 });
 

@@ -108,6 +108,11 @@ describe('marking hits in the page', () => {
     ['<p>if a &lt; b</p>', 'a < b'],
     ['<p>loss of<br>hire</p>', 'of hire'],
     ['<p>保险条款适用于船舶</p>', '条款'],
+    ['<p class="sum insured">x</p><p>the <b>sum</b> insured</p>', 'sum insured'],
+    ['<p title="assured’s">x</p><p>The assured&rsquo;s duty</p>', 'assured’s'],
+    ['<p>th&#101; end</p>', 'the end'],
+    ['<p><span class="deductible">x</span></p><p title="deductible">y</p>', 'deductible'],
+    ['<div><p>Text.</p></div><a class="ViewCommentary">View Commentary</a><a class="GotoCommentary" href="/commentary/x/#c">Go to full Commentary page</a>', 'view commentary'],
   ])('finds a hit in %s exactly when the search row shows a snippet', (content, query) => {
     const page = show(content, query);
     const report = page.last();
