@@ -197,6 +197,8 @@ for (const [scheme, viewport] of [
       backend.state.cms.faults = { articles: 'error-status' };
       await tryAgain.click();
       await visible(page.getByText(/answered with an error/)).waitFor();
+      // The button stayed while it ran, so the focus is still on it for the next try.
+      assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Try again');
       await app.screenshot(`news-failed-server-${scheme}-${viewport.width}`);
       const other = viewport.width > 800 ? { width: 412, height: 860 } : { width: 1280, height: 800 };
       await page.setViewportSize(other);

@@ -9,7 +9,7 @@ import { columnWidth, layout, spacing } from '../theme/tokens';
 import { getArticlesFromApi, getRelatedArticlesFromApi } from './api';
 import { ArticleCard } from './ArticleCard';
 import { filterArticles, imageAction, relatedArticleId } from './articleList';
-import { afterLoad, FAILURE_TITLE, failureDetail, LOADING, REFRESH_FAILURE, type NewsListView } from './newsListState';
+import { afterLoad, FAILURE_TITLE, failureDetail, LOADING, REFRESH_FAILURE, whileLoading, type NewsListView } from './newsListState';
 import { openLink } from './openLink';
 import type { Article, ArticleImage } from './types';
 
@@ -38,7 +38,7 @@ export default function ArticlesScreen({ navigation, route }: Props) {
   // The first load, and "Try again" after it failed: the same request, for the route's first parameters.
   const firstParams = useRef(params);
   const load = useCallback(() => {
-    setList(LOADING);
+    setList(whileLoading);
     const articleId = relatedArticleId(firstParams.current);
     const loadArticles = () => getArticlesFromApi();
     const loadRelatedArticles = (id: Article['id']) => getRelatedArticlesFromApi(id);
@@ -112,7 +112,7 @@ export default function ArticlesScreen({ navigation, route }: Props) {
           </Text>
           <Text style={styles.messageDetail}>{failureDetail(list.failure)}</Text>
         </View>
-        <TryAgain onPress={load} styles={styles} />
+        <TryAgain onPress={load} busy={list.retrying === true} styles={styles} />
       </View>
     );
   }
@@ -154,10 +154,22 @@ export default function ArticlesScreen({ navigation, route }: Props) {
   );
 }
 
-function TryAgain({ onPress, styles }: { onPress: () => void; styles: ReturnType<typeof makeStyles> }) {
+function TryAgain({ onPress, busy = false, styles }: { onPress: () => void; busy?: boolean; styles: ReturnType<typeof makeStyles> }) {
+  const { colors } = useTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
-      <Text style={styles.buttonLabel}>Try again</Text>
+    // Not disabled while busy: a control that stops being focusable loses the focus on the web.
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy }}
+      onPress={() => {
+        if (!busy) onPress();
+      }}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <View style={styles.buttonRow}>
+        {busy ? <ActivityIndicator size="small" color={colors.onButton} /> : null}
+        <Text style={styles.buttonLabel}>Try again</Text>
+      </View>
     </Pressable>
   );
 }
@@ -185,6 +197,7 @@ const makeStyles = ({ colors, type, minTarget }: Theme) =>
       alignItems: 'center',
     },
     pressed: { opacity: 0.7 },
+    buttonRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
     buttonLabel: { color: colors.onButton, fontSize: type.body, fontWeight: 'bold' },
     notice: {
       flexDirection: 'row',

@@ -5,14 +5,22 @@ import type { Article } from './types';
 export type NewsListView =
   /** The first load (or a "Try again") is running. */
   | { view: 'loading' }
-  /** No list came: the message and "Try again", never an empty page that reads as "no news". */
-  | { view: 'failed'; failure: NewsFailure }
+  /**
+   * No list came: the message and "Try again", never an empty page that reads as "no news".
+   * While "Try again" runs the message stays (`retrying`), so the button keeps the focus.
+   */
+  | { view: 'failed'; failure: NewsFailure; retrying?: boolean }
   /** The CMS answered an empty list. */
   | { view: 'empty' }
   /** Cards under the search field; `refreshFailure` when the last pull got no list (the cards stay). */
   | { view: 'list'; articles: Article[]; refreshFailure?: NewsFailure };
 
 export const LOADING: NewsListView = { view: 'loading' };
+
+/** What the list shows while a first load (or "Try again") runs. */
+export function whileLoading(current: NewsListView): NewsListView {
+  return current.view === 'failed' ? { view: 'failed', failure: current.failure, retrying: true } : LOADING;
+}
 
 export function afterLoad(current: NewsListView, result: ArticlesResult): NewsListView {
   if (result.ok) return result.articles.length === 0 ? { view: 'empty' } : { view: 'list', articles: result.articles };

@@ -88,8 +88,11 @@ describe('views by state', () => {
     const reload = deferred<ArticlesResult>();
     getArticles.mockReturnValueOnce(reload.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(screen.getByLabelText('Loading news')).toBeTruthy();
-    expect(screen.queryByText('The news could not be loaded')).toBeNull();
+    // The message and its button stay while the request runs (the button keeps the focus), busy.
+    expect(screen.getByText('The news could not be loaded')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' }).props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(getArticles).toHaveBeenCalledTimes(2);
     await act(async () => reload.resolve(ok([card(1), card(2)])));
     expect(screen.getByText('Article 2')).toBeTruthy();
     expect(screen.getByPlaceholderText('Search')).toBeTruthy();
@@ -102,6 +105,7 @@ describe('views by state', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(screen.getByText('The news could not be loaded')).toBeTruthy();
     expect(screen.getByText(/could not be reached/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' }).props.accessibilityState).toMatchObject({ busy: false });
   });
 
   it('a failed pull keeps the cards and says so; "Try again" there refreshes', async () => {

@@ -1,5 +1,5 @@
 import type { ArticlesResult } from '../api';
-import { afterLoad, LOADING, type NewsListView } from '../newsListState';
+import { afterLoad, LOADING, whileLoading, type NewsListView } from '../newsListState';
 import type { Article } from '../types';
 
 const a = { id: 1, title: 'A', created: '2023-05-07T10:00:00', content: '', images: [] } satisfies Article;
@@ -22,8 +22,23 @@ describe('afterLoad', () => {
       { ok: true, articles: [b] },
       { view: 'list', articles: [b] },
     ],
+    [
+      'a failed "Try again"',
+      { view: 'failed', failure: 'bad-answer', retrying: true },
+      { ok: false, failure: 'unreachable' },
+      { view: 'failed', failure: 'unreachable' },
+    ],
     ['a pull that finds the feed emptied', { view: 'list', articles: [a] }, { ok: true, articles: [] }, { view: 'empty' }],
   ])('%s', (_, current, result, expected) => {
     expect(afterLoad(current, result)).toEqual(expected);
+  });
+});
+
+describe('whileLoading', () => {
+  it.each<[string, NewsListView, NewsListView]>([
+    ['the first load', LOADING, LOADING],
+    ['"Try again" keeps the message, busy', { view: 'failed', failure: 'unreachable' }, { view: 'failed', failure: 'unreachable', retrying: true }],
+  ])('%s', (_, current, expected) => {
+    expect(whileLoading(current)).toEqual(expected);
   });
 });
