@@ -71,7 +71,12 @@ export function addressOfState(state: AnyState, book: AddressBook | undefined | 
         return typeof videoUrl === 'string' && videoUrl.length > 0 ? videoAddress(videoUrl) : NEWS_ADDRESS;
       }
       const articleId = (inner?.params as { articleId?: unknown } | undefined)?.articleId;
-      return inner?.name === 'RelatedArticlesScreen' && typeof articleId === 'number' ? `${NEWS_ADDRESS}/related/${articleId}` : NEWS_ADDRESS;
+      // An id the CMS gives as digits in a text reads back as the number: the request's path is the same.
+      const addressable =
+        typeof articleId === 'number'
+          ? Number.isInteger(articleId) && articleId >= 0
+          : typeof articleId === 'string' && /^\d+$/.test(articleId);
+      return inner?.name === 'RelatedArticlesScreen' && addressable ? `${NEWS_ADDRESS}/related/${String(articleId)}` : NEWS_ADDRESS;
     }
     case 'HomeScreen': {
       const params = top.params as HomeScreenParams;

@@ -23,6 +23,8 @@ describe('addresses of navigation states', () => {
     ['a video in a sub-folder, its name one escaped segment', news({ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { videoUrl: '2025/06/year in review.mp4' } } }), '/news/video/2025%2F06%2Fyear%20in%20review.mp4'],
     ['a picture without a video name', news({ name: 'ArticlesScreen' }, { name: 'ArticleVideoScreen', params: { image: { image: 'p.jpg' } } }), '/news'],
     ['related news', news({ name: 'ArticlesScreen' }, { name: 'RelatedArticlesScreen', params: { articleId: 12, disableRefresh: true } }), '/news/related/12'],
+    ['related news of an id given as text', news({ name: 'ArticlesScreen' }, { name: 'RelatedArticlesScreen', params: { articleId: '102', disableRefresh: true } }), '/news/related/102'],
+    ['related news of an id that is no number', news({ name: 'ArticlesScreen' }, { name: 'RelatedArticlesScreen', params: { articleId: 'a/b', disableRefresh: true } }), '/news'],
     ["what's new", { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'EditionChanges' }] }, '/whats-new'],
     ["one text's changes, at an address of their own under the list's", { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'EditionChanges', params: { key: 'thePlan:changed:x' } }] }, '/whats-new/thePlan/changed/x'],
   ])('%s', (_case, state, address) => {
