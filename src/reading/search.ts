@@ -513,7 +513,7 @@ function finishStep(table: WordTable): void {
   if (table.byStart === null || table.byEnd === null) {
     table.sorting ??= newKeySort(words.length, table.byStart !== null);
     if (sortStep(table, table.sorting)) {
-      const order = orderOf(table, table.sorting);
+      const order = orderOf(table.sorting);
       if (table.byStart === null) table.byStart = order;
       else table.byEnd = order;
       table.sorting = null;
@@ -548,11 +548,15 @@ interface KeySort {
   width: number;
   i: number;
   j: number;
+  /** Read back: the ids in order, each id's place, and the uses before each place. */
   ids: Int32Array;
+  place: Int32Array;
+  usesBefore: Int32Array;
 }
 
 function newKeySort(count: number, backwards: boolean): KeySort {
-  return { backwards, phase: 0, keys: new Array<string>(count), spare: [], at: 0, width: SORT_RUN, i: 0, j: 0, ids: new Int32Array(count) };
+  const none = new Int32Array(0);
+  return { backwards, phase: 0, keys: new Array<string>(count), spare: [], at: 0, width: SORT_RUN, i: 0, j: 0, ids: none, place: none, usesBefore: none };
 }
 
 function backwardsOf(word: string): string {
@@ -571,7 +575,7 @@ function sortStep(table: WordTable, sort: KeySort): boolean {
   const n = words.length;
   const { keys } = sort;
   if (sort.phase === 0) {
-    const last = Math.min(n, sort.at + SORT_STEP / 2);
+    const last = Math.min(n, sort.at + SORT_STEP / 4);
     for (let id = sort.at; id < last; id++) keys[id] = (sort.backwards ? backwardsOf(words[id]) : words[id]) + ' ' + id;
     sort.at = last;
     if (last === n) {
@@ -627,28 +631,28 @@ function sortStep(table: WordTable, sort: KeySort): boolean {
       sort.phase = 3;
       sort.at = 0;
       sort.spare = [];
+      sort.ids = new Int32Array(n);
+      sort.place = new Int32Array(n);
+      sort.usesBefore = new Int32Array(n + 1);
     }
     return false;
   }
   const last = Math.min(n, sort.at + SORT_STEP);
+  const { ids, place, usesBefore } = sort;
+  const uses = table.uses as number[];
   for (let k = sort.at; k < last; k++) {
     const key = sort.keys[k];
-    sort.ids[k] = +key.slice(key.lastIndexOf(' ') + 1);
+    const id = +key.slice(key.lastIndexOf(' ') + 1);
+    ids[k] = id;
+    place[id] = k;
+    usesBefore[k + 1] = usesBefore[k] + uses[id];
   }
   sort.at = last;
   return last === n;
 }
 
-function orderOf(table: WordTable, sort: KeySort): WordOrder {
-  const { ids } = sort;
-  const uses = table.uses as number[];
-  const place = new Int32Array(ids.length);
-  const usesBefore = new Int32Array(ids.length + 1);
-  for (let k = 0; k < ids.length; k++) {
-    place[ids[k]] = k;
-    usesBefore[k + 1] = usesBefore[k] + uses[ids[k]];
-  }
-  return { ids, place, usesBefore, backwards: sort.backwards };
+function orderOf(sort: KeySort): WordOrder {
+  return { ids: sort.ids, place: sort.place, usesBefore: sort.usesBefore, backwards: sort.backwards };
 }
 
 // ---------------------------------------------------------------------------------------------
