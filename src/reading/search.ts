@@ -104,8 +104,12 @@ interface WordTable {
   read: number;
   topRank: Int8Array;
   topFrom: number;
-  /** The frequent words' ids (those with a code of their own). */
+  /** The frequent words' ids (those with a code of their own); the items before `topFrom` whose pairs are noted. */
   topIds: number[];
+  noted: number;
+  notedAt: number;
+  /** While the haystack's starts are counted: the next word, its start, the bit-set rows and listed items so far. */
+  counted: { id: number; at: number; rows: number; listed: number };
   /** Per frequent word (by rank), bit sets over word ids: the words that follow it, those that precede it. */
   followers: Int32Array[];
   leaders: Int32Array[];
@@ -116,6 +120,7 @@ interface WordTable {
   sequences: (string | null)[];
   /** ' ' + words.join(' ') + ' ', and where each word starts in it (one more entry at the end). */
   haystack: string;
+  hayParts: string[];
   starts: Int32Array;
   /** Once read, per word, its items: row `bitRow[id]` of `bitRows`, or else `heldItems[heldAt[id]..heldAt[id + 1]]`. */
   bitRow: Int32Array;
@@ -251,12 +256,16 @@ function newTable(itemCount: number): WordTable {
     topRank: new Int8Array(CODES).fill(-1),
     topFrom: -1,
     topIds: [],
+    noted: 0,
+    notedAt: 0,
+    counted: { id: 0, at: 1, rows: 0, listed: 0 },
     followers: Array.from({ length: TOP_WORDS }, () => new Int32Array(64)),
     leaders: Array.from({ length: TOP_WORDS }, () => new Int32Array(64)),
     pairItems: new Int32Array(TOP_WORDS * TOP_WORDS * width),
     width,
     sequences: [],
     haystack: '',
+    hayParts: [],
     starts: none,
     bitRow: none,
     bitRows: none,
@@ -423,11 +432,19 @@ function chooseTopWords(table: WordTable, from: number): void {
 /** The neighbours of the frequent words in the items read before they were chosen. */
 function notePairsBefore(table: WordTable): void {
   const { topRank, followers, leaders, pairItems, width, sequences, words } = table;
-  for (let i = 0; i < table.topFrom; i++) {
+  // Items until about PACK_STEP words are read: one step of the finishing.
+  let units = 0;
+  for (; table.noted < table.topFrom && units < PACK_STEP; table.noted++, table.notedAt = 0) {
+    const i = table.noted;
     const sequence = sequences[i];
     if (!sequence) continue;
-    let before = wordStartingAt(sequence, 0);
-    for (let j = unitLength(before); j < sequence.length; ) {
+    // A long item is noted in parts, each starting at the word before where the last one stopped.
+    const from = table.notedAt;
+    const end = Math.min(sequence.length, from + PACK_STEP);
+    units += end - from;
+    let before = wordStartingAt(sequence, from);
+    let j = from + unitLength(before);
+    for (; j < end; ) {
       const id = wordStartingAt(sequence, j);
       j += unitLength(id);
       const beforeRank = topRank[bitCode(before)];
@@ -446,6 +463,10 @@ function notePairsBefore(table: WordTable): void {
       if (beforeRank >= 0 && rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + (i >>> 5)] |= 1 << (i & 31);
       before = id;
     }
+    if (j < sequence.length) {
+      table.notedAt = j - unitLength(before);
+      return;
+    }
   }
 }
 
@@ -460,26 +481,43 @@ function fromCodes(codes: Uint16Array, length: number): string {
 /** After the items: the word list, then the item lists packed into typed arrays, a step at a time. */
 function finishStep(table: WordTable): void {
   const { words, holders, width } = table;
-  if (table.haystack === '') {
-    if (table.topFrom < 0) chooseTopWords(table, table.next);
+  if (table.topFrom < 0) {
+    chooseTopWords(table, table.next);
+    return;
+  }
+  if (table.noted < table.topFrom) {
     notePairsBefore(table);
-    table.haystack = ' ' + words.join(' ') + ' ';
+    return;
+  }
+  if (table.haystack === '') {
+    // Joined PACK_STEP words a step.
+    const from = table.hayParts.length * PACK_STEP;
+    if (from < words.length) {
+      table.hayParts.push(words.slice(from, from + PACK_STEP).join(' '));
+      return;
+    }
+    // Joined with an empty part at each end for the outer spaces: adding them with + would copy the whole string.
+    table.haystack = ['', ...table.hayParts, ''].join(' ');
+    table.hayParts = [];
+    table.starts = new Int32Array(words.length + 1);
+    table.counted = { id: 0, at: 1, rows: 0, listed: 0 };
     return;
   }
   if (table.packed < 0) {
-    const starts = new Int32Array(words.length + 1);
-    let at = 1;
-    let rows = 0;
-    let listed = 0;
-    for (let id = 0; id < words.length; id++) {
-      starts[id] = at;
-      at += words[id].length + 1;
+    // Where each word starts in the haystack, and how many of the item lists are bit sets, PACK_STEP words a step.
+    const { starts, counted } = table;
+    const last = Math.min(words.length, counted.id + PACK_STEP);
+    for (let id = counted.id; id < last; id++) {
+      starts[id] = counted.at;
+      counted.at += words[id].length + 1;
       const held = holders[id] as number[] | Int32Array;
-      if (held instanceof Int32Array) rows++;
-      else listed += held.length;
+      if (held instanceof Int32Array) counted.rows++;
+      else counted.listed += held.length;
     }
-    starts[words.length] = at;
-    table.starts = starts;
+    counted.id = last;
+    if (last < words.length) return;
+    const { rows, listed } = counted;
+    starts[words.length] = counted.at;
     table.bitRow = new Int32Array(words.length);
     table.bitRows = new Int32Array(rows * width);
     table.heldAt = new Int32Array(words.length + 1);
@@ -637,7 +675,7 @@ function sortStep(table: WordTable, sort: KeySort): boolean {
     }
     return false;
   }
-  const last = Math.min(n, sort.at + SORT_STEP);
+  const last = Math.min(n, sort.at + SORT_STEP / 2);
   const { ids, place, usesBefore } = sort;
   const uses = table.uses as number[];
   for (let k = sort.at; k < last; k++) {
