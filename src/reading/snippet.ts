@@ -137,8 +137,11 @@ function refReading(written: string): string {
   return reads;
 }
 
-/** Two-letter tag names that end a block, as c1 * 128 + c2. */
+/** Two-letter tag names that end a block, as c1 * 128 + c2; the first three letters of the longer ones. */
 const BLOCK_PAIRS = new Set([...BLOCK_TAGS].filter((name) => name.length === 2).map((name) => name.charCodeAt(0) * 128 + name.charCodeAt(1)));
+const BLOCK_STARTS = new Set(
+  [...BLOCK_TAGS].filter((name) => name.length > 2).map((name) => (name.charCodeAt(0) * 128 + name.charCodeAt(1)) * 128 + name.charCodeAt(2)),
+);
 
 /**
  * The text's shape, or null when its markup is not plain or its lower-casing depends on what
@@ -151,9 +154,10 @@ function readShape(html: string): TextShape | null {
   let dq = lower.indexOf('"');
   let sq = lower.indexOf("'");
   for (let lt = lower.indexOf('<'); lt >= 0; ) {
-    const name = lower.charCodeAt(lt + 1) === 47 ? lt + 2 : lt + 1;
+    let name = lt + 1;
+    let c1 = lower.charCodeAt(name);
+    if (c1 === 47) c1 = lower.charCodeAt(++name);
     // Comments, declarations and a "<" that opens no tag are left to the careful way.
-    const c1 = lower.charCodeAt(name);
     if (c1 < 97 || c1 > 122) return null;
     const gt = lower.indexOf('>', name);
     if (gt < 0) return null;
@@ -184,7 +188,8 @@ function readShape(html: string): TextShape | null {
         const c3 = lower.charCodeAt(name + 2);
         if (!((c3 >= 97 && c3 <= 122) || (c3 >= 48 && c3 <= 57))) block = BLOCK_PAIRS.has(c1 * 128 + c2);
         else if (c1 === 115 && (lower.startsWith('script', name) || lower.startsWith('style', name))) return null;
-        else block = isBlockAt(lower, name);
+        // Most inline names (span, strong, sup, ...) begin as no block name does.
+        else block = BLOCK_STARTS.has((c1 * 128 + c2) * 128 + c3) && isBlockAt(lower, name);
       }
     }
     if (!block) inline.push(lt);
