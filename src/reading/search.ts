@@ -68,6 +68,7 @@ let CLASSES = 2;
 for (let code = 0x21; code < 0x7f; code++) if (code < 0x41 || code > 0x5a) ASCII_CLASS[code] = CLASSES++;
 const classOf = (code: number) => (code < 128 ? ASCII_CLASS[code] : OTHER_CLASS);
 const firstClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(0)));
+const NO_JUNCTION = CLASSES * CLASSES;
 const lastClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(word.length - 1)));
 
 /** Words sorted by a key, in steps: keys made, runs sorted natively, runs merged, ids read back. */
@@ -118,6 +119,14 @@ interface WordTable {
   width: number;
   /** Per item, its words in order, one code unit per word. */
   sequences: (string | null)[];
+  /**
+   * Per item, unit by unit beside its sequence, the junction at the start of each word: the class
+   * of the word before's last character and of this word's first (NO_JUNCTION for the first word
+   * and the second unit of a word of two); per junction, how often it occurs in all.
+   */
+  junctionSequences: (string | null)[];
+  junctionPieces: string[];
+  junctionUses: Int32Array;
   /** ' ' + words.join(' ') + ' ', and where each word starts in it (one more entry at the end). */
   haystack: string;
   hayParts: string[];
@@ -236,6 +245,7 @@ function scanMatches(query: string, items: ContentItem[]): ContentItem[] {
 // Reading the table
 
 let scratch = new Uint16Array(1 << 14);
+let junctionScratch = new Uint16Array(1 << 14);
 
 function newTable(itemCount: number): WordTable {
   const width = Math.max(1, Math.ceil(itemCount / 32));
@@ -264,6 +274,9 @@ function newTable(itemCount: number): WordTable {
     pairItems: new Int32Array(TOP_WORDS * TOP_WORDS * width),
     width,
     sequences: [],
+    junctionSequences: [],
+    junctionPieces: [],
+    junctionUses: new Int32Array(CLASSES * CLASSES),
     haystack: '',
     hayParts: [],
     starts: none,
@@ -321,6 +334,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   const content = item.content;
   if (typeof content !== 'string') {
     table.sequences.push(null);
+    table.junctionSequences.push(null);
     return true;
   }
   const { ids, words, holders, lastHolder, uses, width, topRank, followers, leaders, pairItems } = table;
@@ -329,6 +343,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   if (table.at === 0) {
     table.withContent[itemWord] |= itemBit;
     table.pieces = [];
+    table.junctionPieces = [];
     table.before = -1;
     table.lastClass = -1;
   }
@@ -341,8 +356,13 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   const parts = (table.at === 0 && end === content.length ? content : content.slice(table.at, end)).toLowerCase().split(' ');
   // A cut piece ends with the empty part after its last space: the next word starts the next piece.
   const count = end < content.length ? parts.length - 1 : parts.length;
-  if (scratch.length < count * 2) scratch = new Uint16Array(count * 4);
+  if (scratch.length < count * 2) {
+    scratch = new Uint16Array(count * 4);
+    junctionScratch = new Uint16Array(count * 4);
+  }
   const codes = scratch;
+  const junctionCodes = junctionScratch;
+  const { junctionUses } = table;
   let units = 0;
   const usesList = uses as number[];
   let before = table.before;
@@ -377,10 +397,16 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       }
     }
     usesList[id]++;
+    if (beforeClass >= 0) {
+      const junction = beforeClass * CLASSES + firstClass;
+      junctionCodes[units] = junction;
+      junctionUses[junction]++;
+    } else junctionCodes[units] = NO_JUNCTION;
     const stored = codeOf(id);
     if (stored < PAIR_FROM) codes[units++] = stored;
     else {
       codes[units++] = 0xd800 + ((stored - PAIR_FROM) >> 10);
+      junctionCodes[units] = NO_JUNCTION;
       codes[units++] = 0xdc00 + ((stored - PAIR_FROM) & 1023);
     }
     const code = bitCode(id);
@@ -400,6 +426,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   table.before = before;
   table.lastClass = lastClass;
   table.pieces.push(fromCodes(codes, units));
+  table.junctionPieces.push(fromCodes(junctionCodes, units));
   table.read += count;
   if (table.topFrom < 0 && table.read >= TOP_CHOSEN_AFTER) chooseTopWords(table, itemIndex + 1);
   if (end < content.length) {
@@ -407,7 +434,9 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     return false;
   }
   table.sequences.push(table.pieces.length === 1 ? table.pieces[0] : table.pieces.join(''));
+  table.junctionSequences.push(table.junctionPieces.length === 1 ? table.junctionPieces[0] : table.junctionPieces.join(''));
   table.pieces = [];
+  table.junctionPieces = [];
   return true;
 }
 
@@ -918,7 +947,7 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
   // With such a word inside the phrase, every candidate was read directly.
   const read = (i: number) => (items[i].content as string).toLowerCase().includes(query);
   const textLength = (i: number) => (items[i].content as string).length;
-  const found = innerIds.some((id) => id >= ESCAPE) ? all : sequenceMatches(table, all, innerIds, ending, beginning, { read, textLength });
+  const found = innerIds.some((id) => id >= ESCAPE) ? all : sequenceMatches(table, all, pieces, innerIds, ending, beginning, { read, textLength });
   if (direct) for (let w = 0; w < width; w++) found[w] |= direct[w];
   return found;
 }
@@ -926,6 +955,7 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
 function sequenceMatches(
   table: WordTable,
   all: Int32Array,
+  pieces: string[],
   innerIds: number[],
   ending: WordSet | null,
   beginning: WordSet | null,
@@ -933,13 +963,65 @@ function sequenceMatches(
 ): Int32Array {
   const sequences = table.sequences;
   const inner = innerIds.map(unitsOf).join('');
-  // Look where the phrase's rarest part stands: its inner words, or the words of one end.
+  const junction = rarestJunction(table, pieces, innerIds, ending, beginning);
+  // Look where the phrase's rarest part stands: its inner words, the words of one end, or its rarest junction.
   const innerUses = innerIds.length > 0 ? Math.min(...innerIds.map((id) => table.uses[id])) : Infinity;
   if ((!ending && !beginning) || innerUses <= Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) {
+    if (junction && junction.uses < innerUses) return keepIf(all, (i) => junctionHolds(table, i, junction));
     return keepIf(all, (i) => innerInRow(sequences[i] as string, inner, ending, beginning));
   }
-  if (!inner && ending && beginning) return pairInRow(table, sequences, all, ending, beginning, direct);
+  if (!inner && ending && beginning) return pairInRow(table, sequences, all, ending, beginning, direct, junction);
+  if (junction && junction.uses < Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) return keepIf(all, (i) => junctionHolds(table, i, junction));
   return endInRow(table, sequences, all, innerIds, inner, ending, beginning);
+}
+
+/** A junction of the phrase: its code as a unit, how often it occurs, and which piece's word starts there. */
+interface Junction {
+  unit: string;
+  uses: number;
+  piece: number;
+  innerIds: number[];
+  ending: WordSet | null;
+  beginning: WordSet | null;
+}
+
+function rarestJunction(table: WordTable, pieces: string[], innerIds: number[], ending: WordSet | null, beginning: WordSet | null): Junction | null {
+  const gaps = pieces.length - 1;
+  let best: Junction | null = null;
+  for (let g = 0; g < gaps; g++) {
+    const left = pieces[g];
+    const right = pieces[g + 1];
+    if ((g === 0 && !left) || (g + 1 === gaps && !right)) continue;
+    const code = (left ? classOf(left.charCodeAt(left.length - 1)) : EMPTY_CLASS) * CLASSES + (right ? classOf(right.charCodeAt(0)) : EMPTY_CLASS);
+    const uses = table.junctionUses[code];
+    if (!best || uses < best.uses) best = { unit: String.fromCharCode(code), uses, piece: g + 1, innerIds, ending, beginning };
+  }
+  return best;
+}
+
+/** Whether the phrase stands at one of the places of its junction in item i, checked word by word. */
+function junctionHolds(table: WordTable, i: number, junction: Junction): boolean {
+  const junctions = table.junctionSequences[i] as string;
+  const sequence = table.sequences[i] as string;
+  const { unit, piece, innerIds, ending, beginning } = junction;
+  const last = innerIds.length + 1;
+  for (let at = junctions.indexOf(unit); at >= 0; at = junctions.indexOf(unit, at + 1)) {
+    let fits = true;
+    // From the junction on: the inner words, then a word of the beginning (any word when it is open).
+    for (let q = piece, next = at; q <= last && fits; q++) {
+      const id = wordStartingAt(sequence, next);
+      fits = id >= 0 && (q < last ? id === innerIds[q - 1] : !beginning || inSet(beginning, id));
+      next += unitLength(id);
+    }
+    // Before it: the inner words backwards, then a word of the ending.
+    for (let q = piece - 1, end = at; q >= 0 && fits; q--) {
+      const id = wordEndingAt(sequence, end);
+      fits = id >= 0 && (q > 0 ? id === innerIds[q - 1] : !ending || inSet(ending, id));
+      end -= unitLength(id);
+    }
+    if (fits) return true;
+  }
+  return false;
 }
 
 /** Whether a word is one of the set's (the rarest words, sharing one code, never are: their texts are read directly). */
@@ -972,8 +1054,17 @@ function pairInRow(
   ending: WordSet,
   beginning: WordSet,
   direct: DirectReading,
+  junction: Junction | null,
 ): Int32Array {
   const { topRank, followers, leaders, pairItems, width, uses } = table;
+  // The open candidates looked for at the places of the phrase's junction, once those are fewer than the places to scan.
+  const byJunction = (placesLeft: number) => {
+    if (!junction || junction.uses >= placesLeft) return false;
+    forEachOpen(candidates, matched, (i) => {
+      if (junctionHolds(table, i, junction)) matched[i >>> 5] |= 1 << (i & 31);
+    });
+    return true;
+  };
   const matched = new Int32Array(width);
   const isTop = (id: number) => id < CODES - 1 && topRank[id] >= 0;
   const usesOf = (list: ArrayLike<number>) => {
@@ -998,6 +1089,7 @@ function pairInRow(
       for (let w = 0; w < width; w++) matched[w] |= known[at + w] & candidates[w];
     }
     const rest = (byEnd ? beginning : ending).list.filter((id) => id < ESCAPE && !isTop(id));
+    if (byJunction(usesOf(rest))) return matched;
     const classState: ScanState = { candidates, matched, left: countOpen(candidates, matched), placesLeft: usesOf(rest), openChars: 0, direct, done: false };
     forEachOpen(candidates, matched, (i) => (classState.openChars += direct.textLength(i)));
     scanPlaces(table, sequences, rest, byEnd ? -1 : 1, byEnd ? ending : beginning, classState);
@@ -1025,6 +1117,7 @@ function pairInRow(
   const beginScan = endRest.length > 0 ? beginRest : beginRest.filter(followsTop);
   const endScanSecond = endRest.filter(precedesTop);
   const fromEnd = usesOf(endScan) + usesOf(beginScanFirst) <= usesOf(beginScan) + usesOf(endScanSecond);
+  if (byJunction(Math.min(usesOf(endScan) + usesOf(beginScanFirst), usesOf(beginScan) + usesOf(endScanSecond)))) return matched;
   const state: ScanState = {
     candidates,
     matched,
