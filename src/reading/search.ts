@@ -924,8 +924,21 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
   if (innerIds.length > 0) {
     const firstRank = topRank[bitCode(innerIds[0])];
     const lastRank = topRank[bitCode(innerIds[innerIds.length - 1])];
-    if (ending && firstRank >= 0) ending = narrow(table, ending, (id) => hasNeighbour(leaders, firstRank, id));
-    if (beginning && lastRank >= 0) beginning = narrow(table, beginning, (id) => hasNeighbour(followers, lastRank, id));
+    // Narrowing a set of many words costs more than it saves.
+    if (ending && firstRank >= 0 && ending.list.length <= NARROW_MAX) ending = narrow(table, ending, (id) => hasNeighbour(leaders, firstRank, id));
+    if (beginning && lastRank >= 0 && beginning.list.length <= NARROW_MAX) beginning = narrow(table, beginning, (id) => hasNeighbour(followers, lastRank, id));
+    // A frequent word beside an end knows the texts where it stands beside that end's character.
+    if (candidates && table.classesExact) {
+      const [first, last] = [innerIds[0], innerIds[innerIds.length - 1]];
+      if (ending && first < CODES - 1 && firstRank >= 0) {
+        const at = (firstRank * CLASSES + lastClassOf(pieces[0])) * width;
+        for (let w = 0; w < width; w++) candidates[w] &= table.classThenTop[at + w];
+      }
+      if (beginning && last < CODES - 1 && lastRank >= 0) {
+        const at = (lastRank * CLASSES + firstClassOf(pieces[gaps])) * width;
+        for (let w = 0; w < width; w++) candidates[w] &= table.topThenClass[at + w];
+      }
+    }
   }
   if ((ending && ending.list.length === 0) || (beginning && beginning.list.length === 0)) return new Int32Array(width);
   const all = candidates ?? table.withContent.slice();
@@ -1046,6 +1059,7 @@ interface DirectReading {
 
 /** About how many characters of text read directly one look at a word's place is worth. */
 const CHARS_PER_PLACE = 40;
+const NARROW_MAX = 4096;
 
 function pairInRow(
   table: WordTable,
@@ -1074,9 +1088,7 @@ function pairInRow(
   };
   const endTop = table.topIds.filter((id) => inSet(ending, id));
   const beginTop = table.topIds.filter((id) => inSet(beginning, id));
-  // The rarest words' texts were read directly.
-  const endRest = ending.list.filter((id) => id < ESCAPE && !isTop(id));
-  const beginRest = beginning.list.filter((id) => id < ESCAPE && !isTop(id));
+  const restUses = (set: WordSet, tops: number[]) => set.uses - usesOf(tops);
   if (table.classesExact && (ending.oneClass >= 0 || beginning.oneClass >= 0)) {
     // One side is every word ending (or beginning) with one character: its frequent partners'
     // items are known outright, and only the other side's other words are looked for.
@@ -1088,8 +1100,8 @@ function pairInRow(
       const at = (topRank[id] * CLASSES + oneClass) * width;
       for (let w = 0; w < width; w++) matched[w] |= known[at + w] & candidates[w];
     }
+    if (byJunction(byEnd ? restUses(beginning, beginTop) : restUses(ending, endTop))) return matched;
     const rest = (byEnd ? beginning : ending).list.filter((id) => id < ESCAPE && !isTop(id));
-    if (byJunction(usesOf(rest))) return matched;
     const classState: ScanState = { candidates, matched, left: countOpen(candidates, matched), placesLeft: usesOf(rest), openChars: 0, direct, done: false };
     forEachOpen(candidates, matched, (i) => (classState.openChars += direct.textLength(i)));
     scanPlaces(table, sequences, rest, byEnd ? -1 : 1, byEnd ? ending : beginning, classState);
@@ -1101,6 +1113,11 @@ function pairInRow(
       for (let w = 0; w < width; w++) matched[w] |= pairItems[pair + w];
     }
   }
+  // Before the words are listed: the junction's places may be far fewer than either side's other words'.
+  if (byJunction(Math.min(restUses(ending, endTop), restUses(beginning, beginTop)) / 4)) return matched;
+  // The rarest words' texts were read directly.
+  const endRest = ending.list.filter((id) => id < ESCAPE && !isTop(id));
+  const beginRest = beginning.list.filter((id) => id < ESCAPE && !isTop(id));
   const precedesTop = (id: number) => beginTop.some((t) => hasNeighbour(leaders, topRank[t], id));
   const followsTop = (id: number) => endTop.some((t) => hasNeighbour(followers, topRank[t], id));
 
