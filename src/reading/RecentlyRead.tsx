@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type Dispatch } from 'react';
+import { useEffect, useMemo, useState, type Dispatch } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useData } from '../app/DataContext';
 import { useSetting } from '../app/readerState';
 import { useTheme } from '../theme/ThemeContext';
 import { clearHistory, RECENTLY_READ, traceEntries } from './history';
@@ -19,13 +20,17 @@ export const CLEAR_HISTORY_LABEL = 'Clear history';
 export function useRecentlyRead(dispatch: Dispatch<SideMenuAction>, currentList: MenuEntry[]) {
   useEffect(() => onSideMenuRequest(dispatch), [dispatch]);
   const { value: recent } = useSetting(RECENTLY_READ);
+  const { thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent } = useData().dataState;
+  const entries = useMemo(
+    () => traceEntries(recent, { thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent }),
+    [recent, thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent],
+  );
   const [shown, setShown] = useState<MenuEntry[] | null>(null);
   const showing = shown !== null && shown === currentList;
   return {
-    hasAny: recent.length > 0,
+    hasAny: entries.length > 0,
     showing,
     open: () => {
-      const entries = traceEntries(recent);
       setShown(entries);
       dispatch({ type: 'showList', entries });
     },

@@ -67,9 +67,13 @@ export function findTrace(trace: ReadingTrace, collections: Partial<ContentColle
   return findContentItem(trace.id, trace.friendlyId, collections);
 }
 
-/** The traces as side-menu leaves: a press resolves each like any other text. */
-export function traceEntries(list: readonly ReadingTrace[]): MenuNode[] {
-  return list.map((trace) => ({ ...bare(trace), subContentNodes: [] }));
+/**
+ * The traces as side-menu leaves: a press resolves each like any other text. A text that the
+ * current documents no longer hold (an update removed it) is left out, as a press could open nothing;
+ * its trace stays stored, so an edition that has it again lists it again.
+ */
+export function traceEntries(list: readonly ReadingTrace[], collections: Partial<ContentCollections>): MenuNode[] {
+  return list.filter((trace) => findTrace(trace, collections)).map((trace) => ({ ...bare(trace), subContentNodes: [] }));
 }
 
 /** Where a text was left: as the last text read, or among the recent ones; 0 for a text not read lately. */

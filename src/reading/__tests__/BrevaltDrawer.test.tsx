@@ -4,8 +4,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { loadedAppData } from '../../../test/fixtures/appData';
 import { item, node } from '../../../test/fixtures/content';
 import { renderApp } from '../../../test/render';
+import { writeSetting } from '../../app/readerState';
 import { BOOKMARK_LIST_KEY } from '../../bookmarks/Session';
 import type { ContentItem } from '../../content/types';
+import { RECENTLY_READ } from '../history';
 
 const hidden = { includeHiddenElements: true };
 const menu = () => within(screen.getByTestId('side-menu', hidden));
@@ -128,6 +130,21 @@ describe('recently read', () => {
     expect(rowNames()).toEqual([`${clause.name}, Commentary`, `${clause.name}, The Plan`]);
     await press('Back');
     expect(rowNames()).toEqual(['The Plan', 'Commentary', 'Disclaimer']);
+  });
+
+  it('offers no text the documents no longer hold, and no list when none of them is left', async () => {
+    const data = loadedAppData();
+    const clause = data.thePlanContent![3];
+    const gone = { id: '/the-plan/part-nine/#clause-99-1', friendlyId: 'removed-by-an-update', name: 'Clause 99-1. Gone' };
+    await AsyncStorage.setItem('@recentlyread_Key', JSON.stringify([gone, { id: clause.id, friendlyId: clause.friendlyId, name: clause.name }]));
+    renderApp(data);
+    await act(async () => undefined);
+    await press('Recently read');
+    expect(rowNames()).toEqual([`${clause.name}, The Plan`]);
+    await press('Back');
+
+    await act(() => writeSetting(RECENTLY_READ, [gone]));
+    expect(findButton('Recently read')).toBeUndefined();
   });
 });
 

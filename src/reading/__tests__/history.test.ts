@@ -66,7 +66,7 @@ describe('the reader’s traces in the store', () => {
     expect(recent.map((entry) => [entry.friendlyId, entry.scroll])).toEqual([['c1', 0.3], ['c2', 0.8]]);
     expect(placeOfText(other, await readSetting(LAST_READ), recent)).toBe(0.8);
     expect(placeOfText(item('/commentary/x/', 'c2', 'x'), null, recent)).toBe(0);
-    expect(traceEntries(recent)[1]).toEqual({ id: other.id, friendlyId: 'c2', name: other.name, subContentNodes: [] });
+    expect(traceEntries(recent, { thePlanContent: [clause, other] })[1]).toEqual({ id: other.id, friendlyId: 'c2', name: other.name, subContentNodes: [] });
   });
 
   it('drops a stored recent text whose place is unusable, keeps the others', async () => {
@@ -96,5 +96,15 @@ describe('the reader’s traces in the store', () => {
     const moved = item('/the-plan/part-two/#clause-9-9', 'c1', 'Clause 9-9. Moved');
     expect(findTrace({ id: clause.id, friendlyId: 'c1', name: clause.name }, { thePlanContent: [other, moved] })).toBe(moved);
     expect(findTrace({ id: clause.id, friendlyId: 'gone', name: 'x' }, { thePlanContent: [other] })).toBeUndefined();
+  });
+
+  it.each([
+    ['every text still there', [clause, other], ['c1', 'c2']],
+    ['a text an update removed is not offered', [other], ['c2']],
+    ['a text that moved is offered where it is found', [item('/the-plan/part-two/#clause-9-9', 'c1', 'Moved'), other], ['c1', 'c2']],
+    ['no text left', [], []],
+  ])('lists the recent texts the documents hold: %s', (_case, thePlanContent, expected) => {
+    const recent = [clause, other].map((text) => ({ id: text.id, friendlyId: text.friendlyId, name: text.name }));
+    expect(traceEntries(recent, { thePlanContent }).map((entry) => entry.friendlyId)).toEqual(expected);
   });
 });
