@@ -15,6 +15,7 @@ import { Menu } from './menuLabels';
 import { RenderContent, usePageLook } from './RenderContent';
 import { CiteShareBar } from './CiteShareBar';
 import { ContinueReading } from './ContinueReading';
+import { inCurrentEdition } from './currentEdition';
 import { useAddressedText } from './useAddressedText';
 import { useWayfinding } from './useWayfinding';
 import { useContentUpdates } from './useContentUpdates';
@@ -45,7 +46,15 @@ export default function HomeScreen({ route, navigation }: Props) {
   const { dataState } = useData();
   const params = route.params;
   const awaitingText = useAddressedText(params, navigation);
-  const wayfinding = useWayfinding(params?.item, navigation);
+  const { thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent } = dataState;
+  const shown = useMemo(
+    () =>
+      params?.item
+        ? inCurrentEdition(params, { thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent })
+        : undefined,
+    [params, thePlanContent, commentaryContent, translationsContent, educationContent, clausesContent],
+  );
+  const wayfinding = useWayfinding(shown?.item, navigation);
   const startPageShown = !dataState.loading && !params?.isShowDisclaimer && !params?.item && !awaitingText;
   const updateUi = useContentUpdates(startPageShown);
   useCloseDrawerOnNewPage(params, navigation);
@@ -60,8 +69,8 @@ export default function HomeScreen({ route, navigation }: Props) {
     );
   } else if (params?.isShowDisclaimer) {
     page = <RenderDisclaimer />;
-  } else if (params?.item) {
-    const { item, refItem, searchText } = params;
+  } else if (shown) {
+    const { item, refItem, searchText } = shown;
     page = (
       <View style={styles.fill}>
         <CiteShareBar item={item} generated={dataState.generated} address={wayfinding.address} />

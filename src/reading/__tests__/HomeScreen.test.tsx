@@ -110,6 +110,28 @@ describe('HomeScreen pages', () => {
     expect(route('HomeScreen')?.params).toEqual({ item: clause, refItem: commentary });
   });
 
+  it('an open text shows its new wording once an update has replaced the documents, with its reference', async () => {
+    const { data, setDataState } = renderTracked();
+    const { clause } = await openClause(data);
+    expect(html()).toContain(clause.content);
+
+    const next = loadedAppData();
+    const [newClause, newCommentary] = [next.thePlanContent![3], next.commentaryContent![0]];
+    newClause.content = '<h3>Clause 1-1. Definitions</h3><p>In this Plan the assured means the person named in the policy.</p>';
+    newCommentary.referenceContentShort = 'Clause 1-1. Definitions The new wording of the commentary...';
+    newClause.referenceContentShort = 'Clause 1-1. Definitions The new excerpt...';
+    await act(async () => setDataState({ ...next, generated: '2026-06-01T09:00:00.000Z' }));
+    expect(html()).toContain(newClause.content);
+    expect(html()).toContain('The new excerpt');
+    expect(html()).not.toContain(clause.content);
+
+    // A text the next edition lacks is shown as it was opened.
+    const without = loadedAppData();
+    without.thePlanContent = without.thePlanContent!.filter((text) => text.friendlyId !== clause.friendlyId);
+    await act(async () => setDataState(without));
+    expect(html()).toContain(clause.content);
+  });
+
   it('a message opens nothing when the reference is only an empty record', async () => {
     const data = loadedAppData();
     const clause = data.thePlanContent![3];
