@@ -63,25 +63,25 @@ export function snippetReadingAll(html: string, query: string): Snippet | null {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The quick way. A text whose markup is plain (every "<" opens a tag that ends at the first ">"
-// after it, no comments, scripts or styles) is read once: lower-cased, with the places of its
-// inline tags and character references. A query then finds its hits with the engine's own
-// indexOf, tells markup from text by the nearest "<" and ">" before a hit, and reads a short
-// stretch of text only around a hit it keeps and around the few places where a hit may hide
-// from indexOf (across an inline tag, or through a reference the query holds).
+// The quick way. A text is read once: lower-cased, with its runs of inline tags and character
+// references, and checked to hold no comment, script or style and no quoted ">" (so every tag
+// ends at the first ">" after its "<"). A query then finds its hits with the engine's own
+// indexOf, tells a hit in a tag by the nearest "<" and ">" before it, and reads the careful way
+// only a short stretch around a hit it keeps and around the few places where a hit may hide from
+// indexOf: a run of inline tags whose letters on both sides stand side by side in the query, a
+// reference whose reading the query holds. What the stretch reads decides, so a wrong guess
+// costs time, never a wrong snippet.
 
 interface TextShape {
   html: string;
   lower: string;
-  /** The "<" of each inline tag (one that does not end a block), in order. */
-  inline: number[];
   /**
-   * The readable letters on either side of each inline tag and the tags next to it, lower-cased
-   * (-1 for a block's edge or the text's, -2 for a reference's): a hit across the tag has them
-   * side by side.
+   * Where a hit may stand across inline tags: the "<" of each run of inline tags between two
+   * pieces of text, with the lower-cased letters on its two sides (-2 for a reference's).
    */
-  leftOf: number[];
-  rightOf: number[];
+  slotAt: number[];
+  slotLeft: number[];
+  slotRight: number[];
   /** Each character reference of the readable text: its "&", its end, and what it reads as, lower-cased. */
   refAt: number[];
   refEnd: number[];
@@ -137,38 +137,33 @@ function refReading(written: string): string {
   return reads;
 }
 
-/** Two-letter tag names that end a block, as c1 * 128 + c2; the first three letters of the longer ones. */
-const BLOCK_PAIRS = new Set([...BLOCK_TAGS].filter((name) => name.length === 2).map((name) => name.charCodeAt(0) * 128 + name.charCodeAt(1)));
-const BLOCK_STARTS = new Set(
-  [...BLOCK_TAGS].filter((name) => name.length > 2).map((name) => (name.charCodeAt(0) * 128 + name.charCodeAt(1)) * 128 + name.charCodeAt(2)),
-);
-
 /**
- * The text's shape, or null when its markup is not plain or its lower-casing depends on what
- * stands around a letter (the careful way reads it then).
+ * The text's shape, or null when its markup needs the careful way (a comment, script or style,
+ * a quoted ">", a quote left open) or its lower-casing depends on a reference's letters.
  */
 function readShape(html: string): TextShape | null {
   const lower = html.toLowerCase();
   if (lower.length !== html.length) return null;
-  const inline: number[] = [];
+  // The tags, each once: each ends at its first ">" (quotes in it closed before), and where text
+  // is followed by an inline tag, the run of tags there is a slot.
+  const slotAt: number[] = [];
+  const slotLeft: number[] = [];
+  const slotRight: number[] = [];
   let dq = lower.indexOf('"');
   let sq = lower.indexOf("'");
-  for (let lt = lower.indexOf('<'); lt >= 0; ) {
+  for (let lt = lower.indexOf('<'), end = -1; lt >= 0; lt = lower.indexOf('<', lt + 1)) {
+    // A "<" inside the last tag is part of it.
+    if (lt < end) continue;
     let name = lt + 1;
     let c1 = lower.charCodeAt(name);
+    if (c1 === 33 || c1 === 63) return null;
     if (c1 === 47) c1 = lower.charCodeAt(++name);
-    // Comments, declarations and a "<" that opens no tag are left to the careful way.
-    if (c1 < 97 || c1 > 122) return null;
+    // A "<" that opens no tag is text.
+    if (!(c1 >= 97 && c1 <= 122)) continue;
     const gt = lower.indexOf('>', name);
     if (gt < 0) return null;
-    const next = lower.indexOf('<', name);
-    if (next >= 0 && next < gt) return null;
-    if (dq >= 0 && dq < gt) {
-      while (dq >= 0 && dq < lt) dq = lower.indexOf('"', dq + 1);
-    }
-    if (sq >= 0 && sq < gt) {
-      while (sq >= 0 && sq < lt) sq = lower.indexOf("'", sq + 1);
-    }
+    if (dq >= 0 && dq < lt) dq = lower.indexOf('"', lt);
+    if (sq >= 0 && sq < lt) sq = lower.indexOf("'", lt);
     // Quotes in the tag must close before its first ">", or that ">" is not its end.
     while ((dq >= 0 && dq < gt) || (sq >= 0 && sq < gt)) {
       const open = dq >= 0 && dq < gt && (sq < 0 || sq > gt || dq < sq) ? dq : sq;
@@ -177,23 +172,29 @@ function readShape(html: string): TextShape | null {
       if (dq >= 0 && dq <= close) dq = lower.indexOf('"', close + 1);
       if (sq >= 0 && sq <= close) sq = lower.indexOf("'", close + 1);
     }
-    // Whether the tag ends a block, most names told by their letters alone.
-    let block: boolean;
-    if (gt === name + 1) block = c1 === 112;
-    else {
-      const c2 = lower.charCodeAt(name + 1);
-      if (!((c2 >= 97 && c2 <= 122) || (c2 >= 48 && c2 <= 57))) block = c1 === 112;
-      else if (gt === name + 2) block = BLOCK_PAIRS.has(c1 * 128 + c2);
-      else {
-        const c3 = lower.charCodeAt(name + 2);
-        if (!((c3 >= 97 && c3 <= 122) || (c3 >= 48 && c3 <= 57))) block = BLOCK_PAIRS.has(c1 * 128 + c2);
-        else if (c1 === 115 && (lower.startsWith('script', name) || lower.startsWith('style', name))) return null;
-        // Most inline names (span, strong, sup, ...) begin as no block name does.
-        else block = BLOCK_STARTS.has((c1 * 128 + c2) * 128 + c3) && isBlockAt(lower, name);
-      }
+    const after = end;
+    end = gt;
+    // Right after the last tag's ">" no text stands before this one.
+    if (lt === 0 || lt - 1 === after) {
+      if (c1 === 115 && (lower.startsWith('script', name) || lower.startsWith('style', name))) return null;
+      continue;
     }
-    if (!block) inline.push(lt);
-    lt = next;
+    // Most names are told by their letters alone.
+    const c2 = lower.charCodeAt(name + 1);
+    if (!((c2 >= 97 && c2 <= 122) || (c2 >= 48 && c2 <= 57))) {
+      if (c1 === 112) continue;
+    } else {
+      const c3 = lower.charCodeAt(name + 2);
+      if (!((c3 >= 97 && c3 <= 122) || (c3 >= 48 && c3 <= 57))) {
+        if (BLOCK_PAIRS.has(c1 * 128 + c2)) continue;
+      } else if (c1 === 115 && (lower.startsWith('script', name) || lower.startsWith('style', name))) return null;
+      else if (BLOCK_STARTS.has((c1 * 128 + c2) * 128 + c3) && isBlockTag(lower, lt)) continue;
+    }
+    const right = afterInlineTags(lower, lt);
+    if (right === -1) continue;
+    slotAt.push(lt);
+    slotLeft.push(lower.charCodeAt(lt - 1));
+    slotRight.push(right);
   }
   const refAt: number[] = [];
   const refEnd: number[] = [];
@@ -202,7 +203,8 @@ function readShape(html: string): TextShape | null {
   for (let amp = lower.indexOf('&'); amp >= 0; amp = lower.indexOf('&', amp + 1)) {
     if (semi < amp + 2) semi = lower.indexOf(';', amp + 2);
     if (semi < 0) break;
-    if (semi - amp > 33 || inTag(lower, amp)) continue;
+    // One in a tag only costs a look where a query holds what it reads as.
+    if (semi - amp > 33) continue;
     const reads = refReading(html.slice(amp, semi + 1));
     if (reads === '') continue;
     // A capital sigma lower-cases by the letters beside it, which a reference changes.
@@ -211,40 +213,52 @@ function readShape(html: string): TextShape | null {
     refEnd.push(semi + 1);
     refText.push(reads);
   }
-  const shape: TextShape = { html, lower, inline, leftOf: [], rightOf: [], refAt, refEnd, refText };
-  for (const lt of inline) {
-    shape.leftOf.push(readableBefore(shape, lt));
-    shape.rightOf.push(readableAfter(shape, lower.indexOf('>', lt) + 1));
+  const shape: TextShape = { html, lower, slotAt, slotLeft, slotRight, refAt, refEnd, refText };
+  for (let i = 0; i < slotAt.length; i++) {
+    if (slotLeft[i] === 59 && refEndingAt(shape, slotAt[i])) slotLeft[i] = -2;
   }
   return shape;
 }
 
-/** The lower-cased readable letter just before `at`, past inline tags (-1 at a block's edge, -2 at a reference). */
-function readableBefore(shape: TextShape, at: number): number {
-  const { lower } = shape;
-  for (;;) {
-    if (at === 0) return -1;
-    const c = lower.charCodeAt(at - 1);
-    if (c === 59 && refIndexEndingAt(shape, at) >= 0) return -2;
-    if (c !== 62) return c;
-    const lt = lower.lastIndexOf('<', at - 1);
-    if (isBlockAt(lower, lower.charCodeAt(lt + 1) === 47 ? lt + 2 : lt + 1)) return -1;
-    at = lt;
+/**
+ * The lower-cased letter after the run of inline tags that starts at `lt`, -2 for a "&" (a
+ * reference, perhaps), -1 when `lt` opens no tag or the run holds a block's tag or ends the text.
+ */
+function afterInlineTags(lower: string, lt: number): number {
+  for (let at = lt; ; ) {
+    if (!opensTag(lower, at)) return at === lt ? -1 : 60;
+    // Most names are told by their letters alone.
+    let name = at + 1;
+    let c1 = lower.charCodeAt(name);
+    if (c1 === 47) c1 = lower.charCodeAt(++name);
+    const c2 = lower.charCodeAt(name + 1);
+    if (!((c2 >= 97 && c2 <= 122) || (c2 >= 48 && c2 <= 57))) {
+      if (c1 === 112) return -1;
+    } else {
+      const c3 = lower.charCodeAt(name + 2);
+      if (!((c3 >= 97 && c3 <= 122) || (c3 >= 48 && c3 <= 57))) {
+        if (BLOCK_PAIRS.has(c1 * 128 + c2)) return -1;
+      } else if (BLOCK_STARTS.has((c1 * 128 + c2) * 128 + c3) && isBlockTag(lower, at)) return -1;
+    }
+    const gt = lower.indexOf('>', at);
+    if (gt < 0 || gt + 1 >= lower.length) return -1;
+    const right = lower.charCodeAt(gt + 1);
+    if (right === 38) return -2;
+    if (right !== 60) return right;
+    at = gt + 1;
   }
 }
 
-/** The lower-cased readable letter at `at`, past inline tags (-1 at a block's edge, -2 at a reference). */
-function readableAfter(shape: TextShape, at: number): number {
-  const { lower } = shape;
-  for (;;) {
-    if (at >= lower.length) return -1;
-    const c = lower.charCodeAt(at);
-    if (c === 38 && refIndexAt(shape, at) >= 0) return -2;
-    if (c !== 60) return c;
-    if (isBlockAt(lower, lower.charCodeAt(at + 1) === 47 ? at + 2 : at + 1)) return -1;
-    at = lower.indexOf('>', at) + 1;
-  }
-}
+const refEndingAt = (shape: TextShape, end: number): boolean => {
+  const i = firstRefFrom(shape.refAt, end) - 1;
+  return i >= 0 && shape.refEnd[i] === end;
+};
+
+/** Two-letter tag names that end a block, as c1 * 128 + c2; the first three letters of the longer ones. */
+const BLOCK_PAIRS = new Set([...BLOCK_TAGS].filter((name) => name.length === 2).map((name) => name.charCodeAt(0) * 128 + name.charCodeAt(1)));
+const BLOCK_STARTS = new Set(
+  [...BLOCK_TAGS].filter((name) => name.length > 2).map((name) => (name.charCodeAt(0) * 128 + name.charCodeAt(1)) * 128 + name.charCodeAt(2)),
+);
 
 /** The index of the first reference starting at or after `at`. */
 function firstRefFrom(refAt: number[], at: number): number {
@@ -258,37 +272,33 @@ function firstRefFrom(refAt: number[], at: number): number {
   return lo;
 }
 
-const refIndexAt = (shape: TextShape, at: number): number => {
-  const i = firstRefFrom(shape.refAt, at);
-  return shape.refAt[i] === at ? i : -1;
-};
-
-const refIndexEndingAt = (shape: TextShape, end: number): number => {
-  const i = firstRefFrom(shape.refAt, end) - 1;
-  return i >= 0 && shape.refEnd[i] === end ? i : -1;
-};
-
-/** Whether the tag whose name starts at `at` ends a block. */
-function isBlockAt(lower: string, at: number): boolean {
-  let end = at;
-  for (let c = lower.charCodeAt(end); end < at + 11 && ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)); c = lower.charCodeAt(++end));
-  return end === at + 1 ? lower.charCodeAt(at) === 112 : BLOCK_TAGS.has(lower.slice(at, end));
+/** Whether the "<" at `lt` opens a tag (a letter after it, or after its "/"). */
+function opensTag(lower: string, lt: number): boolean {
+  let c = lower.charCodeAt(lt + 1);
+  if (c === 47) c = lower.charCodeAt(lt + 2);
+  return c >= 97 && c <= 122;
 }
 
-/** In a text of plain markup: whether `at` stands inside a tag. */
-const inTag = (lower: string, at: number): boolean => at > 0 && lower.lastIndexOf('<', at) > lower.lastIndexOf('>', at - 1);
+/**
+ * The "<" of the tag `at` stands in (at or before it, with no ">" between), or -1 in text. A "<"
+ * that opens no tag is text, and a tag may hold one.
+ */
+function tagAround(lower: string, at: number): number {
+  const gt = at > 0 ? lower.lastIndexOf('>', at - 1) : -1;
+  let start = -1;
+  for (let lt = lower.lastIndexOf('<', at); lt > gt; lt = lt > 0 ? lower.lastIndexOf('<', lt - 1) : -1) if (opensTag(lower, lt)) start = lt;
+  return start;
+}
 
-/** Whether a hit can stand across inline tag `i`: the letters on its two sides are side by side in the query, or one is a reference's. */
-function mayStraddle(shape: TextShape, i: number, needle: string): boolean {
-  const left = shape.leftOf[i];
-  const right = shape.rightOf[i];
-  if (left === -1 || right === -1) return false;
-  if (left === -2 || right === -2) return true;
-  const c = String.fromCharCode(left);
-  for (let at = needle.indexOf(c); at >= 0 && at < needle.length - 1; at = needle.indexOf(c, at + 1)) {
-    if (needle.charCodeAt(at + 1) === right) return true;
-  }
-  return false;
+const inTag = (lower: string, at: number): boolean => tagAround(lower, at) >= 0;
+
+/** Whether the tag at `lt` ends a block. */
+function isBlockTag(lower: string, lt: number): boolean {
+  let at = lt + 1;
+  if (lower.charCodeAt(at) === 47) at++;
+  let end = at;
+  for (let c = lower.charCodeAt(end); end < at + 11 && ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)); c = lower.charCodeAt(++end));
+  return end === at + 1 ? lower.charCodeAt(at) === 112 : end > at && BLOCK_TAGS.has(lower.slice(at, end));
 }
 
 /** Whether a hit can read through reference `i`: the query holds what it reads as, with the letters beside it. */
@@ -305,33 +315,51 @@ function mayReadThrough(shape: TextShape, i: number, needle: string): boolean {
   return false;
 }
 
+/** Whether a hit can stand across the tags of slot `i`: the letters on its two sides stand side by side in the query. */
+function mayStraddle(shape: TextShape, i: number, needle: string): boolean {
+  const left = shape.slotLeft[i];
+  const right = shape.slotRight[i];
+  if (left === -2 || right === -2) return true;
+  for (let k = needle.indexOf(String.fromCharCode(left)); k >= 0 && k < needle.length - 1; k = needle.indexOf(String.fromCharCode(left), k + 1)) {
+    if (needle.charCodeAt(k + 1) === right) return true;
+  }
+  return false;
+}
+
 /**
  * The snippet of the first hit by the quick way; undefined when the query is one it leaves to
  * the careful way.
  */
 function quickSnippet(shape: TextShape, needle: string): Snippet | null | undefined {
-  const { lower, inline, refAt } = shape;
+  const { lower, refAt } = shape;
   if (needle.indexOf(BLOCK_BREAK) >= 0) return undefined;
   const m = needle.length;
-  // A plain "<" always opens a tag: a query holding one is found through references alone.
-  let raw = needle.indexOf('<') >= 0 ? -1 : lower.indexOf(needle);
-  let nextInline = m < 2 ? inline.length : 0;
+  // A "<" before a letter opens a tag: a query holding one is found through references alone.
+  let raw = /<\/?[a-z]/.test(needle) ? -1 : lower.indexOf(needle);
+  const { slotAt } = shape;
+  let nextSlot = m > 1 ? 0 : slotAt.length;
   let nextRef = 0;
   const reach = 8 * m + 40;
   for (;;) {
-    while (nextInline < inline.length && !mayStraddle(shape, nextInline, needle)) nextInline++;
+    while (nextSlot < slotAt.length && !mayStraddle(shape, nextSlot, needle)) nextSlot++;
     while (nextRef < refAt.length && !mayReadThrough(shape, nextRef, needle)) nextRef++;
-    const place = Math.min(nextInline < inline.length ? inline[nextInline] : Infinity, nextRef < refAt.length ? refAt[nextRef] : Infinity);
+    const place = Math.min(nextSlot < slotAt.length ? slotAt[nextSlot] : Infinity, nextRef < refAt.length ? refAt[nextRef] : Infinity);
     if (raw >= 0 && raw <= place) {
-      if (!inTag(lower, raw) && !overlapsRef(shape, raw, raw + m)) return snippetAround(shape, needle, raw);
+      if (!inTag(lower, raw) && !overlapsRef(shape, raw, raw + m)) {
+        const found = snippetAround(shape, needle, raw);
+        if (found) return found;
+      }
       raw = lower.indexOf(needle, raw + 1);
       continue;
     }
     if (place === Infinity) return null;
     // A hit through this place lies within a few of the query's lengths of it, inside its block.
     const [from, to] = stretch(shape, place, reach, reach);
-    if (readableSnippet(shape.html.slice(from, to), needle)) return snippetAround(shape, needle, place);
-    if (place === inline[nextInline]) nextInline++;
+    if (readableSnippet(shape.html.slice(from, to), needle)) {
+      const found = snippetAround(shape, needle, place);
+      if (found) return found;
+    }
+    if (nextSlot < slotAt.length && place === slotAt[nextSlot]) nextSlot++;
     else nextRef++;
   }
 }
@@ -351,7 +379,13 @@ function stretch(shape: TextShape, at: number, back: number, ahead: number): [nu
   const { lower } = shape;
   let from = at;
   for (let text = 0; from > 0; ) {
-    const gt = lower.lastIndexOf('>', from - 1);
+    // The last ">" that ends a tag (one that ends none is text), and that tag's "<".
+    let gt = lower.lastIndexOf('>', from - 1);
+    let lt = gt >= 0 ? tagAround(lower, gt) : -1;
+    while (gt >= 0 && lt < 0) {
+      gt = gt > 0 ? lower.lastIndexOf('>', gt - 1) : -1;
+      lt = gt >= 0 ? tagAround(lower, gt) : -1;
+    }
     if (text + (from - gt - 1) >= back) {
       from -= back - text;
       break;
@@ -361,32 +395,37 @@ function stretch(shape: TextShape, at: number, back: number, ahead: number): [nu
       from = 0;
       break;
     }
-    const lt = lower.lastIndexOf('<', gt);
-    if (isBlockAt(lower, lower.charCodeAt(lt + 1) === 47 ? lt + 2 : lt + 1)) {
+    if (isBlockTag(lower, lt)) {
       from = gt + 1;
       break;
     }
     from = lt;
   }
+  if (from > 0 && inTag(lower, from)) from = tagAround(lower, from);
   // Back to the start of a reference cut by `from`.
   const amp = from > 0 ? lower.lastIndexOf('&', from) : -1;
   if (amp >= 0 && from - amp < 34 && lower.lastIndexOf('>', from) < amp) from = amp;
   let to = at;
   for (let text = 0; to < lower.length; ) {
-    const lt = lower.indexOf('<', to);
+    let lt = lower.indexOf('<', to);
+    while (lt >= 0 && !opensTag(lower, lt)) lt = lower.indexOf('<', lt + 1);
     const end = lt < 0 ? lower.length : lt;
     text += end - to;
     if (text >= ahead) {
       to = end - (text - ahead);
       break;
     }
-    if (lt < 0 || isBlockAt(lower, lower.charCodeAt(lt + 1) === 47 ? lt + 2 : lt + 1)) {
-      to = end;
+    const gt = lt < 0 ? -1 : lower.indexOf('>', lt);
+    if (gt < 0 || isBlockTag(lower, lt)) {
+      to = gt < 0 ? lower.length : end;
       break;
     }
-    to = lower.indexOf('>', lt) + 1;
+    to = gt + 1;
   }
-  if (to < lower.length && !inTag(lower, to)) {
+  if (to < lower.length && inTag(lower, to)) {
+    const gt = lower.indexOf('>', to);
+    to = gt < 0 ? lower.length : gt + 1;
+  } else if (to < lower.length) {
     const cut = lower.lastIndexOf('&', to - 1);
     if (cut >= 0 && to - cut < 34 && lower.lastIndexOf('>', to - 1) < cut) {
       const semi = lower.indexOf(';', cut);
@@ -396,11 +435,11 @@ function stretch(shape: TextShape, at: number, back: number, ahead: number): [nu
   return [from, to];
 }
 
-/** The snippet of the first hit, known to be the hit at or through `at`, read from a stretch around it. */
+/** The snippet of the first hit, known to stand at or after `at` if anywhere near it, read from a stretch around it. */
 function snippetAround(shape: TextShape, needle: string, at: number): Snippet | null {
   const m = needle.length;
   const [from, to] = stretch(shape, at, 8 * m + BEFORE_CHARS * 8, 8 * m + AFTER_CHARS * 3);
-  return readableSnippet(shape.html.slice(from, to), needle) ?? readableSnippet(shape.html, needle);
+  return readableSnippet(shape.html.slice(from, to), needle);
 }
 
 /** The careful way: reads the readable text from the start until the first hit and a line after it. */

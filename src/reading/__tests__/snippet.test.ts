@@ -46,6 +46,9 @@ describe('searchSnippet', () => {
     ['a long attribute after a quoted ">"', `<p><a title="x>${'y '.repeat(300)}deductible">z</a></p>`, 'deductible', null],
     ['a long attribute after a quoted tag', `<p><a title="<b>${'y '.repeat(300)}deductible">z</a></p>`, 'deductible', null],
     ['a long attribute after a "<" that opens no tag', `<p>a < b <a title="${'y '.repeat(300)}deductible">z</a></p>`, 'deductible', null],
+    ['a long attribute holding a quoted "<"', `<p><a title="a < b ${'y '.repeat(300)}deductible">z</a></p>`, 'deductible', null],
+    ['a long tag holding a "<" unquoted', `<p><a title=x < ${'y '.repeat(300)} deductible>z</a></p>`, 'deductible', null],
+    ['a ">" that ends no tag, then a reference', '<div>;>&nbsp;<br>x</div>', '\u00a0', ';>[\u00a0]'],
     ['a sigma beside a reference', '<p>ΟΔΟΣ&#945; ΟΔΟΣ</p>', 'οδοσα', '[ΟΔΟΣα] ΟΔΟΣ'],
   ])('%s', (_label, html, query, expected) => {
     expect(line(html, query)).toBe(expected);
@@ -110,7 +113,7 @@ describe('the quick reading gives what reading the whole text gives', () => {
         const again = searchSnippet(html, query);
         const whole = snippetReadingAll(html, query);
         if (whole) found++;
-        if (JSON.stringify(first) !== JSON.stringify(whole) || JSON.stringify(again) !== JSON.stringify(whole)) differences.push(JSON.stringify({ html, query }));
+        if (JSON.stringify(first) !== JSON.stringify(whole) || JSON.stringify(again) !== JSON.stringify(whole)) differences.push(JSON.stringify({ html, query, first, again, whole }));
       }
     }
     differences = differences.slice(0, 5);
