@@ -1116,10 +1116,9 @@ function pairInRow(
   // Before the words are listed: the junction's places may be far fewer than either side's other words'.
   if (byJunction(Math.min(restUses(ending, endTop), restUses(beginning, beginTop)) / 4)) return matched;
   // The rarest words' texts were read directly.
-  const endRest = ending.list.filter((id) => id < ESCAPE && !isTop(id));
-  const beginRest = beginning.list.filter((id) => id < ESCAPE && !isTop(id));
-  const precedesTop = (id: number) => beginTop.some((t) => hasNeighbour(leaders, topRank[t], id));
-  const followsTop = (id: number) => endTop.some((t) => hasNeighbour(followers, topRank[t], id));
+  // Each side's other words, and those of them beside one of the other side's frequent words, in one pass a side.
+  const [endRest, endBesideTop] = splitRest(ending.list, topRank, beginTop.map((t) => leaders[topRank[t]]));
+  const [beginRest, beginBesideTop] = splitRest(beginning.list, topRank, endTop.map((t) => followers[topRank[t]]));
 
   const onlyTop = (list: number[]): WordSet => {
     const member = new Uint8Array(uses.length);
@@ -1129,10 +1128,10 @@ function pairInRow(
   // Either the ending's other words each checked for what follows (any word of the beginning),
   // and the beginning's words that follow a frequent ending word checked for what precedes;
   // or the other way round.
-  const endScan = beginRest.length > 0 ? endRest : endRest.filter(precedesTop);
-  const beginScanFirst = beginRest.filter(followsTop);
-  const beginScan = endRest.length > 0 ? beginRest : beginRest.filter(followsTop);
-  const endScanSecond = endRest.filter(precedesTop);
+  const endScan = beginRest.length > 0 ? endRest : endBesideTop;
+  const beginScanFirst = beginBesideTop;
+  const beginScan = endRest.length > 0 ? beginRest : beginBesideTop;
+  const endScanSecond = endBesideTop;
   const fromEnd = usesOf(endScan) + usesOf(beginScanFirst) <= usesOf(beginScan) + usesOf(endScanSecond);
   if (byJunction(Math.min(usesOf(endScan) + usesOf(beginScanFirst), usesOf(beginScan) + usesOf(endScanSecond)))) return matched;
   const state: ScanState = {
@@ -1153,6 +1152,26 @@ function pairInRow(
     if (endScanSecond.length > 0) scanPlaces(table, sequences, endScanSecond, 1, onlyTop(beginTop), state);
   }
   return matched;
+}
+
+/** The words of a list that are not frequent (nor share a code), and those of them set in one of the bit sets. */
+function splitRest(list: Int32Array, topRank: Int8Array, besides: Int32Array[]): [number[], number[]] {
+  const rest: number[] = [];
+  const beside: number[] = [];
+  for (let k = 0; k < list.length; k++) {
+    const id = list[k];
+    if (id >= ESCAPE || (id < CODES - 1 && topRank[id] >= 0)) continue;
+    rest.push(id);
+    const at = id >>> 5;
+    const bit = 1 << (id & 31);
+    for (let b = 0; b < besides.length; b++) {
+      if (at < besides[b].length && (besides[b][at] & bit) !== 0) {
+        beside.push(id);
+        break;
+      }
+    }
+  }
+  return [rest, beside];
 }
 
 interface ScanState {
