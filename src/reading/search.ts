@@ -127,6 +127,8 @@ interface WordTable {
   junctionSequences: (string | null)[];
   junctionPieces: string[];
   junctionUses: Int32Array;
+  /** The mean length of the texts' word orders. */
+  meanUnits: number;
   /** ' ' + words.join(' ') + ' ', and where each word starts in it (one more entry at the end). */
   haystack: string;
   hayParts: string[];
@@ -277,6 +279,7 @@ function newTable(itemCount: number): WordTable {
     junctionSequences: [],
     junctionPieces: [],
     junctionUses: new Int32Array(CLASSES * CLASSES),
+    meanUnits: 0,
     haystack: '',
     hayParts: [],
     starts: none,
@@ -588,6 +591,14 @@ function finishStep(table: WordTable): void {
     return;
   }
   table.uses = Int32Array.from(table.uses as number[]);
+  let units = 0;
+  let texts = 0;
+  for (const sequence of table.sequences) {
+    if (sequence === null) continue;
+    units += sequence.length;
+    texts++;
+  }
+  table.meanUnits = texts > 0 ? units / texts : 0;
   table.holders = [];
   table.words = [];
   table.ready = true;
@@ -980,10 +991,11 @@ function sequenceMatches(
   // Look where the phrase's rarest part stands: its inner words, the words of one end, or its rarest junction.
   const innerUses = innerIds.length > 0 ? Math.min(...innerIds.map((id) => table.uses[id])) : Infinity;
   if ((!ending && !beginning) || innerUses <= Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) {
-    if (junction && junction.uses < innerUses) return keepIf(all, (i) => junctionHolds(table, i, junction));
+    if (junction && junction.uses * JUNCTION_PLACE_US < innerUses * PLACE_US) return keepIf(all, (i) => junctionHolds(table, i, junction));
     return keepIf(all, (i) => innerInRow(sequences[i] as string, inner, ending, beginning));
   }
   if (!inner && ending && beginning) return pairInRow(table, sequences, all, ending, beginning, direct, junction);
+  // A junction checked at a place stops a text at its first hit, as an end's word's place does not: fewer places suffice.
   if (junction && junction.uses < Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) return keepIf(all, (i) => junctionHolds(table, i, junction));
   return endInRow(table, sequences, all, innerIds, inner, ending, beginning);
 }
@@ -1059,6 +1071,11 @@ interface DirectReading {
 
 /** About how many characters of text read directly one look at a word's place is worth. */
 const CHARS_PER_PLACE = 40;
+/** Microseconds on Hermes: a place of a word looked at, one of a junction checked, a text's word order searched once, per unit. */
+const PLACE_US = 0.25;
+const JUNCTION_PLACE_US = 0.45;
+const ITEM_SCAN_US = 0.3;
+const UNIT_SCAN_US = 0.0001;
 const NARROW_MAX = 4096;
 
 function pairInRow(
@@ -1071,9 +1088,18 @@ function pairInRow(
   junction: Junction | null,
 ): Int32Array {
   const { topRank, followers, leaders, pairItems, width, uses } = table;
-  // The open candidates looked for at the places of the phrase's junction, once those are fewer than the places to scan.
-  const byJunction = (placesLeft: number) => {
-    if (!junction || junction.uses >= placesLeft) return false;
+  // Costs in microseconds as measured on Hermes: looking at a place, and looking for a word in a text at all.
+  const itemScan = ITEM_SCAN_US + table.meanUnits * UNIT_SCAN_US;
+  const scanCost = (list: ArrayLike<number>, open: number) => {
+    let cost = 0;
+    for (let k = 0; k < list.length; k++) cost += uses[list[k]] * PLACE_US + Math.min(uses[list[k]], open) * itemScan;
+    return cost;
+  };
+  // The open candidates looked for at the places of the phrase's junction, when that costs less than `cost`.
+  const byJunction = (cost: (open: number) => number) => {
+    if (!junction) return false;
+    const open = countOpen(candidates, matched);
+    if (junction.uses * JUNCTION_PLACE_US + open * itemScan >= cost(open)) return false;
     forEachOpen(candidates, matched, (i) => {
       if (junctionHolds(table, i, junction)) matched[i >>> 5] |= 1 << (i & 31);
     });
@@ -1100,8 +1126,10 @@ function pairInRow(
       const at = (topRank[id] * CLASSES + oneClass) * width;
       for (let w = 0; w < width; w++) matched[w] |= known[at + w] & candidates[w];
     }
-    if (byJunction(byEnd ? restUses(beginning, beginTop) : restUses(ending, endTop))) return matched;
+    // At least each place once, before the words are listed.
+    if (byJunction(() => (byEnd ? restUses(beginning, beginTop) : restUses(ending, endTop)) * PLACE_US)) return matched;
     const rest = (byEnd ? beginning : ending).list.filter((id) => id < ESCAPE && !isTop(id));
+    if (byJunction((open) => scanCost(rest, open))) return matched;
     const classState: ScanState = { candidates, matched, left: countOpen(candidates, matched), placesLeft: usesOf(rest), openChars: 0, direct, done: false };
     forEachOpen(candidates, matched, (i) => (classState.openChars += direct.textLength(i)));
     scanPlaces(table, sequences, rest, byEnd ? -1 : 1, byEnd ? ending : beginning, classState);
@@ -1113,8 +1141,8 @@ function pairInRow(
       for (let w = 0; w < width; w++) matched[w] |= pairItems[pair + w];
     }
   }
-  // Before the words are listed: the junction's places may be far fewer than either side's other words'.
-  if (byJunction(Math.min(restUses(ending, endTop), restUses(beginning, beginTop)) / 4)) return matched;
+  // Before the words are listed: at least each place of the side with fewer once.
+  if (byJunction(() => Math.min(restUses(ending, endTop), restUses(beginning, beginTop)) * PLACE_US)) return matched;
   // The rarest words' texts were read directly.
   // Each side's other words, and those of them beside one of the other side's frequent words, in one pass a side.
   const [endRest, endBesideTop] = splitRest(ending.list, topRank, beginTop.map((t) => leaders[topRank[t]]));
@@ -1132,8 +1160,11 @@ function pairInRow(
   const beginScanFirst = beginBesideTop;
   const beginScan = endRest.length > 0 ? beginRest : beginBesideTop;
   const endScanSecond = endBesideTop;
-  const fromEnd = usesOf(endScan) + usesOf(beginScanFirst) <= usesOf(beginScan) + usesOf(endScanSecond);
-  if (byJunction(Math.min(usesOf(endScan) + usesOf(beginScanFirst), usesOf(beginScan) + usesOf(endScanSecond)))) return matched;
+  const open = countOpen(candidates, matched);
+  const endCost = scanCost(endScan, open) + scanCost(beginScanFirst, open);
+  const beginCost = scanCost(beginScan, open) + scanCost(endScanSecond, open);
+  const fromEnd = endCost <= beginCost;
+  if (byJunction(() => Math.min(endCost, beginCost))) return matched;
   const state: ScanState = {
     candidates,
     matched,
