@@ -1073,6 +1073,8 @@ interface DirectReading {
 const CHARS_PER_PLACE = 40;
 /** Microseconds on Hermes: a place of a word looked at, one of a junction checked, a text's word order searched once, per unit. */
 const PLACE_US = 0.25;
+/** Reading a text directly (lower-cased, then searched): microseconds per character. */
+const DIRECT_CHAR_US = 0.0025;
 const JUNCTION_PLACE_US = 0.45;
 const ITEM_SCAN_US = 0.3;
 const UNIT_SCAN_US = 0.0001;
@@ -1095,11 +1097,20 @@ function pairInRow(
     for (let k = 0; k < list.length; k++) cost += uses[list[k]] * PLACE_US + Math.min(uses[list[k]], open) * itemScan;
     return cost;
   };
-  // The open candidates looked for at the places of the phrase's junction, when that costs less than `cost`.
-  const byJunction = (cost: (open: number) => number) => {
-    if (!junction) return false;
+  // The open candidates read directly, or looked for at the places of the phrase's junction, when that costs less than `cost`.
+  // Scans stop a text at its first hit, so their estimates are high: reading directly must win by `margin`.
+  const byJunction = (cost: (open: number) => number, margin: number) => {
     const open = countOpen(candidates, matched);
-    if (junction.uses * JUNCTION_PLACE_US + open * itemScan >= cost(open)) return false;
+    const least = cost(open);
+    let openChars = 0;
+    forEachOpen(candidates, matched, (i) => (openChars += direct.textLength(i)));
+    if (openChars * DIRECT_CHAR_US * margin < least && (!junction || openChars * DIRECT_CHAR_US < junction.uses * JUNCTION_PLACE_US + open * itemScan)) {
+      forEachOpen(candidates, matched, (i) => {
+        if (direct.read(i)) matched[i >>> 5] |= 1 << (i & 31);
+      });
+      return true;
+    }
+    if (!junction || junction.uses * JUNCTION_PLACE_US + open * itemScan >= least) return false;
     forEachOpen(candidates, matched, (i) => {
       if (junctionHolds(table, i, junction)) matched[i >>> 5] |= 1 << (i & 31);
     });
@@ -1127,9 +1138,9 @@ function pairInRow(
       for (let w = 0; w < width; w++) matched[w] |= known[at + w] & candidates[w];
     }
     // At least each place once, before the words are listed.
-    if (byJunction(() => (byEnd ? restUses(beginning, beginTop) : restUses(ending, endTop)) * PLACE_US)) return matched;
+    if (byJunction(() => (byEnd ? restUses(beginning, beginTop) : restUses(ending, endTop)) * PLACE_US, 8)) return matched;
     const rest = (byEnd ? beginning : ending).list.filter((id) => id < ESCAPE && !isTop(id));
-    if (byJunction((open) => scanCost(rest, open))) return matched;
+    if (byJunction((open) => scanCost(rest, open), 2)) return matched;
     const classState: ScanState = { candidates, matched, left: countOpen(candidates, matched), placesLeft: usesOf(rest), openChars: 0, direct, done: false };
     forEachOpen(candidates, matched, (i) => (classState.openChars += direct.textLength(i)));
     scanPlaces(table, sequences, rest, byEnd ? -1 : 1, byEnd ? ending : beginning, classState);
@@ -1142,7 +1153,7 @@ function pairInRow(
     }
   }
   // Before the words are listed: at least each place of the side with fewer once.
-  if (byJunction(() => Math.min(restUses(ending, endTop), restUses(beginning, beginTop)) * PLACE_US)) return matched;
+  if (byJunction(() => Math.min(restUses(ending, endTop), restUses(beginning, beginTop)) * PLACE_US, 8)) return matched;
   // The rarest words' texts were read directly.
   // Each side's other words, and those of them beside one of the other side's frequent words, in one pass a side.
   const [endRest, endBesideTop] = splitRest(ending.list, topRank, beginTop.map((t) => leaders[topRank[t]]));
@@ -1164,7 +1175,7 @@ function pairInRow(
   const endCost = scanCost(endScan, open) + scanCost(beginScanFirst, open);
   const beginCost = scanCost(beginScan, open) + scanCost(endScanSecond, open);
   const fromEnd = endCost <= beginCost;
-  if (byJunction(() => Math.min(endCost, beginCost))) return matched;
+  if (byJunction(() => Math.min(endCost, beginCost), 2)) return matched;
   const state: ScanState = {
     candidates,
     matched,
