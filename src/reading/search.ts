@@ -129,6 +129,8 @@ interface WordTable {
   junctionUses: Int32Array;
   /** The mean length of the texts' word orders. */
   meanUnits: number;
+  /** Per ASCII character, how often it occurs in a sample of the haystack. */
+  charUses: Int32Array;
   /** ' ' + words.join(' ') + ' ', and where each word starts in it (one more entry at the end). */
   haystack: string;
   hayParts: string[];
@@ -280,6 +282,7 @@ function newTable(itemCount: number): WordTable {
     junctionPieces: [],
     junctionUses: new Int32Array(CLASSES * CLASSES),
     meanUnits: 0,
+    charUses: new Int32Array(128),
     haystack: '',
     hayParts: [],
     starts: none,
@@ -530,6 +533,11 @@ function finishStep(table: WordTable): void {
     }
     // Joined with an empty part at each end for the outer spaces: adding them with + would copy the whole string.
     table.haystack = ['', ...table.hayParts, ''].join(' ');
+    const sample = Math.min(table.haystack.length, CHAR_SAMPLE);
+    for (let k = 0; k < sample; k++) {
+      const code = table.haystack.charCodeAt(k);
+      if (code < 128) table.charUses[code]++;
+    }
     table.hayParts = [];
     table.starts = new Int32Array(words.length + 1);
     table.counted = { id: 0, at: 1, rows: 0, listed: 0 };
@@ -738,8 +746,15 @@ function orderOf(sort: KeySort): WordOrder {
 
 /** The word whose stretch of the haystack (its letters and the space after) holds `pos`; ids from `lo` on. */
 function wordAt(starts: Int32Array, pos: number, lo: number): number {
+  // Words found one after another are often near: gallop from `lo` before halving.
+  const last = starts.length - 2;
   let low = lo;
-  let high = starts.length - 2;
+  let high = lo;
+  for (let step = 1; high < last && starts[high + 1] <= pos; step *= 2) {
+    low = high + 1;
+    high = Math.min(last, high + step);
+  }
+  if (high < last && starts[high + 1] > pos && starts[high] <= pos) return high;
   while (low < high) {
     const mid = (low + high + 1) >>> 1;
     if (starts[mid] <= pos) low = mid;
@@ -801,16 +816,32 @@ interface WordSet {
  */
 const CHARS_PER_WORD = 200;
 
+/** About how often a character occurs in the haystack (from its first CHAR_SAMPLE characters); any other than ASCII counts as rare. */
+const CHAR_SAMPLE = 100_000;
+function charUses(table: WordTable, code: number): number {
+  return code < 128 ? table.charUses[code] : 0;
+}
+
 /** The items holding a word that contains `part` (which has no space). */
 function holdersOfPart(table: WordTable, part: string, items: ContentItem[]): Int32Array {
   const { haystack, starts, withContent, width } = table;
   const bits = new Int32Array(width);
+  // indexOf slows with how often the needle's first character occurs: look for the part from its rarest one.
+  let skip = 0;
+  for (let k = 1; k < part.length; k++) if (charUses(table, part.charCodeAt(k)) < charUses(table, part.charCodeAt(skip))) skip = k;
+  const needle = skip === 0 ? part : part.slice(skip);
+  const next = (from: number) => {
+    for (let at = haystack.indexOf(needle, from + skip); at >= 0; at = haystack.indexOf(needle, at + 1)) {
+      if (skip === 0 || haystack.startsWith(part, at - skip)) return at - skip;
+    }
+    return -1;
+  };
   let id = -1;
   let words = 0;
-  for (let at = haystack.indexOf(part); at >= 0; ) {
+  for (let at = next(0); at >= 0; ) {
     id = wordAt(starts, at, id + 1);
     addHolders(table, bits, id);
-    at = haystack.indexOf(part, starts[id + 1]);
+    at = next(starts[id + 1]);
     if (++words % 256 !== 0 || at < 0) continue;
     // Many words hold it: the words still to come, guessed from how far the haystack is read.
     const budget = ((words * (haystack.length - at)) / at) * CHARS_PER_WORD;
