@@ -1041,18 +1041,29 @@ interface Junction {
   beginning: WordSet | null;
 }
 
+/**
+ * The phrase's junctions in a row, as they stand in a junction sequence (an inner word of two
+ * units adds the filler of its second), from the first whose classes are known; `uses` bounds
+ * how often they occur (the rarest one's uses, halved when there are several in a row).
+ */
 function rarestJunction(table: WordTable, pieces: string[], innerIds: number[], ending: WordSet | null, beginning: WordSet | null): Junction | null {
   const gaps = pieces.length - 1;
-  let best: Junction | null = null;
+  const codes: number[] = [];
+  let piece = -1;
+  let uses = Infinity;
   for (let g = 0; g < gaps; g++) {
     const left = pieces[g];
     const right = pieces[g + 1];
     if ((g === 0 && !left) || (g + 1 === gaps && !right)) continue;
     const code = (left ? classOf(left.charCodeAt(left.length - 1)) : EMPTY_CLASS) * CLASSES + (right ? classOf(right.charCodeAt(0)) : EMPTY_CLASS);
-    const uses = table.junctionUses[code];
-    if (!best || uses < best.uses) best = { unit: String.fromCharCode(code), uses, piece: g + 1, innerIds, ending, beginning };
+    if (piece < 0) piece = g + 1;
+    else if (unitLength(innerIds[g - 1]) === 2) codes.push(NO_JUNCTION);
+    codes.push(code);
+    uses = Math.min(uses, table.junctionUses[code]);
   }
-  return best;
+  if (piece < 0) return null;
+  const unit = String.fromCharCode(...codes);
+  return { unit, uses: codes.length > 1 ? uses / 2 : uses, piece, innerIds, ending, beginning };
 }
 
 /** Whether the phrase stands at one of the places of its junction in item i, checked word by word. */
