@@ -161,3 +161,36 @@ describe('buildSearchIndex', () => {
     expect(searchContent('vilkårene', newer).map((entry) => entry.id)).toEqual(['/translations/a']);
   });
 });
+
+describe('searchContent past the words of one code unit', () => {
+  // Over 55,296 distinct words, the later ones take two units in a text's word order.
+  const many = Array.from({ length: 60_000 }, (_, n) => `w${n}${n % 3 === 0 ? ',' : ''}`);
+  const backwards = many.slice(55_280, 55_320).reverse().join(' ');
+  const collections: SearchableCollections = {
+    thePlanContent: [text('/the-plan/many', many.join(' ')), text('/the-plan/few', 'w59990 w59991, w7 of the w59992')],
+    commentaryContent: [text('/commentary/again', `${backwards} of the a`)],
+    translationsContent: [],
+  };
+  const index = buildSearchIndex(collections, 0);
+  completeSearchIndex(index);
+  // Phrases cut anywhere across words on both sides of the first word of two units, forwards and backwards.
+  const around = many.slice(55_285, 55_310).join(' ');
+  const queries = [
+    ...Array.from({ length: 40 }, (_, k) => around.slice(k * 4, k * 4 + 9 + (k % 5) * 6)),
+    ...Array.from({ length: 20 }, (_, k) => backwards.slice(k * 7, k * 7 + 15 + (k % 3) * 8)),
+    'w59991, w7 of',
+    '1, w7 of the w5999',
+    'of the a',
+    'w1 w3,',
+  ];
+
+  it('gives the plain search’s list for phrases among them', () => {
+    const differing = queries.filter((query) => {
+      const ours = searchContent(query, index);
+      const plain = plainSearch(query, collections);
+      return ours.length !== plain.length || ours.some((entry, i) => entry !== plain[i]);
+    });
+    expect(differing).toEqual([]);
+    expect(queries.filter((query) => query.includes(' ') && plainSearch(query, collections).length > 0).length).toBeGreaterThan(40);
+  });
+});
