@@ -10,18 +10,21 @@ interface BenchText {
 declare const TEXTS: BenchText[];
 declare function print(...args: unknown[]): void;
 
-/** Mean ms of `run` over enough repetitions to fill about `budgetMs` (Date.now() counts whole ms). */
-function time<T>(run: () => T, budgetMs: number, maxReps: number): { ms: number; result: T } {
+/**
+ * Ms of one `run`: the quickest of several batches of runs (each about `batchMs` long, whole ms
+ * from Date.now()), so a busy machine's pauses do not count; about `budgetMs` in all.
+ */
+function time<T>(run: () => T, budgetMs: number, batchMs = 15): { ms: number; result: T } {
   let result = run();
-  let reps = 0;
-  const start = Date.now();
-  let elapsed = 0;
-  while (reps < maxReps && (elapsed < budgetMs || reps < 2)) {
-    result = run();
-    reps++;
-    elapsed = Date.now() - start;
+  let reps = 1;
+  for (let start = Date.now(); Date.now() - start < batchMs; reps++) result = run();
+  let best = Infinity;
+  for (const end = Date.now() + budgetMs; Date.now() < end; ) {
+    const start = Date.now();
+    for (let i = 0; i < reps; i++) result = run();
+    best = Math.min(best, (Date.now() - start) / reps);
   }
-  return { ms: elapsed / reps, result };
+  return { ms: best, result };
 }
 
 try {
@@ -31,12 +34,12 @@ try {
       const cold = time(() => {
         forgetSnippetTexts();
         return searchSnippet(text.html, query);
-      }, 40, 2000);
+      }, 90);
       // Met before: the text was read for an earlier query.
       searchSnippet(text.html, 'zqxjv');
-      const warm = time(() => searchSnippet(text.html, query), 40, 2000);
+      const warm = time(() => searchSnippet(text.html, query), 90);
       // The careful way alone, reading from the start: what the quick way must give.
-      const all = time(() => snippetReadingAll(text.html, query), 40, 500);
+      const all = time(() => snippetReadingAll(text.html, query), 90);
       const result = cold.result;
       const same = JSON.stringify(result) === JSON.stringify(all.result) && JSON.stringify(warm.result) === JSON.stringify(all.result);
       print(JSON.stringify({ doc: text.doc, chars: text.html.length, kind, query, ms: cold.ms, warmMs: warm.ms, allMs: all.ms, same, found: result !== null, hit: result?.hit ?? null }));
