@@ -297,6 +297,32 @@ test('every screen at 200% text size', async () => {
   }
 });
 
+test('"What\'s new" at 200% text size: a text\'s name and its kind keep whole words beside "Show changes"', async () => {
+  const shipped = /"generated":"([^"]+)"/.exec(fs.readFileSync(path.join(ROOT, 'assets', 'tavlo.json'), 'utf8').slice(0, 200))![1];
+  const name = 'Section 3: Costs of measures to avert or minimise loss';
+  const summary = {
+    from: '2025-12-01T09:00:00.000Z',
+    to: shipped,
+    counts: { changed: 1, added: 0, removed: 0, moved: 0 },
+    changes: [{ collection: 'thePlan', kind: 'changed', id: '/the-plan/part-one/chapter-3/section-3/', friendlyId: 'x', name, diff: [[0, 'a'], [1, 'b']] }],
+  };
+  const app = await openApp({ liveFileOffline: true, path: '/whats-new', storage: { textSize: '2', editionSummary: JSON.stringify(summary) } });
+  const { page } = app;
+  try {
+    await button(page, `Show changes: ${name}`).waitFor({ timeout: 60_000 });
+    await settle(page, 300);
+    await app.screenshot('edition-list-200');
+    const squeezed: string[] = [];
+    if (!(await onOneLine(visible(page.getByText('Changed', { exact: true }))))) squeezed.push('kind');
+    // Squeezed beside the button, the name broke inside its words ("measur es").
+    const width = await visible(page.getByText(name, { exact: true })).evaluate((element) => element.getBoundingClientRect().width);
+    if (width < 200) squeezed.push(`name column ${Math.round(width)} px wide`);
+    assert.deepEqual(squeezed, []);
+  } finally {
+    await app.close();
+  }
+});
+
 /** Reads `read` until it gives `expected` (at most 3 s), and returns the last reading. */
 async function until<T>(read: () => Promise<T>, expected: T): Promise<T> {
   const end = Date.now() + 3000;

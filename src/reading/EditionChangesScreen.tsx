@@ -147,8 +147,9 @@ function makeStyles({ colors, type, minTarget }: Theme) {
     empty: { color: colors.textMuted, fontSize: type.body, padding: 16 },
     group: { marginBottom: 18 },
     groupTitle: { color: colors.text, fontSize: type.large, fontWeight: '600', marginBottom: 6 },
-    row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, borderColor: colors.border, borderBottomWidth: StyleSheet.hairlineWidth },
-    rowMain: { flex: 1, minHeight: minTarget, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 10 },
+    // At large text sizes "Show changes" goes under the name rather than squeeze it to a few letters a line.
+    row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', backgroundColor: colors.surface, borderColor: colors.border, borderBottomWidth: StyleSheet.hairlineWidth },
+    rowMain: { flexGrow: 1, flexShrink: 1, flexBasis: type.body * 12, minHeight: minTarget, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 10 },
     name: { color: colors.primary, fontSize: type.body },
     removedName: { color: colors.textMuted, fontSize: type.body, textDecorationLine: 'line-through' },
     kind: { color: colors.textMuted, fontSize: type.small },
