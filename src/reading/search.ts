@@ -533,10 +533,14 @@ function finishStep(table: WordTable): void {
     }
     // Joined with an empty part at each end for the outer spaces: adding them with + would copy the whole string.
     table.haystack = ['', ...table.hayParts, ''].join(' ');
-    const sample = Math.min(table.haystack.length, CHAR_SAMPLE);
-    for (let k = 0; k < sample; k++) {
-      const code = table.haystack.charCodeAt(k);
-      if (code < 128) table.charUses[code]++;
+    // Words come in the order first read, so the sample is taken in stretches all along.
+    const { haystack } = table;
+    const stretch = Math.ceil(CHAR_SAMPLE / 20);
+    for (let from = 0; from < haystack.length; from += Math.max(stretch, Math.floor(haystack.length / 20))) {
+      for (let k = from, end = Math.min(haystack.length, from + stretch); k < end; k++) {
+        const code = haystack.charCodeAt(k);
+        if (code < 128) table.charUses[code]++;
+      }
     }
     table.hayParts = [];
     table.starts = new Int32Array(words.length + 1);
@@ -816,8 +820,9 @@ interface WordSet {
  */
 const CHARS_PER_WORD = 200;
 
-/** About how often a character occurs in the haystack (from its first CHAR_SAMPLE characters); any other than ASCII counts as rare. */
+/** About how often a character occurs in the haystack (from a sample of about CHAR_SAMPLE characters); any other than ASCII counts as rare. */
 const CHAR_SAMPLE = 100_000;
+const SKIP_KEEPS = 4;
 function charUses(table: WordTable, code: number): number {
   return code < 128 ? table.charUses[code] : 0;
 }
@@ -826,9 +831,11 @@ function charUses(table: WordTable, code: number): number {
 function holdersOfPart(table: WordTable, part: string, items: ContentItem[]): Int32Array {
   const { haystack, starts, withContent, width } = table;
   const bits = new Int32Array(width);
-  // indexOf slows with how often the needle's first character occurs: look for the part from its rarest one.
+  // indexOf slows with how often the needle's first character occurs: look for the part from a
+  // much rarer one, if enough of it follows that the places found are still mostly the part's.
   let skip = 0;
-  for (let k = 1; k < part.length; k++) if (charUses(table, part.charCodeAt(k)) < charUses(table, part.charCodeAt(skip))) skip = k;
+  for (let k = 1; k + SKIP_KEEPS <= part.length; k++) if (charUses(table, part.charCodeAt(k)) < charUses(table, part.charCodeAt(skip))) skip = k;
+  if (charUses(table, part.charCodeAt(skip)) * 2 > charUses(table, part.charCodeAt(0))) skip = 0;
   const needle = skip === 0 ? part : part.slice(skip);
   const next = (from: number) => {
     for (let at = haystack.indexOf(needle, from + skip); at >= 0; at = haystack.indexOf(needle, at + 1)) {
