@@ -86,6 +86,19 @@ interface TextShape {
   refAt: number[];
   refEnd: number[];
   refText: string[];
+  /**
+   * The lists above are read as far as a query needs them: all of them before `readTo`. False
+   * `plain` once the text turned out to need the careful way.
+   */
+  readTo: number;
+  plain: boolean;
+  /** Where the reading goes on: the next "<" and "&", the last tag's end, the next quotes and ";". */
+  nextLt: number;
+  nextAmp: number;
+  tagEnd: number;
+  dq: number;
+  sq: number;
+  semi: number;
 }
 
 /** Texts read last, newest first; a bounded number of characters, so never the whole document. */
@@ -137,38 +150,82 @@ function refReading(written: string): string {
   return reads;
 }
 
-/**
- * The text's shape, or null when its markup needs the careful way (a comment, script or style,
- * a quoted ">", a quote left open) or its lower-casing depends on a reference's letters.
- */
+/** The text's shape, to be read as far as a query needs; null when lower-casing changes its length. */
 function readShape(html: string): TextShape | null {
   const lower = html.toLowerCase();
   if (lower.length !== html.length) return null;
+  return {
+    html,
+    lower,
+    slotAt: [],
+    slotLeft: [],
+    slotRight: [],
+    refAt: [],
+    refEnd: [],
+    refText: [],
+    readTo: 0,
+    plain: true,
+    nextLt: lower.indexOf('<'),
+    nextAmp: lower.indexOf('&'),
+    tagEnd: -1,
+    dq: lower.indexOf('"'),
+    sq: lower.indexOf("'"),
+    semi: -1,
+  };
+}
+
+/**
+ * Reads the text's references and tags up to `to` (and a little past it, so short reads do
+ * not add up); false when the text needs the careful way (a comment, script or style, a quoted
+ * ">", a quote left open, a capital sigma beside a reference).
+ */
+function readUpTo(shape: TextShape, to: number): boolean {
+  if (to <= shape.readTo || !shape.plain) return shape.plain;
+  const { html, lower, refAt, refEnd, refText } = shape;
+  const until = Math.min(lower.length, Math.max(to, shape.readTo + 4096));
+  let { semi } = shape;
+  let amp = shape.nextAmp;
+  // A little further for references: a sigma just past `until` changes the letters before it.
+  for (; amp >= 0 && amp < until + 40; amp = lower.indexOf('&', amp + 1)) {
+    if (semi < amp + 2) semi = lower.indexOf(';', amp + 2);
+    if (semi < 0) {
+      amp = -1;
+      break;
+    }
+    // One in a tag only costs a look where a query holds what it reads as.
+    if (semi - amp > 33) continue;
+    const reads = refReading(html.slice(amp, semi + 1));
+    if (reads === '') continue;
+    // A capital sigma lower-cases by the letters beside it, which a reference changes.
+    if (html.charCodeAt(amp - 1) === 0x3a3 || html.charCodeAt(semi + 1) === 0x3a3) return (shape.plain = false);
+    refAt.push(amp);
+    refEnd.push(semi + 1);
+    refText.push(reads);
+  }
+  shape.nextAmp = amp;
+  shape.semi = semi;
   // The tags, each once: each ends at its first ">" (quotes in it closed before), and where text
   // is followed by an inline tag, the run of tags there is a slot.
-  const slotAt: number[] = [];
-  const slotLeft: number[] = [];
-  const slotRight: number[] = [];
-  let dq = lower.indexOf('"');
-  let sq = lower.indexOf("'");
-  for (let lt = lower.indexOf('<'), end = -1; lt >= 0; lt = lower.indexOf('<', lt + 1)) {
+  let { dq, sq, tagEnd: end } = shape;
+  let lt = shape.nextLt;
+  for (; lt >= 0 && lt < until; lt = lower.indexOf('<', lt + 1)) {
     // A "<" inside the last tag is part of it.
     if (lt < end) continue;
     let name = lt + 1;
     let c1 = lower.charCodeAt(name);
-    if (c1 === 33 || c1 === 63) return null;
+    if (c1 === 33 || c1 === 63) return (shape.plain = false);
     if (c1 === 47) c1 = lower.charCodeAt(++name);
     // A "<" that opens no tag is text.
     if (!(c1 >= 97 && c1 <= 122)) continue;
     const gt = lower.indexOf('>', name);
-    if (gt < 0) return null;
+    if (gt < 0) return (shape.plain = false);
     if (dq >= 0 && dq < lt) dq = lower.indexOf('"', lt);
     if (sq >= 0 && sq < lt) sq = lower.indexOf("'", lt);
     // Quotes in the tag must close before its first ">", or that ">" is not its end.
     while ((dq >= 0 && dq < gt) || (sq >= 0 && sq < gt)) {
       const open = dq >= 0 && dq < gt && (sq < 0 || sq > gt || dq < sq) ? dq : sq;
       const close = lower.indexOf(lower.charCodeAt(open) === DQ ? '"' : "'", open + 1);
-      if (close < 0 || close > gt) return null;
+      if (close < 0 || close > gt) return (shape.plain = false);
       if (dq >= 0 && dq <= close) dq = lower.indexOf('"', close + 1);
       if (sq >= 0 && sq <= close) sq = lower.indexOf("'", close + 1);
     }
@@ -176,7 +233,7 @@ function readShape(html: string): TextShape | null {
     end = gt;
     // Right after the last tag's ">" no text stands before this one.
     if (lt === 0 || lt - 1 === after) {
-      if (c1 === 115 && (lower.startsWith('script', name) || lower.startsWith('style', name))) return null;
+      if (c1 === 115 && (lower.startsWith('script', name) || lower.startsWith('style', name))) return (shape.plain = false);
       continue;
     }
     // Most names are told by their letters alone.
@@ -187,37 +244,18 @@ function readShape(html: string): TextShape | null {
       const c3 = lower.charCodeAt(name + 2);
       if (!((c3 >= 97 && c3 <= 122) || (c3 >= 48 && c3 <= 57))) {
         if (BLOCK_PAIRS.has(c1 * 128 + c2)) continue;
-      } else if (c1 === 115 && (lower.startsWith('script', name) || lower.startsWith('style', name))) return null;
+      } else if (c1 === 115 && (lower.startsWith('script', name) || lower.startsWith('style', name))) return (shape.plain = false);
       else if (BLOCK_STARTS.has((c1 * 128 + c2) * 128 + c3) && isBlockTag(lower, lt)) continue;
     }
     const right = afterInlineTags(lower, lt);
     if (right === -1) continue;
-    slotAt.push(lt);
-    slotLeft.push(lower.charCodeAt(lt - 1));
-    slotRight.push(right);
+    const left = lower.charCodeAt(lt - 1);
+    shape.slotAt.push(lt);
+    shape.slotLeft.push(left === 59 && refEndingAt(shape, lt) ? -2 : left);
+    shape.slotRight.push(right);
   }
-  const refAt: number[] = [];
-  const refEnd: number[] = [];
-  const refText: string[] = [];
-  let semi = -1;
-  for (let amp = lower.indexOf('&'); amp >= 0; amp = lower.indexOf('&', amp + 1)) {
-    if (semi < amp + 2) semi = lower.indexOf(';', amp + 2);
-    if (semi < 0) break;
-    // One in a tag only costs a look where a query holds what it reads as.
-    if (semi - amp > 33) continue;
-    const reads = refReading(html.slice(amp, semi + 1));
-    if (reads === '') continue;
-    // A capital sigma lower-cases by the letters beside it, which a reference changes.
-    if (html.charCodeAt(amp - 1) === 0x3a3 || html.charCodeAt(semi + 1) === 0x3a3) return null;
-    refAt.push(amp);
-    refEnd.push(semi + 1);
-    refText.push(reads);
-  }
-  const shape: TextShape = { html, lower, slotAt, slotLeft, slotRight, refAt, refEnd, refText };
-  for (let i = 0; i < slotAt.length; i++) {
-    if (slotLeft[i] === 59 && refEndingAt(shape, slotAt[i])) slotLeft[i] = -2;
-  }
-  return shape;
+  Object.assign(shape, { nextLt: lt, dq, sq, tagEnd: end, readTo: until });
+  return true;
 }
 
 /**
@@ -337,10 +375,13 @@ function quickSnippet(shape: TextShape, needle: string): Snippet | null | undefi
   // A "<" before a letter opens a tag: a query holding one is found through references alone.
   let raw = /<\/?[a-z]/.test(needle) ? -1 : lower.indexOf(needle);
   const { slotAt } = shape;
-  let nextSlot = m > 1 ? 0 : slotAt.length;
+  let nextSlot = 0;
   let nextRef = 0;
   const reach = 8 * m + 40;
   for (;;) {
+    // Every place before the next hit must be known.
+    if (!readUpTo(shape, raw >= 0 ? raw + m : lower.length)) return undefined;
+    if (m < 2) nextSlot = slotAt.length;
     while (nextSlot < slotAt.length && !mayStraddle(shape, nextSlot, needle)) nextSlot++;
     while (nextRef < refAt.length && !mayReadThrough(shape, nextRef, needle)) nextRef++;
     const place = Math.min(nextSlot < slotAt.length ? slotAt[nextSlot] : Infinity, nextRef < refAt.length ? refAt[nextRef] : Infinity);

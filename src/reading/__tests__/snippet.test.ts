@@ -49,6 +49,10 @@ describe('searchSnippet', () => {
     ['a long attribute holding a quoted "<"', `<p><a title="a < b ${'y '.repeat(300)}deductible">z</a></p>`, 'deductible', null],
     ['a long tag holding a "<" unquoted', `<p><a title=x < ${'y '.repeat(300)} deductible>z</a></p>`, 'deductible', null],
     ['a ">" that ends no tag, then a reference', '<div>;>&nbsp;<br>x</div>', '\u00a0', ';>[\u00a0]'],
+    ['a long comment holding the query', `<p>a</p><!-- ${'x '.repeat(300)} deductible --><p>b</p>`, 'deductible', null],
+    ['a long script holding the query', `<p>a</p><script>${'x '.repeat(300)} deductible</script><p>b</p>`, 'deductible', null],
+    ['a hit across tags far into a text, before a plain hit', `${'<span class="sum insured">x</span> '.repeat(300)}<p>the <b>sum</b> insured</p><p>sum insured again</p>`, 'sum insured', 'the [sum insured]'],
+    ['a hit through a reference far into a text, before a plain hit', `${'<span title="it’s">x</span> '.repeat(300)}<p>it&rsquo;s here</p><p>it’s there</p>`, 'it’s', '[it’s] here'],
     ['a sigma beside a reference', '<p>ΟΔΟΣ&#945; ΟΔΟΣ</p>', 'οδοσα', '[ΟΔΟΣα] ΟΔΟΣ'],
   ])('%s', (_label, html, query, expected) => {
     expect(line(html, query)).toBe(expected);
@@ -119,6 +123,29 @@ describe('the quick reading gives what reading the whole text gives', () => {
     differences = differences.slice(0, 5);
     expect(differences).toEqual([]);
     expect(found).toBeGreaterThan(1000);
+  });
+
+  it('on long texts read only as far as a query needs, with what sends a text the careful way anywhere in them', () => {
+    const next = random(27);
+    const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+    const differences: string[] = [];
+    for (let n = 0; n < 24; n++) {
+      const parts = Array.from({ length: 800 + Math.floor(next() * 3000) }, () => (next() < 0.002 ? pick(rarePieces) : pick(pieces)));
+      const html = parts.join('');
+      const queries = [...words, 'sum insured', 'of hire', '’s', 'class', '<b>'];
+      for (let q = 0; q < 20; q++) {
+        const at = Math.floor(next() * html.length);
+        queries.push(html.slice(at, at + 1 + Math.floor(next() * 8)).replace(/<[^>]*>?/g, ''));
+      }
+      for (const query of queries.filter(Boolean)) {
+        forgetSnippetTexts();
+        const first = JSON.stringify(searchSnippet(html, query));
+        const again = JSON.stringify(searchSnippet(html, query));
+        const whole = JSON.stringify(snippetReadingAll(html, query));
+        if (first !== whole || again !== whole) differences.push(JSON.stringify({ n, query, first, whole }));
+      }
+    }
+    expect(differences.slice(0, 3)).toEqual([]);
   });
 
   it('with a reference or a tag at every place around the hit, near the edges of what is read', () => {
