@@ -68,12 +68,18 @@ export function findTrace(trace: ReadingTrace, collections: Partial<ContentColle
 }
 
 /**
- * The traces as side-menu leaves: a press resolves each like any other text. A text that the
- * current documents no longer hold (an update removed it) is left out, as a press could open nothing;
- * its trace stays stored, so an edition that has it again lists it again.
+ * The traces as side-menu leaves, named as the documents name them now (an update may have
+ * renamed a text): a press resolves each like any other text. A text that the current documents
+ * no longer hold (an update removed it) is left out, as a press could open nothing; its trace
+ * stays stored, so an edition that has it again lists it again.
  */
 export function traceEntries(list: readonly ReadingTrace[], collections: Partial<ContentCollections>): MenuNode[] {
-  return list.filter((trace) => findTrace(trace, collections)).map((trace) => ({ ...bare(trace), subContentNodes: [] }));
+  const entries: MenuNode[] = [];
+  for (const trace of list) {
+    const found = findTrace(trace, collections);
+    if (found) entries.push({ ...bare(trace), name: found.name, subContentNodes: [] });
+  }
+  return entries;
 }
 
 /** Where a text was left: as the last text read, or among the recent ones; 0 for a text not read lately. */

@@ -122,7 +122,9 @@ describe('recently read', () => {
   it("names each text's collection, so a Commentary page and its clause of one name stay apart", async () => {
     const data = loadedAppData();
     const [clause, commentary] = [data.thePlanContent![3], data.commentaryContent![0]];
-    const trace = (text: ContentItem) => ({ id: text.id, friendlyId: text.friendlyId, name: clause.name });
+    // A commentary page named as its clause is: the rows are told apart by their collection alone.
+    commentary.name = clause.name;
+    const trace = (text: ContentItem) => ({ id: text.id, friendlyId: text.friendlyId, name: text.name });
     await AsyncStorage.setItem('@recentlyread_Key', JSON.stringify([trace(commentary), trace(clause)]));
     renderApp(data);
     await act(async () => undefined);

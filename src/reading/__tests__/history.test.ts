@@ -101,10 +101,16 @@ describe('the reader’s traces in the store', () => {
   it.each([
     ['every text still there', [clause, other], ['c1', 'c2']],
     ['a text an update removed is not offered', [other], ['c2']],
-    ['a text that moved is offered where it is found', [item('/the-plan/part-two/#clause-9-9', 'c1', 'Moved'), other], ['c1', 'c2']],
+    ['a text that moved is offered where it is found', [item('/the-plan/part-two/#clause-9-9', 'c1', 'Clause 9-9. Moved'), other], ['c1', 'c2']],
     ['no text left', [], []],
   ])('lists the recent texts the documents hold: %s', (_case, thePlanContent, expected) => {
     const recent = [clause, other].map((text) => ({ id: text.id, friendlyId: text.friendlyId, name: text.name }));
     expect(traceEntries(recent, { thePlanContent }).map((entry) => entry.friendlyId)).toEqual(expected);
+  });
+
+  it('names a recent text as the documents name it now', () => {
+    const renamed = item(other.id, 'c2', 'Clause 1-2. Scope of the insurance');
+    const recent = [{ id: other.id, friendlyId: 'c2', name: other.name }];
+    expect(traceEntries(recent, { thePlanContent: [clause, renamed] }).map((entry) => entry.name)).toEqual([renamed.name]);
   });
 });
