@@ -132,6 +132,8 @@ export default function BookMarkScreen({ route, navigation }: Props) {
   const [undo, setUndo] = useState<Deletion>();
 
   const item = useRef<BookmarkTarget | undefined>(route.params);
+  /** The text the Name field was filled for. */
+  const nameFor = useRef<BookmarkTarget | undefined>(route.params);
   const bookmarkList = useRef<Bookmark[]>([]);
   const categories = useRef<Category[]>([]);
   const readState = useRef<ReadState>('pending');
@@ -192,8 +194,15 @@ export default function BookMarkScreen({ route, navigation }: Props) {
       const thisOpening = ++opening.current;
       item.current = target;
       await readLists(thisOpening, false, (bookmarks) => {
-        if (target && checkIsBookmarkExist(bookmarks, target)) setView('form');
-        else if (target) {
+        // Name is left as it was only for the text it was filled for: another text's name would
+        // become this text's bookmark's name.
+        const nameIsFor = nameFor.current;
+        const sameText = !!target && !!nameIsFor && nameIsFor.id === target.id && nameIsFor.friendlyId === target.friendlyId;
+        if (target) nameFor.current = target;
+        if (target && checkIsBookmarkExist(bookmarks, target)) {
+          if (!sameText) setName(target.name);
+          setView('form');
+        } else if (target) {
           setName(target.name);
           setView('form');
         } else setView('list');

@@ -195,6 +195,30 @@ describe('opening', () => {
   });
 });
 
+describe('opening for another text', () => {
+  it("never offers the last text's name for a bookmarked text: Name is that text's own", async () => {
+    await seed([bookmarkOf(other, 'Claims')], [{ value: 'Claims' }]);
+    await openApp();
+    await press('Star on the clause');
+    expect(field('Name').props.value).toBe(clause.name);
+    await press('Back to home');
+    await press('Star on the commentary');
+    expect(field('Name').props.value).toBe(other.name);
+    // A name typed for it stays across a look at the list.
+    type('Name', 'Commentary 1-1, read for the broker');
+    await press('Back to home');
+    await press('Star on the start page');
+    await press('Back to home');
+    await press('Star on the commentary');
+    expect(field('Name').props.value).toBe('Commentary 1-1, read for the broker');
+    await press('Save');
+    expect((await storedBookmarks()).map((bookmark) => [bookmark.friendlyId, bookmark.name])).toEqual([
+      [other.friendlyId, other.name],
+      [other.friendlyId, 'Commentary 1-1, read for the broker'],
+    ]);
+  });
+});
+
 describe('Save', () => {
   it('stores the bookmark and a new category in compact JSON, goes back, and clears Category and Comment', async () => {
     await openApp();
