@@ -240,8 +240,24 @@ export function searchContent(text: string, index: SearchIndex): ContentItem[] {
   return index.uniqueIds ? matches : uniqueArrayOfObject(matches, 'id');
 }
 
+/**
+ * Whether the lower-cased text holds the (lower-cased) query. Found as written, it is there once
+ * lower-cased too (lower-casing leaves lower-case letters as they are, whatever stands beside
+ * them), and markup is mostly written in lower case: lower-casing the text is left for the rest.
+ * Not for a query with half a character of two units, which lower-casing the whole may change.
+ */
+let lastQuery = '';
+let lastAsWritten = true;
+function holds(content: string, query: string): boolean {
+  if (query !== lastQuery) {
+    lastQuery = query;
+    lastAsWritten = !/[\uD800-\uDFFF]/.test(query);
+  }
+  return (lastAsWritten && content.includes(query)) || content.toLowerCase().includes(query);
+}
+
 function scanMatches(query: string, items: ContentItem[]): ContentItem[] {
-  return items.filter((item) => typeof item.content === 'string' && item.content.toLowerCase().includes(query));
+  return items.filter((item) => typeof item.content === 'string' && holds(item.content, query));
 }
 
 
@@ -864,7 +880,7 @@ function holdersOfPart(table: WordTable, part: string, items: ContentItem[]): In
       while (rest !== 0) {
         const low = rest & -rest;
         rest ^= low;
-        if ((items[w * 32 + 31 - Math.clz32(low)].content as string).toLowerCase().includes(part)) bits[w] |= low;
+        if (holds(items[w * 32 + 31 - Math.clz32(low)].content as string, part)) bits[w] |= low;
       }
     }
     return bits;
@@ -1004,10 +1020,10 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
       direct[w] = all[w] & holding[w];
       all[w] &= ~holding[w];
     }
-    keepIf(direct, (i) => (items[i].content as string).toLowerCase().includes(query));
+    keepIf(direct, (i) => holds(items[i].content as string, query));
   }
   // With such a word inside the phrase, every candidate was read directly.
-  const read = (i: number) => (items[i].content as string).toLowerCase().includes(query);
+  const read = (i: number) => holds(items[i].content as string, query);
   const textLength = (i: number) => (items[i].content as string).length;
   const found = innerIds.some((id) => id >= ESCAPE) ? all : sequenceMatches(table, all, pieces, innerIds, ending, beginning, { read, textLength });
   if (direct) for (let w = 0; w < width; w++) found[w] |= direct[w];
