@@ -55,7 +55,9 @@ function footprint(index: SearchIndex): number {
   bytes += table.topRank.byteLength + table.pairItems.byteLength;
   for (const bits of [...table.followers, ...table.leaders]) bytes += bits.byteLength + 16;
   bytes += (table.uses as Int32Array).byteLength + table.bitRow.byteLength + table.bitRows.byteLength + table.heldAt.byteLength + table.heldItems.byteLength;
-  bytes += table.junctions.byteLength;
+  bytes += table.junctions.byteLength + table.topThenClass.byteLength + table.classThenTop.byteLength + table.junctionUses.byteLength + table.charUses.byteLength;
+  bytes += table.junctionSequences.length * 8;
+  for (const sequence of table.junctionSequences) if (sequence) bytes += charBytes(sequence) + 16;
   for (const order of [table.byStart, table.byEnd]) if (order) bytes += order.ids.byteLength + order.place.byteLength + order.usesBefore.byteLength;
   bytes += table.sequences.length * 8;
   for (const sequence of table.sequences) if (sequence) bytes += charBytes(sequence) + 16;
