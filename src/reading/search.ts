@@ -1217,10 +1217,11 @@ function pairInRow(
       for (let w = 0; w < width; w++) matched[w] |= pairItems[pair + w];
     }
   }
-  // Before the words are listed: at least each place of the side with fewer once; a side of very
-  // many words is not listed at all.
-  const listed = ending.list.length <= NARROW_MAX * 2 && beginning.list.length <= NARROW_MAX * 2;
-  if (byJunction(() => (listed ? Math.min(restUses(ending, endTop), restUses(beginning, beginTop)) * PLACE_US : Infinity), 8)) return matched;
+  // Before the words are listed: listing them costs about a place each, and scanning after at
+  // least each place of the side with fewer once.
+  const listing = (ending.list.length + beginning.list.length) * PLACE_US;
+  if (byJunction(() => listing + Math.min(restUses(ending, endTop), restUses(beginning, beginTop)) * PLACE_US, 8)) return matched;
+  if (byJunction(() => listing, 1)) return matched;
   // The rarest words' texts were read directly.
   // Each side's other words, and those of them beside one of the other side's frequent words, in one pass a side.
   const [endRest, endBesideTop] = splitRest(ending.list, topRank, beginTop.map((t) => leaders[topRank[t]]));
