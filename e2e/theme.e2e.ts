@@ -418,14 +418,38 @@ test('a dark system theme gives a dark page and a dark side menu; the reader can
   }
 });
 
-test('keyboard only: the menu, Tab and Enter down to a clause, and focus lands on its text', async () => {
-  const app = await openApp({ liveFileOffline: true });
+/** The label, title or tag of what holds the focus in the app's window. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return element?.getAttribute('aria-label') ?? element?.getAttribute('title') ?? element?.tagName ?? '';
+  });
+}
+
+const NEXT_CLAUSE = 'Clause 1-2. Scope of application';
+
+test('keyboard only: the menu, Tab and Enter down to a clause, and focus lands on its text however the page opens', async () => {
+  const shipped = JSON.parse(fs.readFileSync(path.join(ROOT, 'assets', 'tavlo.json'), 'utf8')) as { theplan_content: { id: string; friendlyId: string; name: string }[] };
+  const next = shipped.theplan_content.find((entry) => entry.name === NEXT_CLAUSE);
+  assert.ok(next);
+  const app = await openApp({
+    liveFileOffline: true,
+    storage: {
+      '@bookmarklist_Key': JSON.stringify([{ id: next.id, friendlyId: next.friendlyId, name: NEXT_CLAUSE, category: 'Cargo', comment: '' }]),
+      '@categorylist_Key': JSON.stringify([{ value: 'Cargo' }]),
+    },
+  });
   const { page } = app;
-  const focused = () =>
-    page.evaluate(() => {
-      const element = document.activeElement as HTMLElement | null;
-      return element?.getAttribute('aria-label') ?? element?.getAttribute('title') ?? element?.tagName ?? '';
-    });
+  const focused = () => focusedName(page);
+  const textHasFocus = async (how: string, name = CLAUSE) => {
+    await page.getByTitle(name).waitFor({ timeout: 60_000 });
+    assert.equal(await until(focused, name), name, `focus on the text after ${how}`);
+    // Inside the frame the page's body holds it, so the next Tab walks the text's own links.
+    const inside = await webPage(page)
+      .locator('body')
+      .evaluate(() => `${document.activeElement?.tagName} ${document.hasFocus()}`);
+    assert.equal(inside, 'BODY true', `the page's body is focused after ${how}`);
+  };
   try {
     await button(page, 'The Plan').waitFor({ timeout: 60_000 });
     await settle(page);
@@ -445,8 +469,7 @@ test('keyboard only: the menu, Tab and Enter down to a clause, and focus lands o
       await page.keyboard.press('Enter');
       await settle(page, 300);
     }
-    await settle(page);
-    assert.equal(await focused(), CLAUSE, 'focus is on the text that opened');
+    await textHasFocus('a menu row');
     await webPage(page).getByRole('heading', { name: CLAUSE }).waitFor();
 
     // Closing the menu without choosing returns focus to the menu button.
@@ -457,6 +480,47 @@ test('keyboard only: the menu, Tab and Enter down to a clause, and focus lands o
     await page.keyboard.press('Escape');
     await settle(page);
     assert.equal(await focused(), 'Open menu');
+
+    // A late request for the page's focus (a slow load) leaves a field being typed in alone.
+    const menu = await openMenu(page);
+    const search = visible(menu.getByRole('textbox', { name: 'Search' }));
+    await search.focus();
+    await page.keyboard.type('deduc');
+    await page.evaluate(() => document.querySelectorAll('iframe').forEach((frame) => frame.contentWindow?.postMessage({ type: 'focus' }, '*')));
+    await settle(page, 200);
+    await page.keyboard.type('tible');
+    assert.equal(await search.inputValue(), 'deductible');
+    assert.equal(await focused(), 'Search');
+    await search.fill('');
+    await closeMenu(page);
+
+    const address = page.url();
+    await page.reload();
+    await textHasFocus('a reload');
+
+    await page.goto(app.siteUrl + '/');
+    await button(page, 'The Plan').waitFor({ timeout: 60_000 });
+    await page.goto(address);
+    await textHasFocus('an address');
+
+    await button(page, 'Bookmark').click();
+    await button(page, 'Show All Bookmarks').click();
+    await button(page, 'Cargo').click();
+    await button(page, NEXT_CLAUSE).click();
+    await textHasFocus('a bookmark', NEXT_CLAUSE);
+    await openClause(page);
+    await textHasFocus('the menu again');
+    await page.goBack({ waitUntil: 'commit' });
+    await textHasFocus('back', NEXT_CLAUSE);
+    await page.goForward({ waitUntil: 'commit' });
+    await textHasFocus('forward');
+
+    await openMenu(page);
+    await visible(page.getByRole('textbox', { name: 'Search' })).fill('deductible');
+    await button(page, /^Clause 1-1\. Definitions, The Plan, /).click();
+    await closeMenu(page);
+    await page.getByLabel(/^Hit \d+ of \d+$/).filter({ visible: true }).waitFor();
+    await textHasFocus('a search result');
   } finally {
     await app.close();
   }

@@ -58,6 +58,8 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
       moveFocus(searchRef.current);
     } else if (wasOpen.current) {
       wasOpen.current = false;
+      // A field left focused in a closed menu would hold the focus (and the keyboard) from the page.
+      searchRef.current?.blur();
       const toPage = chosePage.current;
       chosePage.current = false;
       // The drawer closes in the same step that opens the page: let the page's view register first.

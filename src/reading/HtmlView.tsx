@@ -1,8 +1,10 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import { moveFocus, registerPageTarget } from '../navigation/focus';
+import { focusedNow, focusPlace, moveFocus, registerPageTarget } from '../navigation/focus';
+import { pageMayTakeFocus } from '../navigation/focusRule';
 import type { HtmlViewComponent, HtmlViewProps } from './HtmlView.types';
 import { findCall } from './page/find';
 import { applyLookCall } from './page/look';
@@ -35,7 +37,26 @@ function HtmlViewNative({ html, onMessage, style, accessibilityLabel, look, find
   useEffect(() => {
     if (find) ref.current?.injectJavaScript(findCall(find.command));
   }, [find]);
-  useEffect(() => registerPageTarget({ focus: () => moveFocus(ref.current), isShown: () => ref.current !== null }), []);
+
+  // The screen reader's focus goes to the page's text once it has loaded, once per page, while
+  // its screen is the focused one and no field is being typed in (the member's text comes first).
+  const box = useRef<View>(null);
+  const navigation = useContext(NavigationContext);
+  const screenFocused = useRef<() => boolean>(() => true);
+  screenFocused.current = () => navigation?.isFocused() ?? true;
+  const focusText = () => {
+    // The web view's own element has no handle to give; its box is the page's place on screen.
+    ref.current?.requestFocus();
+    moveFocus(box.current);
+  };
+  useEffect(() => registerPageTarget({ focus: focusText, isShown: () => ref.current !== null && screenFocused.current() }), []);
+  const decided = useRef<string | null>(null);
+  const onFirstLoad = () => {
+    if (decided.current === shown) return;
+    decided.current = shown;
+    const place = focusPlace(focusedNow());
+    if (pageMayTakeFocus({ decided: false, screenFocused: screenFocused.current(), place, unchanged: false })) focusText();
+  };
 
   const onLoadStart = ({ nativeEvent }: { nativeEvent: WebViewNavigation }) => {
     if (isOwnDocument(nativeEvent.url) && !session.left) {
@@ -54,6 +75,7 @@ function HtmlViewNative({ html, onMessage, style, accessibilityLabel, look, find
 
   return (
     <View
+      ref={box}
       style={[styles.box, style]}
       onLayout={(event) => setSized(event.nativeEvent.layout.width > 0 && event.nativeEvent.layout.height > 0)}
     >
@@ -73,6 +95,7 @@ function HtmlViewNative({ html, onMessage, style, accessibilityLabel, look, find
         // A fresh view of a page built in an older look (a replaced view) catches up once loaded.
         onLoadEnd={() => {
           if (look) ref.current?.injectJavaScript(applyLookCall(look));
+          onFirstLoad();
         }}
         setSupportMultipleWindows={false}
         allowFileAccess={false}

@@ -1,8 +1,10 @@
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { createElement, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../app/log';
-import { isShownOnScreen, registerPageTarget } from '../navigation/focus';
+import { focusedNow, focusPlace, isShownOnScreen, registerPageTarget } from '../navigation/focus';
+import { pageMayTakeFocus } from '../navigation/focusRule';
 import type { HtmlViewComponent, HtmlViewProps } from './HtmlView.types';
 import { forWebFrame, newNonce } from './page/buildPage';
 import { createMessageGate } from './page/messages';
@@ -29,6 +31,15 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }:
     handler.current = onMessage;
   }, [onMessage]);
   const lookNow = useRef(look);
+  const navigation = useContext(NavigationContext);
+  const screenFocused = useRef<() => boolean>(() => true);
+  screenFocused.current = () => navigation?.isFocused() ?? true;
+  // However a page was opened (a row, a bookmark, an address, a reload, back or forward), its text
+  // takes the focus once it has loaded, unless the member has moved on since it was opened.
+  const opening = useRef<{ from: unknown; decided: boolean }>({ from: null, decided: false });
+  useLayoutEffect(() => {
+    opening.current = { from: focusedNow(), decided: false };
+  }, [html]);
 
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a fresh session for every fresh frame
   const session = useMemo<FrameSession>(() => ({ token: newNonce(), gate: createMessageGate('Web page'), loads: 0 }), [shown, generation]);
@@ -60,14 +71,22 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }:
     if (find) frame.current?.contentWindow?.postMessage({ type: 'find', command: find.command }, '*');
   }, [find]);
 
+  const focusText = () => {
+    const element = frame.current;
+    if (!element) return;
+    element.focus();
+    // A frame focused before its document loaded is the active element without holding the focus:
+    // its window is focused too, so the keys reach the text.
+    element.contentWindow?.focus();
+    // The page moves the focus to its own body only if the frame still holds it when this arrives.
+    element.contentWindow?.postMessage({ type: 'focus' }, '*');
+  };
+  const isShown = () => !!frame.current && isShownOnScreen(frame.current) && screenFocused.current();
   useEffect(
     () =>
       registerPageTarget({
-        focus: () => {
-          frame.current?.focus();
-          frame.current?.contentWindow?.postMessage({ type: 'focus' }, '*');
-        },
-        isShown: () => !!frame.current && isShownOnScreen(frame.current),
+        focus: focusText,
+        isShown,
       }),
     [],
   );
@@ -94,6 +113,10 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }:
     }
     // A fresh frame of a page built in an older look (a replaced frame) catches up.
     if (lookNow.current) frame.current?.contentWindow?.postMessage({ type: 'look', look: lookNow.current }, '*');
+    const { from, decided } = opening.current;
+    const focused = focusedNow();
+    opening.current.decided = true;
+    if (pageMayTakeFocus({ decided, screenFocused: isShown(), place: focusPlace(focused), unchanged: focused === from })) focusText();
   };
   return (
     <View style={[styles.box, style]}>

@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { HtmlView } from '../HtmlView';
 import { buildPage } from '../page/buildPage';
@@ -71,5 +73,56 @@ describe('the native page view', () => {
     expect(html()).toContain('<p>One</p>');
     layout(390, 700);
     expect(html()).toContain('<p>Two</p>');
+  });
+
+  describe("the screen reader's focus on a page that opened", () => {
+    let focused: jest.SpyInstance;
+    let typing: jest.SpyInstance;
+    let handle: jest.SpyInstance;
+    beforeEach(() => {
+      // The test renderer's views have no native handle; the page view's box gets one here.
+      handle = jest.spyOn(require('react-native/Libraries/ReactNative/RendererProxy'), 'findNodeHandle').mockReturnValue(7);
+      focused = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+      typing = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(null as never);
+    });
+    afterEach(() => {
+      focused.mockRestore();
+      typing.mockRestore();
+      handle.mockRestore();
+    });
+    const loaded = () => act(() => fireEvent(web(), 'loadEnd', { nativeEvent: { url: 'about:blank' } }));
+    const onScreen = (screenFocused: { now: boolean }, text: string) => (
+      <NavigationContext.Provider value={{ isFocused: () => screenFocused.now } as never}>
+        <HtmlView html={page(text)} />
+      </NavigationContext.Provider>
+    );
+
+    it('goes to the text once it has loaded, once per page, and again for the next page', () => {
+      const screenFocused = { now: true };
+      const view = render(onScreen(screenFocused, 'One'));
+      expect(focused).not.toHaveBeenCalled();
+      loaded();
+      expect(focused.mock.calls).toEqual([[7]]);
+      loaded();
+      expect(focused).toHaveBeenCalledTimes(1);
+      view.rerender(onScreen(screenFocused, 'Two'));
+      loaded();
+      expect(focused).toHaveBeenCalledTimes(2);
+    });
+
+    it('stays where it is while a field is typed in or another screen is in front, and does not come back later', () => {
+      const screenFocused = { now: true };
+      const view = render(onScreen(screenFocused, 'One'));
+      typing.mockReturnValue({} as never);
+      loaded();
+      typing.mockReturnValue(null as never);
+      loaded();
+      view.rerender(onScreen(screenFocused, 'Two'));
+      screenFocused.now = false;
+      loaded();
+      screenFocused.now = true;
+      loaded();
+      expect(focused).not.toHaveBeenCalled();
+    });
   });
 });

@@ -25,7 +25,9 @@ export const lookFeature: PageFeature = {
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent || event.source === window || !event.data || typeof event.data !== 'object') return;
     if (event.data.type === 'look') applyLook(event.data.look);
-    if (event.data.type === 'focus') { document.body.setAttribute('tabindex', '-1'); document.body.focus(); }
+    // Only while the frame holds the focus the app gave it: a late request must not pull the
+    // focus back from wherever the member has gone since (a field they are typing in).
+    if (event.data.type === 'focus' && document.hasFocus()) { document.body.setAttribute('tabindex', '-1'); document.body.focus(); }
   });`,
 };
 
