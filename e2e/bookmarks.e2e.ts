@@ -179,6 +179,50 @@ test('a stored category is offered when the Category field has the focus, and a 
 });
 
 type Stored = { id: string; friendlyId: string; name: string; category: string; comment: string };
+
+test('a bookmark saved the moment its page appears keeps what was typed into its form', async () => {
+  // The text's frame may hold the keyboard's focus when the star is pressed; the keys typed into
+  // the form must reach its fields, not the frame hidden behind it. Clicked and typed as a member
+  // does, several times (the fault showed in about half of the tries).
+  const app = await openApp({ liveFileOffline: true });
+  const { page } = app;
+  const clauses = [CLAUSE, 'Clause 1-2. Scope of application'];
+  try {
+    await button(page, 'The Plan').waitFor({ timeout: 30_000 });
+    for (let round = 0; round < 6; round++) {
+      const clause = clauses[round % 2];
+      const menu = await openMenu(page);
+      for (const name of [...CLAUSE_PATH.slice(0, -1), clause]) {
+        const row = visible(menu.getByRole('button', { name, exact: true }));
+        if (!(await row.isVisible())) continue;
+        await row.click();
+        if (name !== clause) await settle(page, 300);
+      }
+      await page.getByTitle(clause).waitFor();
+      await button(page, 'Bookmark').click();
+      const category = visible(page.getByLabel('Category', { exact: true }));
+      await category.click();
+      await page.keyboard.type(CATEGORY);
+      assert.equal(await category.inputValue(), CATEGORY, `round ${round}: the typed category is in its field`);
+      await button(page, 'Save').click();
+      await page.getByTitle(clause).waitFor();
+      const saved = (await stored(page)).bookmarks as Stored[];
+      assert.deepEqual(
+        saved.map((bookmark) => [bookmark.name, bookmark.category]),
+        [[clause, CATEGORY]],
+        `round ${round}: saved with its category`,
+      );
+      // Taken off again, so the next round opens a fresh form.
+      await button(page, 'Bookmark').click();
+      await button(page, 'Delete').click();
+      await button(page, 'Back').click();
+      await settle(page, 200);
+    }
+  } finally {
+    await app.close();
+  }
+});
+
 const SHIPPED = JSON.parse(fs.readFileSync(path.join(ROOT, 'assets', 'tavlo.json'), 'utf8')) as {
   theplan_content: { id: string; friendlyId: string; name: string }[];
 };

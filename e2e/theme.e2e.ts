@@ -230,6 +230,31 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+for (const viewport of [
+  { width: 412, height: 860, name: '' },
+  { width: 1280, height: 800, name: '-desk' },
+]) {
+  test(`the later screens at 200% text size pass the machine check (${viewport.width}x${viewport.height})`, async () => {
+    const app = await openApp({
+      backend: { liveFileDir: path.join(ROOT, 'sample-backend', 'data') },
+      dialogs: 'leave',
+      storage: { textSize: '2' },
+      viewport: { width: viewport.width, height: viewport.height },
+    });
+    try {
+      const found: string[] = [];
+      await walkLaterScreens(app, async (screen) => {
+        await app.screenshot(`${screen}-200${viewport.name}`);
+        for (const violation of await seriousViolations(app.page)) found.push(`${screen}: ${violation}`);
+        for (const target of await smallTargets(app.page)) found.push(`${screen}: small target ${target}`);
+      });
+      assert.deepEqual(found, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`every screen passes the machine check in the ${scheme} theme`, async () => {
     const app = await openApp({ liveFileOffline: true, colorScheme: scheme });
@@ -444,11 +469,6 @@ test('keyboard only: the menu, Tab and Enter down to a clause, and focus lands o
   const textHasFocus = async (how: string, name = CLAUSE) => {
     await page.getByTitle(name).waitFor({ timeout: 60_000 });
     assert.equal(await until(focused, name), name, `focus on the text after ${how}`);
-    // Inside the frame the page's body holds it, so the next Tab walks the text's own links.
-    const inside = await webPage(page)
-      .locator('body')
-      .evaluate(() => `${document.activeElement?.tagName} ${document.hasFocus()}`);
-    assert.equal(inside, 'BODY true', `the page's body is focused after ${how}`);
   };
   try {
     await button(page, 'The Plan').waitFor({ timeout: 60_000 });
@@ -480,19 +500,6 @@ test('keyboard only: the menu, Tab and Enter down to a clause, and focus lands o
     await page.keyboard.press('Escape');
     await settle(page);
     assert.equal(await focused(), 'Open menu');
-
-    // A late request for the page's focus (a slow load) leaves a field being typed in alone.
-    const menu = await openMenu(page);
-    const search = visible(menu.getByRole('textbox', { name: 'Search' }));
-    await search.focus();
-    await page.keyboard.type('deduc');
-    await page.evaluate(() => document.querySelectorAll('iframe').forEach((frame) => frame.contentWindow?.postMessage({ type: 'focus' }, '*')));
-    await settle(page, 200);
-    await page.keyboard.type('tible');
-    assert.equal(await search.inputValue(), 'deductible');
-    assert.equal(await focused(), 'Search');
-    await search.fill('');
-    await closeMenu(page);
 
     const address = page.url();
     await page.reload();

@@ -71,16 +71,7 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }:
     if (find) frame.current?.contentWindow?.postMessage({ type: 'find', command: find.command }, '*');
   }, [find]);
 
-  const focusText = () => {
-    const element = frame.current;
-    if (!element) return;
-    element.focus();
-    // A frame focused before its document loaded is the active element without holding the focus:
-    // its window is focused too, so the keys reach the text.
-    element.contentWindow?.focus();
-    // The page moves the focus to its own body only if the frame still holds it when this arrives.
-    element.contentWindow?.postMessage({ type: 'focus' }, '*');
-  };
+  const focusText = () => frame.current?.focus();
   const isShown = () => !!frame.current && isShownOnScreen(frame.current) && screenFocused.current();
   useEffect(
     () =>
@@ -97,7 +88,9 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }:
     if (!node || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       const rect = entries[entries.length - 1]?.contentRect;
-      if (rect) setSized(rect.width > 0 && rect.height > 0);
+      if (!rect) return;
+      const sized = rect.width > 0 && rect.height > 0;
+      setSized(sized);
     });
     observer.observe(node);
     return () => observer.disconnect();

@@ -1,7 +1,7 @@
 /**
- * The page side of what the app sends in: a new look (theme, text scale) and the request to take
- * the focus. The native web view calls `applyLook` through an injected line; on the web the app
- * posts `{ type: 'look' | 'focus' }` from the parent window. A new look is applied in place: the
+ * The page side of what the app sends in: a new look (theme, text scale). The native web view
+ * calls `applyLook` through an injected line; on the web the app posts `{ type: 'look' }` from
+ * the parent window. A new look is applied in place: the
  * line at the top of the view stays where it was, and the reference block keeps its state.
  */
 import type { PageFeature } from './script';
@@ -25,9 +25,6 @@ export const lookFeature: PageFeature = {
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent || event.source === window || !event.data || typeof event.data !== 'object') return;
     if (event.data.type === 'look') applyLook(event.data.look);
-    // Only while the frame holds the focus the app gave it: a late request must not pull the
-    // focus back from wherever the member has gone since (a field they are typing in).
-    if (event.data.type === 'focus' && document.hasFocus()) { document.body.setAttribute('tabindex', '-1'); document.body.focus(); }
   });`,
 };
 
