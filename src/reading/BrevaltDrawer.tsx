@@ -39,6 +39,7 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
   const { colors } = theme;
   const textSize = Math.round(menuRowTextSize() * theme.textSize);
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const [searchFocused, setSearchFocused] = useState(false);
   // A closed drawer is off screen: neither screen readers nor the Tab key should wander into it.
   const status = useDrawerStatus();
   const hidden = status === 'closed';
@@ -159,56 +160,10 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
   const entries = visibleEntries(state, rootList(dataState));
   const snippets = state.currentList.length > 0 ? resultQueries.current.get(state.currentList) : undefined;
 
-  return (
-    <View ref={drawerRef} style={[styles.drawer, themed.drawer]} aria-hidden={hidden} testID="side-menu">
-      <View style={styles.header}>
-        {showsBackButton(state) ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => dispatch({ type: 'back' })}
-            style={[styles.back, themed.target]}
-          >
-            <Ionicons name="chevron-back" size={30} color={colors.primary} />
-          </Pressable>
-        ) : null}
-        <Pressable accessibilityRole="button" accessibilityLabel={Menu.TITLE} onPress={() => openHome(undefined)} style={[styles.titleBox, themed.targetHeight]}>
-          <Text style={[styles.title, themed.primaryText]}>{Menu.TITLE}</Text>
-        </Pressable>
-      </View>
-      <View style={[styles.searchBox, themed.searchBox]}>
-        <Ionicons name="search" size={18} color={colors.textMuted} style={styles.searchIcon} />
-        <TextInput
-          ref={searchRef}
-          style={[styles.searchInput, themed.searchInput]}
-          placeholder={Menu.SEARCH}
-          placeholderTextColor={colors.textMuted}
-          value={state.searchText}
-          onChangeText={onChangeText}
-          accessibilityLabel={Menu.SEARCH}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-        />
-      </View>
-      {recent.showing ? <SideMenuButton label={CLEAR_HISTORY_LABEL} icon="trash-outline" onPress={recent.clear} /> : null}
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={entries}
-        keyExtractor={(entry, position) => `${entry.id}\u0000${position}`}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={20}
-        renderItem={({ item: entry }) =>
-          snippets && 'content' in entry ? (
-            <ResultRow entry={entry} snippets={snippets} textSize={textSize} onPress={pressResult} />
-          ) : (
-            // The texts read lately come from any collection, and a Commentary page has its clause's name.
-            <MenuRow entry={entry} textSize={textSize} onPress={press} collection={recent.showing ? collectionLabel(entry.id) : undefined} />
-          )
-        }
-      />
+  // The rows under the list scroll with it, as in a navigation drawer: at large text sizes fixed
+  // rows would leave the list a small part of a phone's height. A short list keeps them at the foot.
+  const footer = (
+    <View style={styles.footer}>
       {recent.hasAny && !recent.showing ? <SideMenuButton label={RECENTLY_READ_LABEL} icon="time-outline" onPress={recent.open} /> : null}
       <View style={[styles.newsRule, themed.rule]} />
       <Pressable
@@ -232,6 +187,64 @@ export function BrevaltDrawer({ navigation }: { navigation: DrawerNavigation }) 
         <Text style={[themed.primaryText, { fontSize: theme.type.body }]}>Text size</Text>
       </Pressable>
       <CheckForUpdatesEntry openStartPage={() => openHome(undefined)} />
+    </View>
+  );
+
+  return (
+    <View ref={drawerRef} style={[styles.drawer, themed.drawer]} aria-hidden={hidden} testID="side-menu">
+      <View style={styles.header}>
+        {showsBackButton(state) ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => dispatch({ type: 'back' })}
+            style={[styles.back, themed.target]}
+          >
+            <Ionicons name="chevron-back" size={30} color={colors.primary} />
+          </Pressable>
+        ) : null}
+        <Pressable accessibilityRole="button" accessibilityLabel={Menu.TITLE} onPress={() => openHome(undefined)} style={[styles.titleBox, themed.targetHeight]}>
+          <Text style={[styles.title, themed.primaryText]}>{Menu.TITLE}</Text>
+        </Pressable>
+      </View>
+      {/* The box, not the bare field inside it, shows that the field has the focus. */}
+      <View style={[styles.searchBox, themed.searchBox, searchFocused && themed.focusRing]}>
+        <Ionicons name="search" size={Math.round(18 * theme.textSize)} color={colors.textMuted} style={styles.searchIcon} />
+        <TextInput
+          ref={searchRef}
+          style={[styles.searchInput, themed.searchInput, { fontSize: Math.round(16 * theme.textSize) }, Platform.OS === 'web' && styles.noOwnRing]}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
+          placeholder={Menu.SEARCH}
+          placeholderTextColor={colors.textMuted}
+          value={state.searchText}
+          onChangeText={onChangeText}
+          accessibilityLabel={Menu.SEARCH}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+        />
+      </View>
+      {recent.showing ? <SideMenuButton label={CLEAR_HISTORY_LABEL} icon="trash-outline" onPress={recent.clear} /> : null}
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        ListFooterComponent={footer}
+        ListFooterComponentStyle={styles.footerPlace}
+        data={entries}
+        keyExtractor={(entry, position) => `${entry.id}\u0000${position}`}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+        renderItem={({ item: entry }) =>
+          snippets && 'content' in entry ? (
+            <ResultRow entry={entry} snippets={snippets} textSize={textSize} onPress={pressResult} />
+          ) : (
+            // The texts read lately come from any collection, and a Commentary page has its clause's name.
+            <MenuRow entry={entry} textSize={textSize} onPress={press} collection={recent.showing ? collectionLabel(entry.id) : undefined} />
+          )
+        }
+      />
       <ReadingSettingsSheet visible={settingsOpen} onClose={() => setSettingsOpen(false)} />
     </View>
   );
@@ -323,6 +336,7 @@ function makeThemedStyles({ colors, minTarget }: Theme) {
     primaryText: { color: colors.primary },
     searchBox: { backgroundColor: colors.surface, borderColor: colors.fieldBorder },
     searchInput: { color: colors.primary, minHeight: minTarget },
+    focusRing: { outlineColor: colors.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
     rule: { backgroundColor: colors.primary },
     target: { minWidth: minTarget, minHeight: minTarget, alignItems: 'center', justifyContent: 'center' },
     targetHeight: { minHeight: minTarget, justifyContent: 'center' },
@@ -349,7 +363,11 @@ const styles = StyleSheet.create({
   searchIcon: { marginRight: 6 },
   searchInput: { flex: 1, fontSize: 16 },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 12, paddingBottom: 12 },
+  listContent: { flexGrow: 1, paddingHorizontal: 12 },
+  // The rows' own side margins are the list's: the footer undoes the list's padding.
+  footer: { marginHorizontal: -12 },
+  footerPlace: { marginTop: 'auto', paddingTop: 6 },
+  noOwnRing: { outlineStyle: 'none' } as object,
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -388,6 +406,6 @@ const styles = StyleSheet.create({
   },
   newsIcon: { marginRight: 10 },
   newsText: { fontWeight: 'bold' },
-  settings: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginBottom: 12, paddingHorizontal: 14, borderRadius: 6 },
+  settings: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginBottom: 6, paddingHorizontal: 14, borderRadius: 6 },
   settingsIcon: { fontSize: 18, fontWeight: 'bold', marginRight: 10 },
 });

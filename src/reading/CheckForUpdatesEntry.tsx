@@ -20,12 +20,13 @@ export function CheckForUpdatesEntry({ openStartPage }: { openStartPage: () => v
       style={[styles.row, { minHeight: minTarget, backgroundColor: colors.surface }]}
     >
       <Ionicons name="cloud-download-outline" size={20} color={colors.primary} style={styles.icon} />
-      <Text style={{ color: colors.primary, fontSize: type.body }}>{CHECK_FOR_UPDATES}</Text>
+      <Text style={{ flexShrink: 1, color: colors.primary, fontSize: type.body }}>{CHECK_FOR_UPDATES}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  // A row like the side menu's others (News, Text size) above it.
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginBottom: 12, paddingHorizontal: 14, paddingVertical: 4, borderRadius: 6 },
   icon: { marginRight: 10 },
 });

@@ -8,6 +8,7 @@ import { Session } from '../bookmarks/Session';
 import { summaryLine, type EditionChange } from '../content/editionDiff';
 import type { AppStackParamList } from '../navigation/routes';
 import { useTheme, type Theme } from '../theme/ThemeContext';
+import { layout } from '../theme/tokens';
 import { changeKey, changesByCollection, contentLine, editionSummaryKey } from './editions';
 import { onPressMenu } from './onPressMenu';
 
@@ -142,7 +143,7 @@ function styles(theme: Theme) {
 function makeStyles({ colors, type, minTarget }: Theme) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.background },
-    column: { padding: 16, width: '100%', maxWidth: 760, alignSelf: 'center' },
+    column: { padding: 16, width: '100%', maxWidth: layout.columnMax, alignSelf: 'center' },
     title: { color: colors.primary, fontSize: type.title, fontWeight: '600', marginBottom: 12 },
     empty: { color: colors.textMuted, fontSize: type.body, padding: 16 },
     group: { marginBottom: 18 },

@@ -83,12 +83,14 @@ export function ReadingSettings() {
 
 /** The settings in a small sheet over the screen, closed by its button, a tap beside it or Back. */
 export function ReadingSettingsSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const { colors, type, minTarget } = useTheme();
+  const { colors, type, minTarget, textSize } = useTheme();
+  // Wider with larger text, so the choices keep their words on one line.
+  const width = Math.round(320 * Math.max(1, 0.75 * textSize));
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
       <Pressable style={[styles.shade, { backgroundColor: colors.shade }]} onPress={onClose} accessible={false} focusable={false}>
         <Pressable
-          style={[styles.sheet, { backgroundColor: colors.surface, borderColor: colors.border }]}
+          style={[styles.sheet, { width, backgroundColor: colors.surface, borderColor: colors.border }]}
           role="dialog"
           aria-modal
           accessibilityLabel="Text size"
@@ -117,8 +119,9 @@ const styles = StyleSheet.create({
   stepText: { fontSize: 16, fontWeight: 'bold' },
   larger: { fontSize: 20 },
   value: { minWidth: 56, textAlign: 'center', fontVariant: ['tabular-nums'] },
-  choice: { borderWidth: 1, borderRadius: 6, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
+  // A choice that does not fit goes whole to the next line; its word is never broken.
+  choice: { flexShrink: 0, borderWidth: 1, borderRadius: 6, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
   shade: { flex: 1, alignItems: 'flex-end', justifyContent: 'flex-start', padding: 12, paddingTop: 64 },
-  sheet: { width: 320, maxWidth: '100%', borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, padding: 16 },
+  sheet: { maxWidth: '100%', borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, padding: 16 },
   done: { alignSelf: 'flex-end', justifyContent: 'center', paddingHorizontal: 16, borderWidth: 1, borderRadius: 6 },
 });
