@@ -294,6 +294,12 @@ test('every screen at 200% text size', async () => {
         await badge.waitFor();
         await app.screenshot('side-menu-search-200');
         if (!(await onOneLine(badge))) squeezed.push('search result collection label');
+        // The label stays inside its row (a long word of the name pushed it over the edge).
+        const [rowBox, badgeBox] = [await row.boundingBox(), await badge.boundingBox()];
+        if (rowBox && badgeBox && badgeBox.x + badgeBox.width > rowBox.x + rowBox.width + 0.5) squeezed.push('search result collection label cut off');
+        // The rows under the list scroll with it: the results get the height, not fixed rows.
+        const news = await button(app.page, 'Tavlo news').boundingBox();
+        if (news && news.y < app.page.viewportSize()!.height) squeezed.push('fixed rows under the results');
         await field.fill('');
         await row.waitFor({ state: 'detached' });
       }
@@ -309,6 +315,16 @@ test('every screen at 200% text size', async () => {
     await button(page, 'The Plan').waitFor({ timeout: 60_000 });
     const entry = await button(page, 'The Plan').locator('div[dir="auto"]').first().evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
     assert.equal(entry, 40, 'a start page entry at 200%');
+    // The text-size sheet keeps its choices' words on one line.
+    await button(page, 'Text size').click();
+    const sheet = page.getByRole('dialog', { name: 'Text size' });
+    const broken: string[] = [];
+    for (const choice of ['System', 'Light', 'Dark']) {
+      if (!(await onOneLine(sheet.getByRole('radio', { name: choice }).getByText(choice, { exact: true })))) broken.push(choice);
+    }
+    await app.screenshot('text-size-sheet-200');
+    await button(page, 'Done').click();
+    assert.deepEqual(broken, [], 'theme choices broken over two lines');
     const footer = visible(page.getByText('post@tavlo.example'));
     await footer.scrollIntoViewIfNeeded();
     assert.equal(await footer.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)), 24);

@@ -89,7 +89,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
             {alert.title}
           </Text>
           {alert.message ? (
-            <Text nativeID={messageId} style={[styles.message, { color: colors.text, fontSize: type.body }]}>
+            <Text nativeID={messageId} style={[styles.message, { color: colors.text, fontSize: type.body, lineHeight: Math.round(type.body * 1.4) }]}>
               {alert.message}
             </Text>
           ) : null}
@@ -136,7 +136,8 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
   },
   title: { fontWeight: '600', marginBottom: 12 },
-  message: { lineHeight: 22, marginBottom: 12 },
+  // Its line height follows the text size (a fixed one made the lines overlap at large sizes).
+  message: { marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
   button: { minWidth: 64, paddingHorizontal: 14, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
   buttonFocused: { backgroundColor: 'rgba(25, 63, 148, 0.10)' },

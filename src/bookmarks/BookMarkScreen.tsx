@@ -416,7 +416,8 @@ export default function BookMarkScreen({ route, navigation }: Props) {
 
   const undoBar = undo ? (
     <View style={styles.undoBar} accessibilityRole="alert" aria-live="polite">
-      <Text style={styles.undoText} numberOfLines={2}>
+      {/* The whole line, however many lines it takes at large sizes: it says what went. */}
+      <Text style={styles.undoText}>
         {undo.label}
       </Text>
       <TouchableOpacity accessibilityRole="button" style={styles.undoButton} onPress={() => void onUndo()}>

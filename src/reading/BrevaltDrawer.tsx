@@ -302,8 +302,18 @@ function ResultRow({ entry, snippets, textSize, onPress }: ResultRowProps) {
       onPress={() => onPress(entry, snippets.query)}
       style={({ pressed }) => [styles.row, themed.row, themed.targetHeight, styles.resultRow, pressed && styles.rowPressed]}
     >
-      <View style={styles.resultHead}>
-        <Text style={[styles.rowText, themed.primaryText, { fontSize: textSize, lineHeight: Math.round(textSize * 1.3) }]}>{entry.name}</Text>
+      {/* At large sizes a long word of the name leaves no room beside it: the label goes below. */}
+      <View style={[styles.resultHead, theme.textSize > 1.25 && styles.resultHeadWrapped]}>
+        <Text
+          style={[
+            styles.rowText,
+            theme.textSize > 1.25 && styles.rowTextWrapped,
+            themed.primaryText,
+            { fontSize: textSize, lineHeight: Math.round(textSize * 1.3) },
+          ]}
+        >
+          {entry.name}
+        </Text>
         {collection ? (
           <Text style={[styles.collection, themed.collection, { fontSize: Math.round(12 * theme.textSize), lineHeight: Math.round(17 * theme.textSize) }]}>
             {collection}
@@ -382,6 +392,8 @@ const styles = StyleSheet.create({
   arrow: { marginLeft: 6 },
   resultRow: { flexDirection: 'column', alignItems: 'stretch' },
   resultHead: { flexDirection: 'row', alignItems: 'flex-start' },
+  resultHeadWrapped: { flexWrap: 'wrap', rowGap: 4 },
+  rowTextWrapped: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   collection: {
     // Its own width always: at large text sizes the name wraps, not the label.
     flexShrink: 0,

@@ -82,7 +82,8 @@ export function FindInPageButton() {
 
 const headerStyles = StyleSheet.create({ button: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 } });
 
-const makeStyles = ({ colors }: Theme) =>
+// Its texts follow the reader's text size, as the rest of the shell does.
+const makeStyles = ({ colors, type }: Theme) =>
   StyleSheet.create({
     bar: {
       flexDirection: 'row',
@@ -94,8 +95,8 @@ const makeStyles = ({ colors }: Theme) =>
       borderBottomColor: colors.border,
     },
     // Inner padding keeps the typed text off the field's edge and its focus ring.
-    field: { flex: 1, minHeight: 40, fontSize: 16, color: colors.text, paddingVertical: 6, paddingHorizontal: 10 },
-    query: { flex: 1, fontSize: 16, color: colors.text, fontWeight: 'bold' },
-    count: { marginHorizontal: 8, fontSize: 15, color: colors.textMuted, fontVariant: ['tabular-nums'] },
+    field: { flex: 1, minHeight: 40, fontSize: type.body, color: colors.text, paddingVertical: 6, paddingHorizontal: 10 },
+    query: { flex: 1, fontSize: type.body, color: colors.text, fontWeight: 'bold' },
+    count: { marginHorizontal: 8, fontSize: Math.round(type.body * 0.94), color: colors.textMuted, fontVariant: ['tabular-nums'] },
     button: { alignItems: 'center', justifyContent: 'center' },
   });
