@@ -520,6 +520,13 @@ test('keyboard only: the menu, Tab and Enter down to a clause, and focus lands o
     const address = page.url();
     await page.reload();
     await textHasFocus('a reload');
+    // The focus is on the box that holds the text; the next Tab walks into the text itself.
+    await page.keyboard.press('Tab');
+    assert.equal(await until(() => page.evaluate(() => document.activeElement?.tagName ?? ''), 'IFRAME'), 'IFRAME', 'Tab from the text box enters its frame');
+    assert.equal(await webPage(page).locator('body').evaluate(() => document.activeElement?.tagName), 'A', "the text's first link has the focus");
+    // Tab on from the text's links, then back to the page: the next checks start from its box.
+    await page.reload();
+    await textHasFocus('a second reload');
 
     await page.goto(app.siteUrl + '/');
     await button(page, 'The Plan').waitFor({ timeout: 60_000 });

@@ -64,12 +64,15 @@ export function focusedNow(): unknown {
   return TextInput.State.currentlyFocusedInput();
 }
 
+/** Marks the box that holds a page's text on the web (it takes the focus for the text). */
+export const PAGE_TEXT_ATTRIBUTE = 'data-page-text';
+
 /** Where `focused` (from `focusedNow`) is, for `pageMayTakeFocus`. */
 export function focusPlace(focused: unknown): FocusPlace {
   if (Platform.OS !== 'web') return focused ? 'field' : 'nowhere';
   const element = focused as HTMLElement | null;
   if (!element || !element.isConnected || element === document.body || element === document.documentElement) return 'nowhere';
-  if (element.tagName === 'IFRAME') return 'page';
+  if (element.tagName === 'IFRAME' || element.hasAttribute(PAGE_TEXT_ATTRIBUTE)) return 'page';
   const menu = element.closest('[data-testid="side-menu"]');
   if (menu) return menu.closest('[inert]') ? 'nowhere' : 'overlay';
   if (element.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"]')) return 'overlay';

@@ -3,7 +3,7 @@ import { createElement, useContext, useEffect, useLayoutEffect, useMemo, useRef 
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../app/log';
-import { focusedNow, focusPlace, isShownOnScreen, registerPageTarget } from '../navigation/focus';
+import { focusedNow, focusPlace, isShownOnScreen, PAGE_TEXT_ATTRIBUTE, registerPageTarget } from '../navigation/focus';
 import { pageMayTakeFocus } from '../navigation/focusRule';
 import type { HtmlViewComponent, HtmlViewProps } from './HtmlView.types';
 import { forWebFrame, newNonce } from './page/buildPage';
@@ -71,7 +71,12 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }:
     if (find) frame.current?.contentWindow?.postMessage({ type: 'find', command: find.command }, '*');
   }, [find]);
 
-  const focusText = () => frame.current?.focus();
+  // The focus goes to the text's box, the frame's holder in the app's own document: the next Tab
+  // enters the text. Never to the frame itself: Chromium runs the sandboxed frame in a process of
+  // its own, and once a script has focused it, it may keep the keyboard after the app moves the
+  // focus on (the side menu's search field, the bookmark form's Category): what is typed there
+  // goes to the text, and the field stays empty.
+  const focusText = () => box.current?.focus({ preventScroll: true });
   const isShown = () => !!frame.current && isShownOnScreen(frame.current) && screenFocused.current();
   useEffect(
     () =>
@@ -115,7 +120,14 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }:
     <View style={[styles.box, style]}>
       {createElement(
         'div',
-        { ref: box, style: { display: 'flex', flex: 1, minHeight: 0, minWidth: 0 } },
+        {
+          ref: box,
+          tabIndex: -1,
+          role: 'region',
+          'aria-label': accessibilityLabel ?? 'Page',
+          [PAGE_TEXT_ATTRIBUTE]: '',
+          style: { display: 'flex', flex: 1, minHeight: 0, minWidth: 0 },
+        },
         createElement('iframe', {
           key: generation,
           ref: frame,

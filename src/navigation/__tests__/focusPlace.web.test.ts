@@ -9,6 +9,7 @@ describe('where the focus is, on the web', () => {
   it.each([
     ['the body', '<p id="x"></p>', 'nowhere'],
     ["a page's frame", '<iframe id="it"></iframe>', 'page'],
+    ["the box holding a page's text", '<div data-page-text tabindex="-1" id="it"><iframe></iframe></div>', 'page'],
     ['a text field', '<input id="it">', 'field'],
     ['a text area', '<textarea id="it"></textarea>', 'field'],
     ['a button', '<div role="button" tabindex="0" id="it"></div>', 'control'],
