@@ -93,9 +93,7 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }:
     if (!node || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       const rect = entries[entries.length - 1]?.contentRect;
-      if (!rect) return;
-      const sized = rect.width > 0 && rect.height > 0;
-      setSized(sized);
+      if (rect) setSized(rect.width > 0 && rect.height > 0);
     });
     observer.observe(node);
     return () => observer.disconnect();
