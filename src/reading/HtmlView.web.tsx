@@ -8,7 +8,7 @@ import { pageMayTakeFocus } from '../navigation/focusRule';
 import type { HtmlViewComponent, HtmlViewProps } from './HtmlView.types';
 import { forWebFrame, newNonce } from './page/buildPage';
 import { createMessageGate } from './page/messages';
-import { WEB_FRAME_KEY } from './page/script';
+import { HANDED_TAP, WEB_FRAME_KEY } from './page/script';
 import { usePageFrame } from './page/usePageFrame';
 
 interface FrameSession {
@@ -136,6 +136,15 @@ function HtmlViewWeb({ html, onMessage, style, accessibilityLabel, look, find }:
           // The frame's title (the text's name) is in the page's language.
           lang: /^<html lang="([^"]+)">/.exec(html)?.[1],
           onLoad,
+          // The frame's page runs in a process of its own, and the browser now and then gives a
+          // tap on it to this window, on the frame's box (seen on a new page: the first tap did
+          // nothing). Such a tap is handed on to the page, at the same point.
+          onClick: (event: { clientX: number; clientY: number; detail: number }) => {
+            const node = frame.current;
+            if (!node || event.detail < 1) return;
+            const box = node.getBoundingClientRect();
+            node.contentWindow?.postMessage({ type: HANDED_TAP, x: event.clientX - box.left, y: event.clientY - box.top }, '*');
+          },
           // The page paints its own background, light or dark; a white frame would flash in the dark.
           style: { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' },
         }),

@@ -31,6 +31,9 @@ export function scriptValue(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** The app's message that hands on a tap at `{x, y}` of the page's window (web build). */
+export const HANDED_TAP = 'tap';
+
 const core = `function toggleContent(link) {
   var items = document.getElementsByClassName('toggleitems');
   for (var i = 0; i < items.length; i++) {
@@ -80,6 +83,15 @@ const core = `function toggleContent(link) {
     if (toggle && link === toggle) { toggleContent(toggle); return true; }
     if (goTo && link === goTo) { send(${scriptValue(GO_TO_MESSAGE)}); return true; }
     return false;
+  });
+  // A tap the app's window received on this page's frame instead (see HtmlView.web.tsx), at a
+  // point of this page's window: it reaches the link there as if tapped.
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent || event.source === window || !event.data || event.data.type !== ${scriptValue(HANDED_TAP)}) return;
+    var x = Number(event.data.x), y = Number(event.data.y);
+    if (!(x >= 0 && y >= 0 && x <= window.innerWidth && y <= window.innerHeight)) return;
+    var link = linkOf(document.elementFromPoint(x, y));
+    if (link) link.click();
   });
 `;
 

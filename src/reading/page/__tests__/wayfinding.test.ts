@@ -74,3 +74,41 @@ describe('the place in the page', () => {
     expect(createMessageGate('test')(sent[0])).toEqual({ kind: 'place', at: 0.25 });
   });
 });
+
+describe('a tap the app hands on to the page', () => {
+  // The app's window, from which the page takes handed-on taps, and a window that is not it.
+  const app = new JSDOM('').window;
+  const stranger = new JSDOM('').window;
+
+  function loadInFrame() {
+    const sent: string[] = [];
+    const dom = new JSDOM(buildContentPage(clause, {}, undefined, { features: [trailFeature({ trail: ['The Plan', 'Part Two'] })] }), {
+      runScripts: 'dangerously',
+      beforeParse(window) {
+        (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = { postMessage: (text: string) => sent.push(text) };
+        Object.defineProperty(window, 'parent', { value: app });
+      },
+    });
+    const { window } = dom;
+    Object.defineProperty(window, 'innerWidth', { value: 400 });
+    Object.defineProperty(window, 'innerHeight', { value: 800 });
+    // No layout here: the point (10, 20) holds the trail's second step, every other point the text.
+    const step = window.document.querySelectorAll('.brevaltTrail a')[1];
+    window.document.elementFromPoint = (x: number, y: number) => (x === 10 && y === 20 ? step : window.document.querySelector('p'));
+    const hand = (data: unknown, source: Window = app as unknown as Window) =>
+      window.dispatchEvent(new window.MessageEvent('message', { data, source: source as never }));
+    return { sent, hand };
+  }
+
+  it.each([
+    ['on a step of the trail', { type: 'tap', x: 10, y: 20 }, app, ['{"kind":"trail","level":1}']],
+    ['on the text', { type: 'tap', x: 50, y: 300 }, app, []],
+    ['outside the page', { type: 'tap', x: 10, y: 2000 }, app, []],
+    ['with no point', { type: 'tap' }, app, []],
+    ['from a window other than the app', { type: 'tap', x: 10, y: 20 }, stranger, []],
+  ])('%s', (_, data, source, expected) => {
+    const { sent, hand } = loadInFrame();
+    hand(data, source as unknown as Window);
+    expect(sent).toEqual(expected);
+  });
+});
