@@ -186,23 +186,23 @@ test('the trail above a text opens its levels in the side menu; "Previous" and "
   await webPage(page).locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   await app.screenshot('links-neighbours');
 
-  // The side menu shows Part One's chapters, one level down from The Plan. In full journey runs
-  // the first tap has now and then left the side menu closed (not seen when this journey runs
-  // alone, even at 6x CPU); a reader taps again, and so does the journey, once.
-  const partOne = webPage(page).getByRole('navigation', { name: 'Where this text stands' }).getByRole('link', { name: 'Part One' });
-  const chapters = button(page, 'Chapter 1: Introductory provisions');
-  await partOne.click();
+  // The side menu shows Part One's chapters, one level down from The Plan.
+  const trailStep = (name: string) => webPage(page).getByRole('navigation', { name: 'Where this text stands' }).getByRole('link', { name, exact: true });
+  await trailStep('Part One').click();
   await settle(page);
-  if (!(await chapters.waitFor({ timeout: 5_000 }).then(() => true, () => false))) {
-    await app.screenshot('links-trail-first-tap-missed');
-    await closeMenu(page);
-    await partOne.click();
-    await settle(page);
-  }
-  await chapters.waitFor();
+  await button(page, 'Chapter 1: Introductory provisions').waitFor();
   await button(page, 'Back').click();
   await button(page, 'Part One: General provisions').waitFor();
   await app.screenshot('links-trail-opened-level');
+
+  // The page runs in a frame of its own process, and the browser now and then gives a tap on it
+  // to the app's window, on the frame's box (first seen as a tap on a new page doing nothing):
+  // the app hands such a tap on to the page, at the same point.
+  await closeMenu(page);
+  const step = (await trailStep('Chapter 1').boundingBox())!;
+  await visible(page.locator('iframe')).dispatchEvent('click', { clientX: step.x + step.width / 2, clientY: step.y + step.height / 2, detail: 1 });
+  await button(page, 'Clause 1-1. Definitions').waitFor({ timeout: 5_000 });
+  await closeMenu(page);
 
   // A commentary page says so first: it can no longer be taken for its clause.
   await page.goto(app.siteUrl + '/commentary/part-one/chapter-1/clause-1-1', { waitUntil: 'commit' });
