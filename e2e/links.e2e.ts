@@ -161,7 +161,14 @@ test('a reload keeps the place in the text; a new start offers "Continue reading
   await openMenu(again);
   await button(again, 'Recently read').click();
   await button(again, 'Clause 2-1. The assured’s duty of disclosure, The Plan').waitFor();
+  // "Clear history" asks first: "Cancel" keeps the list, "Clear" forgets it.
+  const ask = again.getByRole('alertdialog');
   await button(again, 'Clear history').click();
+  await ask.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await ask.waitFor({ state: 'detached' });
+  await button(again, 'Clause 2-1. The assured’s duty of disclosure, The Plan').waitFor();
+  await button(again, 'Clear history').click();
+  await ask.getByRole('button', { name: 'Clear', exact: true }).click();
   await button(again, 'Recently read').waitFor({ state: 'detached' }).catch(() => undefined);
   assert.equal(await button(again, 'Recently read').count(), 0);
   await again.close();

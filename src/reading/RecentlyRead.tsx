@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState, type Dispatch } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { showAlert } from '../app/alert';
 import { useData } from '../app/DataContext';
 import { useSetting } from '../app/readerState';
 import { useTheme } from '../theme/ThemeContext';
@@ -11,11 +12,13 @@ import type { MenuEntry, SideMenuAction } from './sideMenuState';
 
 export const RECENTLY_READ_LABEL = 'Recently read';
 export const CLEAR_HISTORY_LABEL = 'Clear history';
+export const CLEAR_HISTORY_MESSAGE = 'Forget the texts you read lately and where you left them? Your bookmarks stay as they are.';
+export const CLEAR_HISTORY_CONFIRM = 'Clear';
 
 /**
  * The side menu's part in the reading history: it takes lists other screens ask it to show,
  * offers the texts read lately (newest first) as a list of its own, and, over that list, "Clear
- * history". Answers whether that list is on show.
+ * history", which asks before it forgets anything. Answers whether that list is on show.
  */
 export function useRecentlyRead(dispatch: Dispatch<SideMenuAction>, currentList: MenuEntry[]) {
   useEffect(() => onSideMenuRequest(dispatch), [dispatch]);
@@ -34,10 +37,18 @@ export function useRecentlyRead(dispatch: Dispatch<SideMenuAction>, currentList:
       setShown(entries);
       dispatch({ type: 'showList', entries });
     },
-    clear: () => {
-      void clearHistory();
-      dispatch({ type: 'back' });
-    },
+    clear: () =>
+      showAlert(CLEAR_HISTORY_LABEL, CLEAR_HISTORY_MESSAGE, [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: CLEAR_HISTORY_CONFIRM,
+          style: 'destructive',
+          onPress: () => {
+            void clearHistory();
+            dispatch({ type: 'back' });
+          },
+        },
+      ]),
   };
 }
 
