@@ -412,6 +412,13 @@ test('after an update without a bookmarked text, its bookmark stays, marked "Not
     await button(page, kept.name).click();
     await page.getByTitle(kept.name).waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('@bookmarklist_Key')), bookmarks);
+
+    // The removed text's address (a shared link, a page from before the update) says so too.
+    const before = app.dialogs.length;
+    await page.goto(app.siteUrl + gone.id.replace('/#', '/').replace(/\/$/, ''));
+    await until(() => app.dialogs.length > before);
+    assert.equal(app.dialogs[before], 'Not in this edition\n\nThis text is not in the edition of the texts on this device.');
+    await button(page, 'The Plan').waitFor();
   } finally {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });

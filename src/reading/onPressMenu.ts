@@ -5,6 +5,7 @@ import { findContentItem } from '../content/ids';
 import { DISCLAIMER_ID } from '../content/loader';
 import type { ContentCollections, ContentItem } from '../content/types';
 import type { HomeScreenParams } from '../navigation/routes';
+import { tellNotInEdition } from './notInEdition';
 import { isBranch, type MenuEntry, type SideMenuAction } from './sideMenuState';
 
 export type EmptyRecord = Record<string, never>;
@@ -45,6 +46,8 @@ export async function onPressMenu(entry: MenuEntry, deps: PressMenuDeps): Promis
   const resolved = resolveLeaf(entry, deps.collections);
   if (!resolved) {
     log.info('Content not found', entry);
+    // Nothing opens: the reader stays on the page or list the press came from.
+    tellNotInEdition();
     return;
   }
   let bookmarks: Bookmark[] | undefined;

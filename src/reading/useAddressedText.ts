@@ -5,6 +5,7 @@ import { useData } from '../app/DataContext';
 import { log } from '../app/log';
 import { Session } from '../bookmarks/Session';
 import type { AppStackParamList, HomeScreenParams } from '../navigation/routes';
+import { tellNotInEdition } from './notInEdition';
 import { onPressMenu } from './onPressMenu';
 import { readingIndexOf } from './readingIndex';
 
@@ -14,7 +15,7 @@ type Navigation = Pick<DrawerNavigationProp<AppStackParamList, 'HomeScreen'>, 's
  * A link opens `HomeScreen` with the text's address alone. Once the content has loaded, the
  * address is resolved as the side menu resolves a leaf (the text, its reference, its bookmark
  * mark) and those become the route's parameters; an address that names no text leaves the start
- * page. Answers whether an address is still waiting for its text.
+ * page, and the reader is told that the text is not in this edition. Answers whether an address is still waiting for its text.
  */
 export function useAddressedText(params: HomeScreenParams, navigation: Navigation): boolean {
   const { dataState } = useData();
@@ -29,6 +30,7 @@ export function useAddressedText(params: HomeScreenParams, navigation: Navigatio
     if (!item) {
       log.info('No text at address', address);
       navigation.replaceParams(undefined);
+      tellNotInEdition();
       return;
     }
     let live = true;

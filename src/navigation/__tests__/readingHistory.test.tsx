@@ -1,9 +1,11 @@
 import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { loadedAppData } from '../../../test/fixtures/appData';
 import { renderApp } from '../../../test/render';
 import { listenToLog } from '../../app/log';
+import { NOT_IN_EDITION_TITLE, TEXT_NOT_IN_EDITION_MESSAGE } from '../../reading/notInEdition';
 import type { AppStackParamList, HomeScreenParams } from '../routes';
 
 const hidden = { includeHiddenElements: true };
@@ -102,13 +104,18 @@ describe('an address on HomeScreen', () => {
     expect(state().history!.length).toBe(2);
   });
 
-  it('that names no text opens the start page and says so in the log', async () => {
+  it('that names no text opens the start page and tells the reader the text is not in this edition', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const log = listenToLog();
     const { ref, home, run } = setup();
+    await run(() => ref.navigate('HomeScreen', { address: '/the-plan/part-one/chapter-1/clause-1-1' }));
+    expect(alert).not.toHaveBeenCalled();
     await run(() => ref.navigate('HomeScreen', { address: '/the-plan/part-nine/clause-99' }));
     log.stop();
     expect(home()).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Disclaimer' })).toBeTruthy();
     expect(log.texts()).toContain('No text at address /the-plan/part-nine/clause-99');
+    expect(alert.mock.calls).toEqual([[NOT_IN_EDITION_TITLE, TEXT_NOT_IN_EDITION_MESSAGE, undefined]]);
+    alert.mockRestore();
   });
 });

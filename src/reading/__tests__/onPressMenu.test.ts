@@ -1,7 +1,10 @@
+import { Alert } from 'react-native';
+
 import { item, node } from '../../../test/fixtures/content';
 import { listenToLog } from '../../app/log';
 import type { Bookmark } from '../../bookmarks/types';
 import type { ContentCollections } from '../../content/types';
+import { NOT_IN_EDITION_TITLE, TEXT_NOT_IN_EDITION_MESSAGE } from '../notInEdition';
 import { onPressMenu, resolveLeaf, type PressMenuDeps } from '../onPressMenu';
 
 const commentary = item('/commentary/part-one/#clause-1-1', 'c1', 'Commentary 1-1');
@@ -125,7 +128,8 @@ describe('onPressMenu', () => {
     expect('refItem' in deps.openHome.mock.calls[0][0]).toBe(false);
   });
 
-  it('logs "Content not found" with the entry and opens nothing', async () => {
+  it('logs "Content not found" with the entry, opens nothing and says the text is not in this edition', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const deps = setup();
     const log = listenToLog();
     const entry = node('/x/the-plan/', 'zz', 'Nowhere');
@@ -133,6 +137,16 @@ describe('onPressMenu', () => {
     log.stop();
     expect(log.texts()).toEqual([`Content not found ${JSON.stringify(entry)}`]);
     expect(deps.openHome).not.toHaveBeenCalled();
+    expect(deps.dispatch).not.toHaveBeenCalled();
     expect(deps.getBookmarkList).not.toHaveBeenCalled();
+    expect(alert.mock.calls).toEqual([[NOT_IN_EDITION_TITLE, TEXT_NOT_IN_EDITION_MESSAGE, undefined]]);
+    alert.mockRestore();
+  });
+
+  it('says nothing when the text is found', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await onPressMenu(node(clause.id, 'a1', 'Clause 1-1'), setup());
+    expect(alert).not.toHaveBeenCalled();
+    alert.mockRestore();
   });
 });
