@@ -120,5 +120,11 @@ test('the disclaimer page shows its two paragraphs and no star', async () => {
   await disclaimer.getByText('Please note: The following insurance conditions and clauses are standard policy conditions', { exact: false }).waitFor();
   assert.equal(await disclaimer.locator('p').count(), 2);
   assert.equal(await button(page, 'Bookmark').count(), 0);
+  // Without a star, "Aa" ends the header: it keeps the gap the menu button keeps at the other end.
+  const width = page.viewportSize()!.width;
+  const menuButton = (await visible(button(page, 'Open menu')).boundingBox())!;
+  const textSize = (await visible(button(page, 'Text size')).boundingBox())!;
+  const gap = width - (textSize.x + textSize.width);
+  assert.ok(Math.abs(gap - menuButton.x) <= 1, `"Aa" ${gap} px from the edge, the menu button ${menuButton.x} px`);
   await app.screenshot('disclaimer-page');
 });

@@ -415,14 +415,14 @@ export default function BookMarkScreen({ route, navigation }: Props) {
   );
 
   const undoBar = undo ? (
-    <View style={styles.undoBar} accessibilityRole="alert" aria-live="polite">
-      {/* The whole line, however many lines it takes at large sizes: it says what went. */}
-      <Text style={styles.undoText}>
-        {undo.label}
-      </Text>
-      <TouchableOpacity accessibilityRole="button" style={styles.undoButton} onPress={() => void onUndo()}>
-        <Text style={styles.undoButtonText}>Undo</Text>
-      </TouchableOpacity>
+    <View style={styles.undoPlace}>
+      <View style={styles.undoBar} accessibilityRole="alert" aria-live="polite">
+        {/* The whole line, however many lines it takes at large sizes: it says what went. */}
+        <Text style={styles.undoText}>{undo.label}</Text>
+        <TouchableOpacity accessibilityRole="button" style={styles.undoButton} onPress={() => void onUndo()}>
+          <Text style={styles.undoButtonText}>Undo</Text>
+        </TouchableOpacity>
+      </View>
     </View>
   ) : null;
 
@@ -727,11 +727,11 @@ const makeStyles = ({ colors, type, minTarget, textSize }: Theme) =>
     transferText: { color: colors.primary, fontSize: type.body, textAlign: 'center' },
     // On a wide window the list keeps a readable column, centred, as the texts do.
     listContent: { paddingBottom: 80, width: '100%', maxWidth: layout.columnMax, alignSelf: 'center' },
+    // The bar sits in the list's column; taps beside it reach the list.
+    undoPlace: { position: 'absolute', left: 12, right: 12, bottom: 16, alignItems: 'center', pointerEvents: 'box-none' },
     undoBar: {
-      position: 'absolute',
-      left: 12,
-      right: 12,
-      bottom: 16,
+      width: '100%',
+      maxWidth: layout.columnMax,
       flexDirection: 'row',
       alignItems: 'center',
       borderRadius: 6,

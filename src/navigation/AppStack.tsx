@@ -89,4 +89,5 @@ export function AppStack() {
   );
 }
 
-const styles = StyleSheet.create({ headerRight: { flexDirection: 'row', alignItems: 'center' } });
+// The edge gap (the menu button's, mirrored) belongs to the row: its last button, the star or "Aa" where no star shows, keeps it.
+const styles = StyleSheet.create({ headerRight: { flexDirection: 'row', alignItems: 'center', marginRight: 6 } });

@@ -70,7 +70,7 @@ export function StarButton({ bookmarked, onPress }: { bookmarked: boolean; onPre
       accessibilityRole="button"
       accessibilityLabel="Bookmark"
       {...state}
-      style={[styles.button, styles.right, target]}
+      style={[styles.button, target]}
       onPress={onPress}
     >
       {Platform.OS === 'web' ? (
@@ -118,7 +118,6 @@ export function TextSizeButton() {
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
   left: { marginLeft: 6 },
-  right: { marginRight: 8 },
   menuIcon: { width: 30, height: 30 },
   textSize: { fontSize: 22, fontWeight: 'bold' },
   /** Read by a screen reader through `aria-describedby`, never drawn. */
