@@ -298,6 +298,7 @@ test('a comment shows in the list and is edited there; the star is right at once
     // The Undo bar stays in the list's column too, not across the whole window.
     const bar = (await visible(page.getByRole('alert').filter({ has: button(page, 'Undo') })).boundingBox())!;
     assert.ok(bar.x >= (1280 - 680) / 2 - 1 && bar.x + bar.width <= (1280 + 680) / 2 + 1, `the Undo bar runs ${bar.x}..${bar.x + bar.width}`);
+    await app.screenshot('bookmark-undo-bar-desk');
     await button(page, 'Back').click();
     await page.getByTitle(CLAUSE).waitFor();
     assert.equal(await starSaysBookmarked(page), false);

@@ -105,10 +105,12 @@ test('back and forward walk the texts read; a reload keeps the text', async () =
   assert.deepEqual(unexpected(app), []);
 });
 
-test('an address that names no text opens the start page', async () => {
+test('an address that names no text opens the start page and says the text is not in this edition', async () => {
   const app = await start('/the-plan/part-nine/clause-99-9');
   await button(app.page, 'The Plan').waitFor({ timeout: 60_000 });
   assert.equal(pathOf(app.page), '/');
+  for (const end = Date.now() + 10_000; app.dialogs.length === 0 && Date.now() < end; ) await settle(app.page, 50);
+  assert.deepEqual(app.dialogs, ['Not in this edition\n\nThis text is not in the edition of the texts on this device.']);
   for (const [path, check] of [
     ['/disclaimer', () => webPage(app.page).getByRole('heading', { name: 'Disclaimer' }).waitFor()],
     ['/bookmarks', () => app.page.getByText('Bookmarks').first().waitFor()],
@@ -164,6 +166,8 @@ test('a reload keeps the place in the text; a new start offers "Continue reading
   // "Clear history" asks first: "Cancel" keeps the list, "Clear" forgets it.
   const ask = again.getByRole('alertdialog');
   await button(again, 'Clear history').click();
+  await ask.waitFor();
+  await again.screenshot({ path: 'e2e-results/screenshots/links-clear-history-ask.png' });
   await ask.getByRole('button', { name: 'Cancel', exact: true }).click();
   await ask.waitFor({ state: 'detached' });
   await button(again, 'Clause 2-1. The assured’s duty of disclosure, The Plan').waitFor();
