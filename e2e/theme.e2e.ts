@@ -303,6 +303,10 @@ test('every screen at 200% text size', async () => {
         await field.fill('');
         await row.waitFor({ state: 'detached' });
       }
+      // A page's heading of one long word keeps it whole on a phone ("Disclai" / "mer" before).
+      if (screen === 'disclaimer' && !(await onOneLine(webPage(app.page).getByRole('heading', { name: 'Disclaimer' })))) {
+        squeezed.push('disclaimer heading');
+      }
       if (screen === 'bookmark-list' && !(await onOneLine(visible(app.page.getByText('1 bookmark', { exact: true }))))) {
         squeezed.push('bookmark section count');
       }

@@ -37,6 +37,8 @@ const scaleText = (scale: number): string => String(Math.round(scale * 1000) / 1
  * The style block of every page shown in a web view, in the look it opens with. The base size
  * is min(1.8% of the page viewport's longer side, 15 px) times `--text-scale`, and every size is
  * a multiple of it (body 1.6, h1 3.2, h2 2.0, h3 1.8, h4 1.6), so turning a phone changes nothing.
+ * Headings stop at a share of the window's width (reached only at large text sizes on a phone),
+ * so a one-word title such as "Disclaimer" is not broken inside the word.
  * On wide windows the column stops at 34 em of body text (about 70 characters of the serif face) and centres.
  * Both themes' colours are in the block: the page script switches by `data-theme` without a reload.
  * Text colours written into a text's own markup (copied from word-processor pages, several below
@@ -53,9 +55,9 @@ html { font-size: calc(min(${PAGE_BASE_SHARE * 100}vmax, ${PAGE_BASE_CAP}px) * v
 body { max-width: 34em; margin: 0 auto; padding: 0.6rem 5% 2rem; font-family: Georgia, 'Noto Serif', 'DejaVu Serif', 'Times New Roman', serif; font-size: 1.6rem; line-height: 1.6; color: var(--page-text); background: var(--page-bg); word-wrap: break-word; overflow-wrap: break-word; -webkit-tap-highlight-color: var(--page-tap); }
 body:focus { outline: none; }
 h1, h2, h3, h4, h5, h6 { font-style: italic; font-weight: bold; color: var(--page-accent); line-height: 1.25; margin: 1.1em 0 0.5em; }
-h1 { font-size: 3.2rem; margin-top: 0.4em; }
-h2 { font-size: 2rem; }
-h3 { font-size: 1.8rem; }
+h1 { font-size: min(3.2rem, 13vw); margin-top: 0.4em; }
+h2 { font-size: min(2rem, 10vw); }
+h3 { font-size: min(1.8rem, 10vw); }
 h4 { font-size: 1.6rem; }
 p { margin: 0 0 0.8em; }
 a { color: var(--page-accent); text-decoration: underline; text-underline-offset: 0.15em; }
