@@ -28,8 +28,11 @@ async function picturesInView(card: Locator): Promise<string[]> {
   );
 }
 
-/** A mouse drag from right to left across a picture. */
-async function swipeLeft(page: Page, card: Locator): Promise<void> {
+/**
+ * A mouse drag from right to left across three quarters of a picture, a move every `stepMs`.
+ * Moves more than 40 ms apart leave the drag without a speed at its end, as on a busy machine.
+ */
+async function swipeLeft(page: Page, card: Locator, stepMs: number): Promise<void> {
   const box = await card.locator('img').first().boundingBox();
   assert.ok(box);
   const y = box.y + box.height / 2;
@@ -37,10 +40,21 @@ async function swipeLeft(page: Page, card: Locator): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 20; step++) {
     await page.mouse.move(380 - step * 15, y);
-    await page.waitForTimeout(16);
+    await page.waitForTimeout(stepMs);
   }
   await page.mouse.up();
-  await page.waitForTimeout(1300);
+}
+
+/** The one picture of a card in the window once the carousel has come to rest. */
+async function restingPicture(card: Locator): Promise<string[]> {
+  let last = await picturesInView(card);
+  for (const deadline = Date.now() + 5000; Date.now() < deadline; ) {
+    await card.page().waitForTimeout(150);
+    const now = await picturesInView(card);
+    if (now.length === 1 && now[0] === last[0] && last.length === 1) return now;
+    last = now;
+  }
+  return last;
 }
 
 async function openNews(page: Page): Promise<void> {
@@ -62,13 +76,14 @@ test('a member reads the news: search, related articles, a video, and back to th
     await visible(page.getByText(formatArticleDate('2025-06-12T08:30:00Z')!)).first().waitFor();
     await app.screenshot('news-list');
 
-    // The carousel loops: three swipes from the first of three pictures come back to it.
+    // The carousel loops: three swipes from the first of three pictures come back to it. The
+    // last drag is slow, its moves far apart: past half a picture, it still moves on.
     const conference = cards(page).filter({ hasText: first });
-    assert.deepEqual(await picturesInView(conference), ['harbour-1.jpg']);
+    assert.deepEqual(await restingPicture(conference), ['harbour-1.jpg']);
     const seen: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      await swipeLeft(page, conference);
-      seen.push(...(await picturesInView(conference)));
+    for (const stepMs of [16, 16, 60]) {
+      await swipeLeft(page, conference, stepMs);
+      seen.push(...(await restingPicture(conference)));
     }
     assert.deepEqual(seen, ['harbour-2.jpg', 'harbour-3.jpg', 'harbour-1.jpg']);
 

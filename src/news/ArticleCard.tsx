@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { useSharedValue, withTiming } from 'react-native-reanimated';
+import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 import { useThemedStyles, type Theme } from '../theme/ThemeContext';
 import {
@@ -13,6 +14,7 @@ import {
   imageAction,
   showsPlayIcon,
 } from './articleList';
+import { pageAfterSlowDrag } from './carouselRelease';
 import { mediaUrl } from './environment';
 import type { Article, ArticleImage } from './types';
 
@@ -52,18 +54,37 @@ function DisplayVideoIcon({ image }: { image: ArticleImage }) {
   );
 }
 
+const SLIDE_MS = 1000;
+
 function ImageCarousel({ images, width, title }: { images: ArticleImage[]; width: number; title: string }) {
+  const offset = useSharedValue(0);
+  const startPage = useSharedValue(0);
+  const configurePan = useCallback(
+    (gesture: CarouselPanGesture) => {
+      // Vertical drags keep scrolling the list.
+      gesture.activeOffsetX([-10, 10]);
+      gesture.onStart(() => {
+        'worklet';
+        startPage.value = Math.round(-offset.value / width);
+      });
+      // Runs after the carousel's own settling, and replaces it for a drag that ended without speed.
+      gesture.onEnd((event) => {
+        'worklet';
+        const page = pageAfterSlowDrag(startPage.value, event.translationX, event.velocityX, width);
+        if (page !== null) offset.value = withTiming(-page * width, { duration: SLIDE_MS });
+      });
+    },
+    [offset, startPage, width],
+  );
   return (
     <Carousel
       data={images}
       loop
       autoplay={false}
-      animation={{ type: 'timing', duration: 1000 }}
+      animation={{ type: 'timing', duration: SLIDE_MS }}
+      scrollOffsetValue={offset}
       style={{ width, height: PICTURE_HEIGHT, marginBottom: 10 }}
-      // Vertical drags keep scrolling the list.
-      onConfigurePanGesture={(gesture) => {
-        gesture.activeOffsetX([-10, 10]);
-      }}
+      onConfigurePanGesture={configurePan}
       testID="image-carousel"
       // Slides take no touches of their own; on web this also keeps the browser from dragging the picture.
       renderItem={({ item, index }) => (
