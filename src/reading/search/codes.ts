@@ -1,0 +1,80 @@
+// Word ids as code units of a text's word order, the character classes of the junctions between
+// words, and the bit sets of word ids that the frequent words keep of their neighbours.
+
+/**
+ * In a text's word order, ids below PAIR_FROM take one code unit and the others two, both in the
+ * surrogate range (a first from D800–DBFF, a second from DC00–DFFF), so a search for one word's
+ * units can only start where a word starts. Past about a million words, ids share ESCAPE.
+ */
+export const PAIR_FROM = 0xd800;
+export const ESCAPE = PAIR_FROM + (1 << 20) - 1;
+export const codeOf = (id: number) => (id < ESCAPE ? id : ESCAPE);
+/** The frequent words' ranks are kept for the first 65,535 ids (they are always among the first read). */
+export const CODES = 0x10000;
+export const bitCode = (id: number) => (id < CODES - 1 ? id : CODES - 1);
+
+export function unitsOf(id: number): string {
+  const code = codeOf(id);
+  if (code < PAIR_FROM) return String.fromCharCode(code);
+  return String.fromCharCode(0xd800 + ((code - PAIR_FROM) >> 10), 0xdc00 + ((code - PAIR_FROM) & 1023));
+}
+
+/** The word whose units start at `at`, or -1 past the end. */
+export function wordStartingAt(sequence: string, at: number): number {
+  if (at >= sequence.length) return -1;
+  const c = sequence.charCodeAt(at);
+  return c < PAIR_FROM ? c : PAIR_FROM + ((c - 0xd800) << 10) + (sequence.charCodeAt(at + 1) - 0xdc00);
+}
+
+/** The word whose units end just before `at`, or -1 at the start. */
+export function wordEndingAt(sequence: string, at: number): number {
+  if (at <= 0) return -1;
+  const c = sequence.charCodeAt(at - 1);
+  return c < 0xdc00 ? c : PAIR_FROM + ((sequence.charCodeAt(at - 2) - 0xd800) << 10) + (c - 0xdc00);
+}
+
+export const unitLength = (id: number) => (codeOf(id) < PAIR_FROM ? 1 : 2);
+
+/**
+ * A word's first and last character fall in one of these classes: every printable ASCII character
+ * (lower-cased texts have no capitals) has its own, the empty word (between two spaces) one, and
+ * all other characters share one, so only a junction of that class is not exact.
+ */
+export const EMPTY_CLASS = 0;
+export const OTHER_CLASS = 1;
+const ASCII_CLASS = new Uint8Array(128).fill(OTHER_CLASS);
+let classCount = 2;
+for (let code = 0x21; code < 0x7f; code++) if (code < 0x41 || code > 0x5a) ASCII_CLASS[code] = classCount++;
+export const CLASSES = classCount;
+export const classOf = (code: number) => (code < 128 ? ASCII_CLASS[code] : OTHER_CLASS);
+export const firstClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(0)));
+export const NO_JUNCTION = CLASSES * CLASSES;
+export const lastClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(word.length - 1)));
+
+/** Whether the frequent word of rank `rank` has `id` among its neighbours (followers or leaders). */
+export function hasNeighbour(sets: Int32Array[], rank: number, id: number): boolean {
+  const bits = sets[rank];
+  const at = id >>> 5;
+  return at < bits.length && (bits[at] & (1 << (id & 31))) !== 0;
+}
+
+export function setNeighbour(sets: Int32Array[], rank: number, id: number): void {
+  let bits = sets[rank];
+  const at = id >>> 5;
+  if (at >= bits.length) {
+    const grown = new Int32Array(Math.max(at + 1, bits.length * 2));
+    grown.set(bits);
+    sets[rank] = bits = grown;
+  }
+  bits[at] |= 1 << (id & 31);
+}
+
+/** Word ids, least used first (a numeric sort of typed values is native and quick). */
+const ID_SPAN = 2 ** 22;
+export function byUses(list: ArrayLike<number>, uses: ArrayLike<number>): Float64Array {
+  const keyed = new Float64Array(list.length);
+  for (let k = 0; k < list.length; k++) keyed[k] = uses[list[k]] * ID_SPAN + list[k];
+  keyed.sort();
+  for (let k = 0; k < keyed.length; k++) keyed[k] %= ID_SPAN;
+  return keyed;
+}

@@ -1,0 +1,257 @@
+// Two-word phrases and the place-by-place scans, each route chosen by its estimated cost.
+import { CLASSES, CODES, ESCAPE, byUses, unitsOf, wordEndingAt, wordStartingAt } from './codes';
+import { type Junction, junctionHolds } from './junctions';
+import { TOP_WORDS, type WordTable } from './table';
+import { type WordSet, inSet } from './words';
+
+/** Reading a text itself: whether it holds the query, and what that costs (its length). */
+export interface DirectReading {
+  read: (item: number) => boolean;
+  textLength: (item: number) => number;
+}
+
+/** About how many characters of text read directly one look at a word's place is worth. */
+const CHARS_PER_PLACE = 40;
+/** Microseconds on Hermes: a place of a word looked at, one of a junction checked, a text's word order searched once, per unit. */
+export const PLACE_US = 0.25;
+/** Reading a text directly (lower-cased, then searched): microseconds per character. */
+const DIRECT_CHAR_US = 0.0025;
+export const JUNCTION_PLACE_US = 0.45;
+const ITEM_SCAN_US = 0.3;
+const UNIT_SCAN_US = 0.0001;
+
+/**
+ * Two pieces: a word of `ending` right before a word of `beginning`. The frequent words know
+ * their neighbours, so they are never looked for place by place: two frequent words in a row
+ * give their items outright, and beside a frequent word only the words it is known to stand
+ * beside are looked for. The rest are looked for from the side whose words are used less.
+ */
+export function pairInRow(
+  table: WordTable,
+  sequences: (string | null)[],
+  candidates: Int32Array,
+  ending: WordSet,
+  beginning: WordSet,
+  direct: DirectReading,
+  junction: Junction | null,
+): Int32Array {
+  const { topRank, followers, leaders, pairItems, width, uses } = table;
+  // Costs in microseconds as measured on Hermes: looking at a place, and looking for a word in a text at all.
+  const itemScan = ITEM_SCAN_US + table.meanUnits * UNIT_SCAN_US;
+  const scanCost = (list: ArrayLike<number>, open: number) => {
+    let cost = 0;
+    for (let k = 0; k < list.length; k++) cost += uses[list[k]] * PLACE_US + Math.min(uses[list[k]], open) * itemScan;
+    return cost;
+  };
+  // The open candidates read directly, or looked for at the places of the phrase's junction, when that costs less than `cost`.
+  // Scans stop a text at its first hit, so their estimates are high: reading directly must win by `margin`.
+  const byJunction = (cost: (open: number) => number, margin: number) => {
+    const open = countOpen(candidates, matched);
+    const least = cost(open);
+    let openChars = 0;
+    forEachOpen(candidates, matched, (i) => (openChars += direct.textLength(i)));
+    if (openChars * DIRECT_CHAR_US * margin < least && (!junction || openChars * DIRECT_CHAR_US < junction.uses * JUNCTION_PLACE_US + open * itemScan)) {
+      forEachOpen(candidates, matched, (i) => {
+        if (direct.read(i)) matched[i >>> 5] |= 1 << (i & 31);
+      });
+      return true;
+    }
+    if (!junction || junction.uses * JUNCTION_PLACE_US + open * itemScan >= least) return false;
+    forEachOpen(candidates, matched, (i) => {
+      if (junctionHolds(table, i, junction)) matched[i >>> 5] |= 1 << (i & 31);
+    });
+    return true;
+  };
+  const matched = new Int32Array(width);
+  const isTop = (id: number) => id < CODES - 1 && topRank[id] >= 0;
+  const usesOf = (list: ArrayLike<number>) => {
+    let sum = 0;
+    for (let k = 0; k < list.length; k++) sum += uses[list[k]];
+    return sum;
+  };
+  const endTop = table.topIds.filter((id) => inSet(ending, id));
+  const beginTop = table.topIds.filter((id) => inSet(beginning, id));
+  const restUses = (set: WordSet, tops: number[]) => set.uses - usesOf(tops);
+  if (table.classesExact && (ending.oneClass >= 0 || beginning.oneClass >= 0)) {
+    // One side is every word ending (or beginning) with one character: its frequent partners'
+    // items are known outright, and only the other side's other words are looked for.
+    const byEnd = ending.oneClass >= 0;
+    const tops = byEnd ? beginTop : endTop;
+    const known = byEnd ? table.classThenTop : table.topThenClass;
+    const oneClass = byEnd ? ending.oneClass : beginning.oneClass;
+    for (const id of tops) {
+      const at = (topRank[id] * CLASSES + oneClass) * width;
+      for (let w = 0; w < width; w++) matched[w] |= known[at + w] & candidates[w];
+    }
+    // At least each place once, before the words are listed.
+    if (byJunction(() => (byEnd ? restUses(beginning, beginTop) : restUses(ending, endTop)) * PLACE_US, 8)) return matched;
+    const rest = (byEnd ? beginning : ending).list.filter((id) => id < ESCAPE && !isTop(id));
+    if (byJunction((open) => scanCost(rest, open), 2)) return matched;
+    const classState: ScanState = { candidates, matched, left: countOpen(candidates, matched), placesLeft: usesOf(rest), openChars: 0, direct, done: false };
+    forEachOpen(candidates, matched, (i) => (classState.openChars += direct.textLength(i)));
+    scanPlaces(table, sequences, rest, byEnd ? -1 : 1, byEnd ? ending : beginning, classState);
+    return matched;
+  }
+  for (const a of endTop) {
+    for (const b of beginTop) {
+      const pair = (topRank[a] * TOP_WORDS + topRank[b]) * width;
+      for (let w = 0; w < width; w++) matched[w] |= pairItems[pair + w];
+    }
+  }
+  // Before the words are listed: listing them costs about a place each, and scanning after at
+  // least each place of the side with fewer once.
+  const listing = (ending.list.length + beginning.list.length) * PLACE_US;
+  if (byJunction(() => listing + Math.min(restUses(ending, endTop), restUses(beginning, beginTop)) * PLACE_US, 8)) return matched;
+  if (byJunction(() => listing, 1)) return matched;
+  // The rarest words' texts were read directly.
+  // Each side's other words, and those of them beside one of the other side's frequent words, in one pass a side.
+  const [endRest, endBesideTop] = splitRest(ending.list, topRank, beginTop.map((t) => leaders[topRank[t]]));
+  const [beginRest, beginBesideTop] = splitRest(beginning.list, topRank, endTop.map((t) => followers[topRank[t]]));
+
+  const onlyTop = (list: number[]): WordSet => {
+    const member = new Uint8Array(uses.length);
+    for (const id of list) member[id] = 1;
+    return { list: Int32Array.from(list), member, escaped: [], uses: 0, order: ending.order, lo: 0, hi: 0, oneClass: -1 };
+  };
+  // Either the ending's other words each checked for what follows (any word of the beginning),
+  // and the beginning's words that follow a frequent ending word checked for what precedes;
+  // or the other way round.
+  const endScan = beginRest.length > 0 ? endRest : endBesideTop;
+  const beginScanFirst = beginBesideTop;
+  const beginScan = endRest.length > 0 ? beginRest : beginBesideTop;
+  const endScanSecond = endBesideTop;
+  const open = countOpen(candidates, matched);
+  const endCost = scanCost(endScan, open) + scanCost(beginScanFirst, open);
+  const beginCost = scanCost(beginScan, open) + scanCost(endScanSecond, open);
+  const fromEnd = endCost <= beginCost;
+  if (byJunction(() => Math.min(endCost, beginCost), 2)) return matched;
+  const state: ScanState = {
+    candidates,
+    matched,
+    left: countOpen(candidates, matched),
+    placesLeft: fromEnd ? usesOf(endScan) + usesOf(beginScanFirst) : usesOf(beginScan) + usesOf(endScanSecond),
+    openChars: 0,
+    direct,
+    done: false,
+  };
+  forEachOpen(candidates, matched, (i) => (state.openChars += direct.textLength(i)));
+  if (fromEnd) {
+    scanPlaces(table, sequences, endScan, 1, beginning, state);
+    if (beginScanFirst.length > 0) scanPlaces(table, sequences, beginScanFirst, -1, onlyTop(endTop), state);
+  } else {
+    scanPlaces(table, sequences, beginScan, -1, ending, state);
+    if (endScanSecond.length > 0) scanPlaces(table, sequences, endScanSecond, 1, onlyTop(beginTop), state);
+  }
+  return matched;
+}
+
+/** The words of a list that are not frequent (nor share a code), and those of them set in one of the bit sets. */
+function splitRest(list: Int32Array, topRank: Int8Array, besides: Int32Array[]): [number[], number[]] {
+  const rest: number[] = [];
+  const beside: number[] = [];
+  for (let k = 0; k < list.length; k++) {
+    const id = list[k];
+    if (id >= ESCAPE || (id < CODES - 1 && topRank[id] >= 0)) continue;
+    rest.push(id);
+    const at = id >>> 5;
+    const bit = 1 << (id & 31);
+    for (let b = 0; b < besides.length; b++) {
+      if (at < besides[b].length && (besides[b][at] & bit) !== 0) {
+        beside.push(id);
+        break;
+      }
+    }
+  }
+  return [rest, beside];
+}
+
+interface ScanState {
+  candidates: Int32Array;
+  matched: Int32Array;
+  /** Candidates not yet matched, and their texts' length. */
+  left: number;
+  openChars: number;
+  /** Places of anchor words still to look at (an upper bound). */
+  placesLeft: number;
+  direct: DirectReading;
+  /** The open candidates were read directly: nothing more to look for. */
+  done: boolean;
+}
+
+function forEachOpen(candidates: Int32Array, matched: Int32Array, visit: (item: number) => void): void {
+  for (let w = 0; w < candidates.length; w++) {
+    for (let bits = candidates[w] & ~matched[w]; bits !== 0; bits &= bits - 1) visit(w * 32 + 31 - Math.clz32(bits & -bits));
+  }
+}
+
+/** Reads the open candidates directly once that is cheaper than the places still to look at. */
+function readRestIfCheaper(state: ScanState): boolean {
+  if (state.done) return true;
+  if (state.openChars > state.placesLeft * CHARS_PER_PLACE) return false;
+  const { candidates, matched, direct } = state;
+  forEachOpen(candidates, matched, (i) => {
+    if (direct.read(i)) matched[i >>> 5] |= 1 << (i & 31);
+  });
+  state.left = 0;
+  state.done = true;
+  return true;
+}
+
+export function countOpen(candidates: Int32Array, matched: Int32Array): number {
+  let left = 0;
+  for (let w = 0; w < candidates.length; w++) for (let bits = candidates[w] & ~matched[w]; bits !== 0; bits &= bits - 1) left++;
+  return left;
+}
+
+/**
+ * Each place of each anchor word (most used first, so the texts found soonest drop out) in the
+ * candidates not yet matched: is the word `step` away (1 after, -1 before) one of `member`?
+ */
+function scanPlaces(
+  table: WordTable,
+  sequences: (string | null)[],
+  anchors: ArrayLike<number>,
+  step: 1 | -1,
+  beside: WordSet,
+  state: ScanState,
+): void {
+  const { bitRow, bitRows, heldAt, heldItems, width, uses } = table;
+  const { candidates, matched, direct } = state;
+  const hit = (i: number) => {
+    matched[i >>> 5] |= 1 << (i & 31);
+    state.left--;
+    state.openChars -= direct.textLength(i);
+  };
+  let unit = '';
+  const found = (i: number) => {
+    const sequence = sequences[i] as string;
+    for (let at = sequence.indexOf(unit); at >= 0; at = sequence.indexOf(unit, at + 1)) {
+      if (inSet(beside, step === 1 ? wordStartingAt(sequence, at + unit.length) : wordEndingAt(sequence, at))) return true;
+    }
+    return false;
+  };
+  const order = byUses(anchors, table.uses);
+  for (let k = order.length - 1; k >= 0 && state.left > 0; k--) {
+    if (readRestIfCheaper(state)) return;
+    const id = order[k];
+    state.placesLeft -= uses[id];
+    unit = unitsOf(id);
+    const row = bitRow[id];
+    if (row >= 0) {
+      for (let w = 0; w < width; w++) {
+        let bits = bitRows[row * width + w] & candidates[w] & ~matched[w];
+        while (bits !== 0) {
+          const low = bits & -bits;
+          bits ^= low;
+          const i = w * 32 + 31 - Math.clz32(low);
+          if (found(i)) hit(i);
+        }
+      }
+    } else {
+      for (let k2 = heldAt[id], end = heldAt[id + 1]; k2 < end; k2++) {
+        const i = heldItems[k2];
+        if ((candidates[i >>> 5] & ~matched[i >>> 5] & (1 << (i & 31))) !== 0 && found(i)) hit(i);
+      }
+    }
+  }
+}

@@ -1,0 +1,265 @@
+// A query answered from a ready table: one piece from the word list, a phrase by the cheapest route.
+import type { ContentItem } from '../../content/types';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, byUses, classOf, firstClassOf, hasNeighbour, lastClassOf, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
+import { junctionHolds, rarestJunction } from './junctions';
+import type { WordOrder } from './order';
+import { type DirectReading, JUNCTION_PLACE_US, PLACE_US, countOpen, pairInRow } from './places';
+import { holds } from './scan';
+import { TOP_WORDS, type WordTable } from './table';
+import { type WordSet, addHolders, holdersOfPart, idOf, inSet, narrow, wordsWith } from './words';
+
+export function tableMatches(query: string, items: ContentItem[], table: WordTable): ContentItem[] {
+  const found = query.indexOf(' ') < 0 ? holdersOfPart(table, query, items) : phraseMatches(query, items, table);
+  const matches: ContentItem[] = [];
+  for (let w = 0; w < found.length; w++) {
+    let bits = found[w];
+    while (bits !== 0) {
+      const low = bits & -bits;
+      matches.push(items[w * 32 + 31 - Math.clz32(low)]);
+      bits ^= low;
+    }
+  }
+  return matches;
+}
+
+const NARROW_MAX = 4096;
+
+function phraseMatches(query: string, items: ContentItem[], table: WordTable): Int32Array {
+  const { width } = table;
+  const pieces = query.split(' ');
+  const gaps = pieces.length - 1;
+
+  // Inner pieces are whole words: the items holding all of them are the only candidates.
+  let candidates: Int32Array | null = null;
+  const innerIds: number[] = [];
+  const escaped: number[] = [];
+  for (let j = 1; j < gaps; j++) {
+    const id = idOf(table, pieces[j]);
+    if (id < 0) return new Int32Array(width);
+    innerIds.push(id);
+    if (id >= ESCAPE) escaped.push(id);
+    const bits = addHolders(table, new Int32Array(width), id);
+    if (candidates) for (let w = 0; w < width; w++) candidates[w] &= bits[w];
+    else candidates = bits;
+  }
+  // Each space of the phrase stands between a word's last character and the next word's first.
+  const { junctions } = table;
+  for (let g = 0; g < gaps; g++) {
+    const left = pieces[g];
+    const right = pieces[g + 1];
+    if ((g === 0 && !left) || (g + 1 === gaps && !right)) continue;
+    const from = left ? classOf(left.charCodeAt(left.length - 1)) : EMPTY_CLASS;
+    const to = right ? classOf(right.charCodeAt(0)) : EMPTY_CLASS;
+    const at = (from * CLASSES + to) * width;
+    candidates ??= table.withContent.slice();
+    for (let w = 0; w < width; w++) candidates[w] &= junctions[at + w];
+    // A character on each side of one space, each of a class of its own: the junction is the answer.
+    if (gaps === 1 && left.length === 1 && right.length === 1 && from !== OTHER_CLASS && to !== OTHER_CLASS) return candidates;
+  }
+  // Two frequent words in a row inside the phrase: only the texts where they stand so.
+  const { topRank, pairItems } = table;
+  for (let j = 0; j + 1 < innerIds.length && candidates; j++) {
+    const [first, second] = [topRank[bitCode(innerIds[j])], topRank[bitCode(innerIds[j + 1])]];
+    if (first < 0 || second < 0) continue;
+    const pair = (first * TOP_WORDS + second) * width;
+    for (let w = 0; w < width; w++) candidates[w] &= pairItems[pair + w];
+  }
+  let ending = pieces[0] ? wordsWith(table, table.byEnd as WordOrder, pieces[0]) : null;
+  let beginning = pieces[gaps] ? wordsWith(table, table.byStart as WordOrder, pieces[gaps]) : null;
+  // A frequent word knows its neighbours: the phrase's words beside one must be among them.
+  const { followers, leaders } = table;
+  for (let j = 0; j + 1 < innerIds.length; j++) {
+    const [a, b] = [bitCode(innerIds[j]), bitCode(innerIds[j + 1])];
+    if ((topRank[a] >= 0 && !hasNeighbour(followers, topRank[a], innerIds[j + 1])) || (topRank[b] >= 0 && !hasNeighbour(leaders, topRank[b], innerIds[j]))) {
+      return new Int32Array(width);
+    }
+  }
+  if (innerIds.length > 0) {
+    const firstRank = topRank[bitCode(innerIds[0])];
+    const lastRank = topRank[bitCode(innerIds[innerIds.length - 1])];
+    // Narrowing a set of many words costs more than it saves.
+    if (ending && firstRank >= 0 && ending.list.length <= NARROW_MAX) ending = narrow(table, ending, (id) => hasNeighbour(leaders, firstRank, id));
+    if (beginning && lastRank >= 0 && beginning.list.length <= NARROW_MAX) beginning = narrow(table, beginning, (id) => hasNeighbour(followers, lastRank, id));
+    // A frequent word beside an end knows the texts where it stands beside that end's character.
+    if (candidates && table.classesExact) {
+      const [first, last] = [innerIds[0], innerIds[innerIds.length - 1]];
+      if (ending && first < CODES - 1 && firstRank >= 0) {
+        const at = (firstRank * CLASSES + lastClassOf(pieces[0])) * width;
+        for (let w = 0; w < width; w++) candidates[w] &= table.classThenTop[at + w];
+      }
+      if (beginning && last < CODES - 1 && lastRank >= 0) {
+        const at = (lastRank * CLASSES + firstClassOf(pieces[gaps])) * width;
+        for (let w = 0; w < width; w++) candidates[w] &= table.topThenClass[at + w];
+      }
+    }
+  }
+  if ((ending && ending.list.length === 0) || (beginning && beginning.list.length === 0)) return new Int32Array(width);
+  const all = candidates ?? table.withContent.slice();
+
+  // Texts holding a word of the phrase that has no code of its own are read directly.
+  if (ending) escaped.push(...ending.escaped);
+  if (beginning) escaped.push(...beginning.escaped);
+  let direct: Int32Array | null = null;
+  if (escaped.length > 0) {
+    const holding = new Int32Array(width);
+    for (const id of escaped) addHolders(table, holding, id);
+    direct = new Int32Array(width);
+    for (let w = 0; w < width; w++) {
+      direct[w] = all[w] & holding[w];
+      all[w] &= ~holding[w];
+    }
+    keepIf(direct, (i) => holds(items[i].content as string, query));
+  }
+  // With such a word inside the phrase, every candidate was read directly.
+  const read = (i: number) => holds(items[i].content as string, query);
+  const textLength = (i: number) => (items[i].content as string).length;
+  const found = innerIds.some((id) => id >= ESCAPE) ? all : sequenceMatches(table, all, pieces, innerIds, ending, beginning, { read, textLength });
+  if (direct) for (let w = 0; w < width; w++) found[w] |= direct[w];
+  return found;
+}
+
+function sequenceMatches(
+  table: WordTable,
+  all: Int32Array,
+  pieces: string[],
+  innerIds: number[],
+  ending: WordSet | null,
+  beginning: WordSet | null,
+  direct: DirectReading,
+): Int32Array {
+  const sequences = table.sequences;
+  const inner = innerIds.map(unitsOf).join('');
+  const junction = rarestJunction(table, pieces, innerIds, ending, beginning);
+  // Look where the phrase's rarest part stands: its inner words, the words of one end, or its rarest junction.
+  const innerUses = innerIds.length > 0 ? Math.min(...innerIds.map((id) => table.uses[id])) : Infinity;
+  if ((!ending && !beginning) || innerUses <= Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) {
+    if (junction && junction.uses * JUNCTION_PLACE_US < innerUses * PLACE_US) return keepIf(all, (i) => junctionHolds(table, i, junction));
+    return keepIf(all, (i) => innerInRow(sequences[i] as string, inner, ending, beginning));
+  }
+  if (!inner && ending && beginning) return pairInRow(table, sequences, all, ending, beginning, direct, junction);
+  // A junction checked at a place stops a text at its first hit, as an end's word's place does not: fewer places suffice.
+  if (junction && junction.uses < Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) return keepIf(all, (i) => junctionHolds(table, i, junction));
+  return endInRow(table, sequences, all, innerIds, inner, ending, beginning);
+}
+
+/** The candidates for which `holds` is true (candidates always have content). */
+function keepIf(candidates: Int32Array, holds: (item: number) => boolean): Int32Array {
+  for (let w = 0; w < candidates.length; w++) {
+    let bits = candidates[w];
+    while (bits !== 0) {
+      const low = bits & -bits;
+      bits ^= low;
+      if (!holds(w * 32 + 31 - Math.clz32(low))) candidates[w] &= ~low;
+    }
+  }
+  return candidates;
+}
+
+/**
+ * A word of `ending`, the inner words, then a word of `beginning`; a missing end stands for any
+ * word, which must still be there (the query's space before or after needs one).
+ */
+function innerInRow(sequence: string, inner: string, ending: WordSet | null, beginning: WordSet | null): boolean {
+  // One space and nothing else: any two words in a row.
+  if (!inner) return wordStartingAt(sequence, unitLength(wordStartingAt(sequence, 0))) >= 0;
+  for (let at = sequence.indexOf(inner); at >= 0; at = sequence.indexOf(inner, at + 1)) {
+    const before = wordEndingAt(sequence, at);
+    const after = wordStartingAt(sequence, at + inner.length);
+    if (before < 0 || after < 0) continue;
+    if ((!ending || inSet(ending, before)) && (!beginning || inSet(beginning, after))) return true;
+  }
+  return false;
+}
+
+/**
+ * The phrase looked for from one end: each place of a word of the rarer end, rarest words first,
+ * in the candidates not yet matched, is tested for the inner words and the other end. A frequent
+ * end word that never stands beside the word the phrase puts next to it is skipped whole.
+ */
+function endInRow(
+  table: WordTable,
+  sequences: (string | null)[],
+  candidates: Int32Array,
+  innerIds: number[],
+  inner: string,
+  ending: WordSet | null,
+  beginning: WordSet | null,
+): Int32Array {
+  const fromEnding = !!ending && (!beginning || ending.uses <= beginning.uses);
+  const anchors = (fromEnding ? ending : beginning) as WordSet;
+  const far = fromEnding ? beginning : ending;
+  const { topRank, uses, width } = table;
+  // The words that may stand right beside an anchor: the inner word next to it, or the far end's words.
+  const besideIds = innerIds.length > 0 ? [fromEnding ? innerIds[0] : innerIds[innerIds.length - 1]] : far ? far.list : null;
+  const partners = fromEnding ? table.followers : table.leaders;
+  const backwards = fromEnding ? table.leaders : table.followers;
+  const besideAllTop = !!besideIds && besideIds.every((id) => topRank[bitCode(id)] >= 0);
+  const hasPartner = (id: number) => {
+    if (!besideIds) return true;
+    const rank = topRank[bitCode(id)];
+    if (rank >= 0) return besideIds.some((o) => hasNeighbour(partners, rank, o));
+    if (!besideAllTop) return true;
+    return besideIds.some((o) => hasNeighbour(backwards, topRank[bitCode(o)], id));
+  };
+
+  const matched = new Int32Array(width);
+  let left = countOpen(candidates, matched);
+  let unit = '';
+  // Whether the phrase stands at one of the anchor's places in item i; a missing far end still
+  // needs a word there (the query's space before or after stands for one).
+  const found = (i: number) => {
+    const sequence = sequences[i] as string;
+    for (let at = sequence.indexOf(unit); at >= 0; at = sequence.indexOf(unit, at + 1)) {
+      if (fromEnding) {
+        let next = at + unit.length;
+        if (inner) {
+          if (!sequence.startsWith(inner, next)) continue;
+          next += inner.length;
+        }
+        const word = wordStartingAt(sequence, next);
+        if (word >= 0 && (!far || inSet(far, word))) return true;
+      } else {
+        let start = at;
+        if (inner) {
+          if (start < inner.length || !sequence.startsWith(inner, start - inner.length)) continue;
+          start -= inner.length;
+        }
+        const word = wordEndingAt(sequence, start);
+        if (word >= 0 && (!far || inSet(far, word))) return true;
+      }
+    }
+    return false;
+  };
+  const { bitRow, bitRows, heldAt, heldItems } = table;
+  const order = byUses(anchors.list, uses);
+  for (let k = order.length - 1; k >= 0 && left > 0; k--) {
+    const id = order[k];
+    // The rarest words' texts were read directly.
+    if (id >= ESCAPE || !hasPartner(id)) continue;
+    unit = unitsOf(id);
+    const row = bitRow[id];
+    if (row >= 0) {
+      for (let w = 0; w < width; w++) {
+        let bits = bitRows[row * width + w] & candidates[w] & ~matched[w];
+        while (bits !== 0) {
+          const low = bits & -bits;
+          bits ^= low;
+          if (found(w * 32 + 31 - Math.clz32(low))) {
+            matched[w] |= low;
+            left--;
+          }
+        }
+      }
+    } else {
+      for (let k2 = heldAt[id], end = heldAt[id + 1]; k2 < end; k2++) {
+        const i = heldItems[k2];
+        const bit = 1 << (i & 31);
+        if ((candidates[i >>> 5] & ~matched[i >>> 5] & bit) !== 0 && found(i)) {
+          matched[i >>> 5] |= bit;
+          left--;
+        }
+      }
+    }
+  }
+  return matched;
+}

@@ -1,0 +1,489 @@
+// Reading the word table from the texts in short slices, then packing it into typed arrays.
+import type { ContentItem } from '../../content/types';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, NO_JUNCTION, PAIR_FROM, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
+
+/** The table is read in slices this long, starting this long after the texts arrive. */
+export const SLICE_MS = 8;
+export const START_DELAY_MS = 1000;
+/** A long text is read in pieces of about this many characters, each cut just after a space. */
+const PIECE_CHARS = 8_000;
+/** Words packed per slice when the reading ends. */
+const PACK_STEP = 20_000;
+const APPLY_CHUNK = 4096;
+/**
+ * The most frequent words (chosen once this many words have been read) also note which words
+ * stand right before and after them anywhere, so a two-word query can skip a frequent word that
+ * never has a partner, instead of looking at each of its many places.
+ */
+export const TOP_WORDS = 64;
+const TOP_CHOSEN_AFTER = 20_000;
+/** Characters of the haystack sampled for how often each occurs. */
+const CHAR_SAMPLE = 100_000;
+
+/**
+ * Every distinct word of the lower-cased texts, a word being what lies between two spaces.
+ * A query without a space occurs in a text exactly when it occurs inside one of the text's words,
+ * so the word list (a fraction of the texts' size) answers it. A query with spaces splits at its
+ * spaces: the inner pieces are whole words, the first ends a word and the last begins one, and
+ * each text's word order (kept as one code unit per word) tells whether they stand in a row.
+ * Words past the first 65,535 share one code: texts holding such a word of a phrase are read
+ * directly instead.
+ */
+export interface WordTable {
+  /** Items before this one have been read; within it, the text before `at`. */
+  next: number;
+  at: number;
+  ready: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+  /** While reading: word → id (a prototype-less object looks words up faster than a Map on Hermes). */
+  ids: Record<string, number | undefined>;
+  words: string[];
+  /** While reading, per word, the items holding it: a list while short, a bit set of `width` words once longer. */
+  holders: (number[] | Int32Array | null)[];
+  lastHolder: number[];
+  /** Per word, how often it occurs in all the texts. */
+  uses: number[] | Int32Array;
+  /** The item being read: its codes so far, and the word before the next one (-1 for none). */
+  pieces: string[];
+  before: number;
+  /** Words read so far; the frequent words' rank by code (-1 for the others); the first item read knowing them. */
+  read: number;
+  topRank: Int8Array;
+  topFrom: number;
+  /** The frequent words' ids (those with a code of their own); the items before `topFrom` whose pairs are noted. */
+  topIds: number[];
+  noted: number;
+  notedAt: number;
+  /** While the haystack's starts are counted: the next word, its start, the bit-set rows and listed items so far. */
+  counted: { id: number; at: number; rows: number; listed: number };
+  /** Per frequent word (by rank), bit sets over word ids: the words that follow it, those that precede it. */
+  followers: Int32Array[];
+  leaders: Int32Array[];
+  /** Per pair of frequent words, the items where the second follows the first: `width` words each. */
+  pairItems: Int32Array;
+  width: number;
+  /** Per item, its words in order, one code unit per word. */
+  sequences: (string | null)[];
+  /**
+   * Per item, unit by unit beside its sequence, the junction at the start of each word: the class
+   * of the word before's last character and of this word's first (NO_JUNCTION for the first word
+   * and the second unit of a word of two); per junction, how often it occurs in all.
+   */
+  junctionSequences: (string | null)[];
+  junctionPieces: string[];
+  junctionUses: Int32Array;
+  /** The mean length of the texts' word orders. */
+  meanUnits: number;
+  /** Per ASCII character, how often it occurs in a sample of the haystack. */
+  charUses: Int32Array;
+  /** ' ' + words.join(' ') + ' ', and where each word starts in it (one more entry at the end). */
+  haystack: string;
+  hayParts: string[];
+  starts: Int32Array;
+  /** Once read, per word, its items: row `bitRow[id]` of `bitRows`, or else `heldItems[heldAt[id]..heldAt[id + 1]]`. */
+  bitRow: Int32Array;
+  bitRows: Int32Array;
+  heldAt: Int32Array;
+  heldItems: Int32Array;
+  /** The items that have content at all. */
+  withContent: Int32Array;
+  /**
+   * Per pair of character classes, the items where a word ending in the first stands right before
+   * one beginning with the second (`width` words each); the class of the item's last word so far.
+   */
+  junctions: Int32Array;
+  lastClass: number;
+  /**
+   * Per frequent word (by rank) and character class, the items where the word stands right before
+   * a word beginning with the class, and those where it stands right after one ending with it.
+   */
+  topThenClass: Int32Array;
+  classThenTop: Int32Array;
+  /** False when a word read before the frequent words were chosen had no code of its own. */
+  classesExact: boolean;
+  /** The words in order of their letters and of their letters read backwards (for word beginnings and endings). */
+  byStart: WordOrder | null;
+  byEnd: WordOrder | null;
+  sorting: KeySort | null;
+  /** The last steps after the items, each in a slice of its own: the haystack, then -1 until the lists are counted, then the next word to pack. */
+  packed: number;
+  packedRows: number;
+}
+
+/** Whatever the search precomputes for one loaded set of collections. */
+export interface SearchIndex {
+  items: ContentItem[];
+  /** No two items share an id, so matches need no de-duplication. */
+  uniqueIds?: boolean;
+  /** For large texts; until it is ready every search scans the texts. */
+  table?: WordTable;
+}
+
+let scratch = new Uint16Array(1 << 14);
+let junctionScratch = new Uint16Array(1 << 14);
+
+export function newTable(itemCount: number): WordTable {
+  const width = Math.max(1, Math.ceil(itemCount / 32));
+  const none = new Int32Array(0);
+  return {
+    next: 0,
+    at: 0,
+    ready: false,
+    timer: null,
+    ids: Object.create(null) as Record<string, number | undefined>,
+    words: [],
+    holders: [],
+    lastHolder: [],
+    uses: [],
+    pieces: [],
+    before: -1,
+    read: 0,
+    topRank: new Int8Array(CODES).fill(-1),
+    topFrom: -1,
+    topIds: [],
+    noted: 0,
+    notedAt: 0,
+    counted: { id: 0, at: 1, rows: 0, listed: 0 },
+    followers: Array.from({ length: TOP_WORDS }, () => new Int32Array(64)),
+    leaders: Array.from({ length: TOP_WORDS }, () => new Int32Array(64)),
+    pairItems: new Int32Array(TOP_WORDS * TOP_WORDS * width),
+    width,
+    sequences: [],
+    junctionSequences: [],
+    junctionPieces: [],
+    junctionUses: new Int32Array(CLASSES * CLASSES),
+    meanUnits: 0,
+    charUses: new Int32Array(128),
+    haystack: '',
+    hayParts: [],
+    starts: none,
+    bitRow: none,
+    bitRows: none,
+    heldAt: none,
+    heldItems: none,
+    withContent: new Int32Array(width),
+    junctions: new Int32Array(CLASSES * CLASSES * width),
+    lastClass: -1,
+    topThenClass: new Int32Array(TOP_WORDS * CLASSES * width),
+    classThenTop: new Int32Array(TOP_WORDS * CLASSES * width),
+    classesExact: true,
+    byStart: null,
+    byEnd: null,
+    sorting: null,
+    packed: -1,
+    packedRows: 0,
+  };
+}
+
+export function stopReading(table: WordTable): void {
+  if (table.timer !== null) clearTimeout(table.timer);
+  table.timer = null;
+}
+
+export function readLater(index: SearchIndex, table: WordTable, delay: number): void {
+  table.timer = setTimeout(() => {
+    table.timer = null;
+    readUntil(index.items, table, Date.now() + SLICE_MS);
+    if (!table.ready) readLater(index, table, 0);
+  }, delay);
+}
+
+/** Reads pieces of items until the deadline; each of the last steps starts a slice of its own. */
+export function readUntil(items: ContentItem[], table: WordTable, deadline: number): void {
+  let worked = false;
+  while (!table.ready) {
+    if (table.next < items.length) {
+      if (readPiece(table, items[table.next], table.next)) {
+        table.next++;
+        table.at = 0;
+      }
+    } else {
+      if (worked && deadline !== Infinity) return;
+      finishStep(table);
+    }
+    worked = true;
+    if (Date.now() >= deadline) return;
+  }
+}
+
+/** Reads the next piece of an item; true when the item is done. */
+function readPiece(table: WordTable, item: ContentItem, itemIndex: number): boolean {
+  const content = item.content;
+  if (typeof content !== 'string') {
+    table.sequences.push(null);
+    table.junctionSequences.push(null);
+    return true;
+  }
+  const { ids, words, holders, lastHolder, uses, width, topRank, followers, leaders, pairItems } = table;
+  const itemWord = itemIndex >>> 5;
+  const itemBit = 1 << (itemIndex & 31);
+  if (table.at === 0) {
+    table.withContent[itemWord] |= itemBit;
+    table.pieces = [];
+    table.junctionPieces = [];
+    table.before = -1;
+    table.lastClass = -1;
+  }
+  // Cut just after a space: lower-casing a piece then gives what lower-casing the whole text gives.
+  let end = content.length;
+  if (end - table.at > PIECE_CHARS * 1.5) {
+    const space = content.indexOf(' ', table.at + PIECE_CHARS);
+    if (space >= 0 && space + 1 < end) end = space + 1;
+  }
+  const parts = (table.at === 0 && end === content.length ? content : content.slice(table.at, end)).toLowerCase().split(' ');
+  // A cut piece ends with the empty part after its last space: the next word starts the next piece.
+  const count = end < content.length ? parts.length - 1 : parts.length;
+  if (scratch.length < count * 2) {
+    scratch = new Uint16Array(count * 4);
+    junctionScratch = new Uint16Array(count * 4);
+  }
+  const codes = scratch;
+  const junctionCodes = junctionScratch;
+  const { junctionUses } = table;
+  let units = 0;
+  const usesList = uses as number[];
+  let before = table.before;
+  let beforeRank = before >= 0 ? topRank[bitCode(before)] : -1;
+  const { junctions, topThenClass, classThenTop } = table;
+  let lastClass = table.lastClass;
+  for (let j = 0; j < count; j++) {
+    const word = parts[j];
+    const length = word.length;
+    const firstClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(0));
+    const beforeClass = lastClass;
+    if (beforeClass >= 0) junctions[(beforeClass * CLASSES + firstClass) * width + itemWord] |= itemBit;
+    lastClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(length - 1));
+    let id = ids[word];
+    if (id === undefined) {
+      id = words.length;
+      ids[word] = id;
+      words.push(word);
+      holders.push([itemIndex]);
+      lastHolder.push(itemIndex);
+      usesList.push(0);
+    } else if (lastHolder[id] !== itemIndex) {
+      lastHolder[id] = itemIndex;
+      const held = holders[id] as number[] | Int32Array;
+      if (held instanceof Int32Array) held[itemWord] |= itemBit;
+      else if (held.length < width) held.push(itemIndex);
+      else {
+        const bits = new Int32Array(width);
+        for (let k = 0; k < held.length; k++) bits[held[k] >>> 5] |= 1 << (held[k] & 31);
+        bits[itemWord] |= itemBit;
+        holders[id] = bits;
+      }
+    }
+    usesList[id]++;
+    if (beforeClass >= 0) {
+      const junction = beforeClass * CLASSES + firstClass;
+      junctionCodes[units] = junction;
+      junctionUses[junction]++;
+    } else junctionCodes[units] = NO_JUNCTION;
+    const stored = codeOf(id);
+    if (stored < PAIR_FROM) codes[units++] = stored;
+    else {
+      codes[units++] = 0xd800 + ((stored - PAIR_FROM) >> 10);
+      junctionCodes[units] = NO_JUNCTION;
+      codes[units++] = 0xdc00 + ((stored - PAIR_FROM) & 1023);
+    }
+    const code = bitCode(id);
+    const rank = topRank[code];
+    if (beforeRank >= 0) {
+      setNeighbour(followers, beforeRank, id);
+      if (rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + itemWord] |= itemBit;
+      topThenClass[(beforeRank * CLASSES + firstClass) * width + itemWord] |= itemBit;
+    }
+    if (rank >= 0 && before >= 0) {
+      setNeighbour(leaders, rank, before);
+      classThenTop[(rank * CLASSES + beforeClass) * width + itemWord] |= itemBit;
+    }
+    before = id;
+    beforeRank = rank;
+  }
+  table.before = before;
+  table.lastClass = lastClass;
+  table.pieces.push(fromCodes(codes, units));
+  table.junctionPieces.push(fromCodes(junctionCodes, units));
+  table.read += count;
+  if (table.topFrom < 0 && table.read >= TOP_CHOSEN_AFTER) chooseTopWords(table, itemIndex + 1);
+  if (end < content.length) {
+    table.at = end;
+    return false;
+  }
+  table.sequences.push(table.pieces.length === 1 ? table.pieces[0] : table.pieces.join(''));
+  table.junctionSequences.push(table.junctionPieces.length === 1 ? table.junctionPieces[0] : table.junctionPieces.join(''));
+  table.pieces = [];
+  table.junctionPieces = [];
+  return true;
+}
+
+/**
+ * The frequent words. Chosen in the middle of an item, that item counts as read before: all its
+ * pairs are noted again at the end with the earlier items', which only sets bits already set.
+ */
+function chooseTopWords(table: WordTable, from: number): void {
+  const uses = table.uses as number[];
+  const all = byUses(
+    uses.map((_, id) => id),
+    uses,
+  );
+  for (let rank = 0; rank < TOP_WORDS && rank < all.length; rank++) {
+    const id = all[all.length - 1 - rank];
+    table.topRank[bitCode(id)] = rank;
+    if (id < CODES - 1) table.topIds.push(id);
+  }
+  table.topFrom = from;
+}
+
+/** The neighbours of the frequent words in the items read before they were chosen. */
+function notePairsBefore(table: WordTable): void {
+  const { topRank, followers, leaders, pairItems, width, sequences, words } = table;
+  // Items until about PACK_STEP words are read: one step of the finishing.
+  let units = 0;
+  for (; table.noted < table.topFrom && units < PACK_STEP; table.noted++, table.notedAt = 0) {
+    const i = table.noted;
+    const sequence = sequences[i];
+    if (!sequence) continue;
+    // A long item is noted in parts, each starting at the word before where the last one stopped.
+    const from = table.notedAt;
+    const end = Math.min(sequence.length, from + PACK_STEP);
+    units += end - from;
+    let before = wordStartingAt(sequence, from);
+    let j = from + unitLength(before);
+    for (; j < end; ) {
+      const id = wordStartingAt(sequence, j);
+      j += unitLength(id);
+      const beforeRank = topRank[bitCode(before)];
+      const rank = topRank[bitCode(id)];
+      const itemWord = i >>> 5;
+      const itemBit = 1 << (i & 31);
+      if (id >= ESCAPE || before >= ESCAPE) table.classesExact = false;
+      if (beforeRank >= 0) {
+        setNeighbour(followers, beforeRank, id);
+        table.topThenClass[(beforeRank * CLASSES + firstClassOf(words[id])) * width + itemWord] |= itemBit;
+      }
+      if (rank >= 0) {
+        setNeighbour(leaders, rank, before);
+        table.classThenTop[(rank * CLASSES + lastClassOf(words[before])) * width + itemWord] |= itemBit;
+      }
+      if (beforeRank >= 0 && rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + (i >>> 5)] |= 1 << (i & 31);
+      before = id;
+    }
+    if (j < sequence.length) {
+      table.notedAt = j - unitLength(before);
+      return;
+    }
+  }
+}
+
+function fromCodes(codes: Uint16Array, length: number): string {
+  const chunks: string[] = [];
+  for (let i = 0; i < length; i += APPLY_CHUNK) {
+    chunks.push(String.fromCharCode.apply(null, codes.subarray(i, Math.min(length, i + APPLY_CHUNK)) as unknown as number[]));
+  }
+  return chunks.join('');
+}
+
+/** After the items: the word list, then the item lists packed into typed arrays, a step at a time. */
+function finishStep(table: WordTable): void {
+  const { words, holders, width } = table;
+  if (table.topFrom < 0) {
+    chooseTopWords(table, table.next);
+    return;
+  }
+  if (table.noted < table.topFrom) {
+    notePairsBefore(table);
+    return;
+  }
+  if (table.haystack === '') {
+    // Joined PACK_STEP words a step.
+    const from = table.hayParts.length * PACK_STEP;
+    if (from < words.length) {
+      table.hayParts.push(words.slice(from, from + PACK_STEP).join(' '));
+      return;
+    }
+    // Joined with an empty part at each end for the outer spaces: adding them with + would copy the whole string.
+    table.haystack = ['', ...table.hayParts, ''].join(' ');
+    // Words come in the order first read, so the sample is taken in stretches all along.
+    const { haystack } = table;
+    const stretch = Math.ceil(CHAR_SAMPLE / 20);
+    for (let from = 0; from < haystack.length; from += Math.max(stretch, Math.floor(haystack.length / 20))) {
+      for (let k = from, end = Math.min(haystack.length, from + stretch); k < end; k++) {
+        const code = haystack.charCodeAt(k);
+        if (code < 128) table.charUses[code]++;
+      }
+    }
+    table.hayParts = [];
+    table.starts = new Int32Array(words.length + 1);
+    table.counted = { id: 0, at: 1, rows: 0, listed: 0 };
+    return;
+  }
+  if (table.packed < 0) {
+    // Where each word starts in the haystack, and how many of the item lists are bit sets, PACK_STEP words a step.
+    const { starts, counted } = table;
+    const last = Math.min(words.length, counted.id + PACK_STEP);
+    for (let id = counted.id; id < last; id++) {
+      starts[id] = counted.at;
+      counted.at += words[id].length + 1;
+      const held = holders[id] as number[] | Int32Array;
+      if (held instanceof Int32Array) counted.rows++;
+      else counted.listed += held.length;
+    }
+    counted.id = last;
+    if (last < words.length) return;
+    const { rows, listed } = counted;
+    starts[words.length] = counted.at;
+    table.bitRow = new Int32Array(words.length);
+    table.bitRows = new Int32Array(rows * width);
+    table.heldAt = new Int32Array(words.length + 1);
+    table.heldItems = new Int32Array(listed);
+    table.lastHolder = [];
+    table.ids = Object.create(null) as Record<string, number | undefined>;
+    table.packed = 0;
+    return;
+  }
+  const { bitRow, bitRows, heldAt, heldItems } = table;
+  const last = Math.min(words.length, table.packed + PACK_STEP);
+  let row = table.packedRows;
+  let listed = heldAt[table.packed];
+  for (let id = table.packed; id < last; id++) {
+    const held = holders[id] as number[] | Int32Array;
+    heldAt[id] = listed;
+    if (held instanceof Int32Array) {
+      bitRow[id] = row;
+      bitRows.set(held, row * width);
+      row++;
+    } else {
+      bitRow[id] = -1;
+      for (let k = 0; k < held.length; k++) heldItems[listed++] = held[k];
+    }
+    holders[id] = null;
+  }
+  heldAt[last] = listed;
+  table.packed = last;
+  table.packedRows = row;
+  if (last < words.length) return;
+  if (table.byStart === null || table.byEnd === null) {
+    table.sorting ??= newKeySort(words.length, table.byStart !== null);
+    if (sortStep(table, table.sorting)) {
+      const order = orderOf(table.sorting);
+      if (table.byStart === null) table.byStart = order;
+      else table.byEnd = order;
+      table.sorting = null;
+    }
+    return;
+  }
+  table.uses = Int32Array.from(table.uses as number[]);
+  let units = 0;
+  let texts = 0;
+  for (const sequence of table.sequences) {
+    if (sequence === null) continue;
+    units += sequence.length;
+    texts++;
+  }
+  table.meanUnits = texts > 0 ? units / texts : 0;
+  table.holders = [];
+  table.words = [];
+  table.ready = true;
+}
