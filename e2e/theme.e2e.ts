@@ -213,20 +213,25 @@ async function walkLaterScreens(app: AppSession, visit: (screen: string) => Prom
   }
 }
 
+/** Walks the screens, saving a screenshot of each (its name plus `suffix`): no serious or critical violation, no small target. */
+async function checkScreens(app: AppSession, walk: (app: AppSession, visit: (screen: string) => Promise<void>) => Promise<void>, suffix: string): Promise<void> {
+  try {
+    const found: string[] = [];
+    await walk(app, async (screen) => {
+      await app.screenshot(`${screen}${suffix}`);
+      for (const violation of await seriousViolations(app.page)) found.push(`${screen}: ${violation}`);
+      for (const target of await smallTargets(app.page)) found.push(`${screen}: small target ${target}`);
+    });
+    assert.deepEqual(found, []);
+  } finally {
+    await app.close();
+  }
+}
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`the later screens pass the machine check in the ${scheme} theme`, async () => {
     const app = await openApp({ backend: { liveFileDir: path.join(ROOT, 'sample-backend', 'data') }, dialogs: 'leave', colorScheme: scheme });
-    try {
-      const found: string[] = [];
-      await walkLaterScreens(app, async (screen) => {
-        await app.screenshot(`${screen}-${scheme}`);
-        for (const violation of await seriousViolations(app.page)) found.push(`${screen}: ${violation}`);
-        for (const target of await smallTargets(app.page)) found.push(`${screen}: small target ${target}`);
-      });
-      assert.deepEqual(found, []);
-    } finally {
-      await app.close();
-    }
+    await checkScreens(app, walkLaterScreens, `-${scheme}`);
   });
 }
 
@@ -241,34 +246,14 @@ for (const viewport of [
       storage: { textSize: '2' },
       viewport: { width: viewport.width, height: viewport.height },
     });
-    try {
-      const found: string[] = [];
-      await walkLaterScreens(app, async (screen) => {
-        await app.screenshot(`${screen}-200${viewport.name}`);
-        for (const violation of await seriousViolations(app.page)) found.push(`${screen}: ${violation}`);
-        for (const target of await smallTargets(app.page)) found.push(`${screen}: small target ${target}`);
-      });
-      assert.deepEqual(found, []);
-    } finally {
-      await app.close();
-    }
+    await checkScreens(app, walkLaterScreens, `-200${viewport.name}`);
   });
 }
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`every screen passes the machine check in the ${scheme} theme`, async () => {
     const app = await openApp({ liveFileOffline: true, colorScheme: scheme });
-    try {
-      const found: string[] = [];
-      await walkScreens(app, async (screen) => {
-        await app.screenshot(`${screen}-${scheme}`);
-        for (const violation of await seriousViolations(app.page)) found.push(`${screen}: ${violation}`);
-        for (const target of await smallTargets(app.page)) found.push(`${screen}: small target ${target}`);
-      });
-      assert.deepEqual(found, []);
-    } finally {
-      await app.close();
-    }
+    await checkScreens(app, walkScreens, `-${scheme}`);
   });
 }
 

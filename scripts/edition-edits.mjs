@@ -7,17 +7,11 @@
  */
 import { createHash } from 'node:crypto';
 
+import { seededRandom } from './seededRandom.mjs';
+
 const md5 = (text) => createHash('md5').update(text).digest('hex');
 
-function rngOf(seed) {
-  let a = parseInt(md5(`${seed}|edition-edits`).slice(0, 8), 16);
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const rngOf = (seed) => seededRandom(parseInt(md5(`${seed}|edition-edits`).slice(0, 8), 16));
 
 function shuffled(next, list) {
   const out = list.slice();

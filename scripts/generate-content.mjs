@@ -33,6 +33,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { applyEditionEdits } from './edition-edits.mjs';
+import { seededRandom } from './seededRandom.mjs';
 
 export const DEFAULT_SEED = 2026;
 export const DEFAULT_GENERATED = '2026-03-01T09:00:00.000Z';
@@ -50,18 +51,9 @@ export const FILE_NAMES = {
 const md5 = (text) => createHash('md5').update(text).digest('hex');
 const seedOf = (...parts) => parseInt(md5(parts.join('|')).slice(0, 8), 16);
 
-function mulberry32(a) {
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 class Rng {
   constructor(seed) {
-    this.next = mulberry32(seed);
+    this.next = seededRandom(seed);
   }
   int(lo, hi) {
     return lo + Math.floor(this.next() * (hi - lo + 1));

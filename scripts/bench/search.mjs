@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateAll, serialise } from '../generate-content.mjs';
+import { seededRandom } from '../seededRandom.mjs';
 import { bundle, hermesBin, median, root, runScript } from './hermes.mjs';
 
 /** The hard cases: common and rare words, frequent first letters, markup, capitals, spaces, misses. */
@@ -28,23 +29,13 @@ export const GENERATED = [
   { name: 'gen-40', sizeMb: 40, seed: 14, vocabulary: 30000, zipf: 1.2 },
 ];
 
-function mulberry32(seed) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * Queries a reader might type into this document: words (frequent, any, rare), word parts,
  * phrases of 2–4 words (taken from the texts, and frequent words put together), phrases cut off
  * as when the wait ends mid-word, markup and citations, in mixed case.
  */
 export function generateQueries(doc, seed, count = 110) {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const int = (lo, hi) => lo + Math.floor(random() * (hi - lo + 1));
   const pick = (list) => list[Math.floor(random() * list.length)];
   const texts = [...doc.theplan_content, ...doc.commentary_content, ...(doc.translations_content ?? [])]

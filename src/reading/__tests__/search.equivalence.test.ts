@@ -5,19 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ContentItem, TavloDocument } from '../../content/types';
+import { seededRandom } from '../../../test/seededRandom';
 import { buildSearchIndex, completeSearchIndex, searchContent, type SearchableCollections } from '../search';
 
 const root = join(__dirname, '../../..');
-
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A document of the generator's: by its options, written to a temporary folder and read back. */
 function generated(args: string[]): string {
@@ -58,7 +49,7 @@ function plainSearcher(collections: SearchableCollections): (text: string) => Co
 
 /** Slices of the texts in random case, slices at tags, entities and spaces, and near misses. */
 function generateQueries(collections: SearchableCollections, count: number, seed: number): string[] {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
   const int = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
   const texts = [...collections.thePlanContent, ...collections.commentaryContent, ...collections.translationsContent]

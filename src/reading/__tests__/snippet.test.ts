@@ -1,3 +1,4 @@
+import { seededRandom } from '../../../test/seededRandom';
 import { collectionLabel, decodeEntities, forgetSnippetTexts, resultLabel, searchSnippet, snippetCache, snippetReadingAll, snippetText } from '../snippet';
 
 const line = (html: string, query: string) => {
@@ -75,17 +76,6 @@ describe('searchSnippet', () => {
   });
 });
 
-/** A small seeded random source, so a failing case can be run again. */
-function random(seed: number) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('the quick reading gives what reading the whole text gives', () => {
   const words = 'the sum insured loss of hire deductible assured’s İstanbul ΟΔΟΣ 保险条款 a b'.split(' ');
   // Pieces of markup a text may hold, plain and not: inline and block tags, quoted ">" and "<",
@@ -98,7 +88,7 @@ describe('the quick reading gives what reading the whole text gives', () => {
   const rarePieces = ['<a title="x>y">', '<a title="<b>">', ' < ', '<!-- the -->', '<script>the</script>', '>', 'Σ'];
 
   it('on texts of every kind, for queries of every kind', () => {
-    const next = random(15);
+    const next = seededRandom(15);
     const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)];
     let differences: string[] = [];
     let found = 0;
@@ -126,7 +116,7 @@ describe('the quick reading gives what reading the whole text gives', () => {
   });
 
   it('on long texts read only as far as a query needs, with what sends a text the careful way anywhere in them', () => {
-    const next = random(27);
+    const next = seededRandom(27);
     const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)];
     const differences: string[] = [];
     for (let n = 0; n < 24; n++) {
