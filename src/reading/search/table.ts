@@ -36,12 +36,18 @@ export interface WordTable {
   at: number;
   ready: boolean;
   timer: ReturnType<typeof setTimeout> | null;
-  /** While reading: word → id (a prototype-less object looks words up faster than a Map on Hermes). */
-  ids: Record<string, number | undefined>;
+  /** While reading: word → id, in maps chosen by the word's length, so no map grows big enough to take long to rehash. */
+  ids: Map<string, number>[];
   words: string[];
-  /** While reading, per word, the items holding it: a list while short, a bit set of `width` words once longer. */
-  holders: (number[] | Int32Array | null)[];
+  /**
+   * While reading, each item's distinct words, item after item, in chunks (`postingItems` says where
+   * each item's words start); per word, the last item that held it and how many items hold it.
+   */
+  postings: Int32Array[];
+  posted: number;
+  postingItems: number[];
   lastHolder: number[];
+  holderCount: number[];
   /** Per word, how often it occurs in all the texts. */
   uses: number[] | Int32Array;
   /** The item being read: its codes so far, and the word before the next one (-1 for none). */
@@ -57,6 +63,9 @@ export interface WordTable {
   notedAt: number;
   /** While the haystack's starts are counted: the next word, its start, the bit-set rows and listed items so far. */
   counted: { id: number; at: number; rows: number; listed: number };
+  /** While the item lists are filled: the next posting, and per word the next free slot of its list. */
+  filled: number;
+  fillAt: Int32Array;
   /** Per frequent word (by rank), bit sets over word ids: the words that follow it, those that precede it. */
   followers: Int32Array[];
   leaders: Int32Array[];
@@ -108,7 +117,6 @@ export interface WordTable {
   sorting: KeySort | null;
   /** The last steps after the items, each in a slice of its own: the haystack, then -1 until the lists are counted, then the next word to pack. */
   packed: number;
-  packedRows: number;
 }
 
 /** Whatever the search precomputes for one loaded set of collections. */
@@ -119,6 +127,9 @@ export interface SearchIndex {
   /** For large texts; until it is ready every search scans the texts. */
   table?: WordTable;
 }
+
+const ID_MAPS_MASK = 31;
+const newIdMaps = () => Array.from({ length: ID_MAPS_MASK + 1 }, () => new Map<string, number>());
 
 let scratch = new Uint16Array(1 << 14);
 let junctionScratch = new Uint16Array(1 << 14);
@@ -131,10 +142,13 @@ export function newTable(itemCount: number): WordTable {
     at: 0,
     ready: false,
     timer: null,
-    ids: Object.create(null) as Record<string, number | undefined>,
+    ids: newIdMaps(),
     words: [],
-    holders: [],
+    postings: [],
+    posted: 0,
+    postingItems: [],
     lastHolder: [],
+    holderCount: [],
     uses: [],
     pieces: [],
     before: -1,
@@ -145,6 +159,8 @@ export function newTable(itemCount: number): WordTable {
     noted: 0,
     notedAt: 0,
     counted: { id: 0, at: 1, rows: 0, listed: 0 },
+    filled: 0,
+    fillAt: none,
     followers: Array.from({ length: TOP_WORDS }, () => new Int32Array(64)),
     leaders: Array.from({ length: TOP_WORDS }, () => new Int32Array(64)),
     pairItems: new Int32Array(TOP_WORDS * TOP_WORDS * width),
@@ -172,7 +188,6 @@ export function newTable(itemCount: number): WordTable {
     byEnd: null,
     sorting: null,
     packed: -1,
-    packedRows: 0,
   };
 }
 
@@ -211,15 +226,17 @@ export function readUntil(items: ContentItem[], table: WordTable, deadline: numb
 function readPiece(table: WordTable, item: ContentItem, itemIndex: number): boolean {
   const content = item.content;
   if (typeof content !== 'string') {
+    table.postingItems.push(table.posted);
     table.sequences.push(null);
     table.junctionSequences.push(null);
     return true;
   }
-  const { ids, words, holders, lastHolder, uses, width, topRank, followers, leaders, pairItems } = table;
+  const { ids, words, lastHolder, holderCount, uses, width, topRank, followers, leaders, pairItems } = table;
   const itemWord = itemIndex >>> 5;
   const itemBit = 1 << (itemIndex & 31);
   if (table.at === 0) {
     table.withContent[itemWord] |= itemBit;
+    table.postingItems.push(table.posted);
     table.pieces = [];
     table.junctionPieces = [];
     table.before = -1;
@@ -254,25 +271,20 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     const beforeClass = lastClass;
     if (beforeClass >= 0) junctions[(beforeClass * CLASSES + firstClass) * width + itemWord] |= itemBit;
     lastClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(length - 1));
-    let id = ids[word];
+    const map = ids[length & ID_MAPS_MASK];
+    let id = map.get(word);
     if (id === undefined) {
       id = words.length;
-      ids[word] = id;
+      map.set(word, id);
       words.push(word);
-      holders.push([itemIndex]);
       lastHolder.push(itemIndex);
+      holderCount.push(1);
       usesList.push(0);
+      post(table, id);
     } else if (lastHolder[id] !== itemIndex) {
       lastHolder[id] = itemIndex;
-      const held = holders[id] as number[] | Int32Array;
-      if (held instanceof Int32Array) held[itemWord] |= itemBit;
-      else if (held.length < width) held.push(itemIndex);
-      else {
-        const bits = new Int32Array(width);
-        for (let k = 0; k < held.length; k++) bits[held[k] >>> 5] |= 1 << (held[k] & 31);
-        bits[itemWord] |= itemBit;
-        holders[id] = bits;
-      }
+      holderCount[id]++;
+      post(table, id);
     }
     usesList[id]++;
     if (beforeClass >= 0) {
@@ -377,6 +389,16 @@ function notePairsBefore(table: WordTable): void {
   }
 }
 
+const POSTING_BITS = 16;
+const POSTING_CHUNK = 1 << POSTING_BITS;
+
+function post(table: WordTable, id: number): void {
+  const at = table.posted & (POSTING_CHUNK - 1);
+  if (at === 0) table.postings.push(new Int32Array(POSTING_CHUNK));
+  table.postings[table.postings.length - 1][at] = id;
+  table.posted++;
+}
+
 function fromCodes(codes: Uint16Array, length: number): string {
   const chunks: string[] = [];
   for (let i = 0; i < length; i += APPLY_CHUNK) {
@@ -387,7 +409,7 @@ function fromCodes(codes: Uint16Array, length: number): string {
 
 /** After the items: the word list, then the item lists packed into typed arrays, a step at a time. */
 function finishStep(table: WordTable): void {
-  const { words, holders, width } = table;
+  const { words, width } = table;
   if (table.topFrom < 0) {
     chooseTopWords(table, table.next);
     return;
@@ -416,54 +438,58 @@ function finishStep(table: WordTable): void {
     }
     table.hayParts = [];
     table.starts = new Int32Array(words.length + 1);
+    table.bitRow = new Int32Array(words.length);
+    table.heldAt = new Int32Array(words.length + 1);
     table.counted = { id: 0, at: 1, rows: 0, listed: 0 };
     return;
   }
   if (table.packed < 0) {
-    // Where each word starts in the haystack, and how many of the item lists are bit sets, PACK_STEP words a step.
-    const { starts, counted } = table;
+    // Where each word starts in the haystack, and where its bit set or list of items goes, PACK_STEP words a step.
+    const { starts, counted, bitRow, heldAt, holderCount } = table;
     const last = Math.min(words.length, counted.id + PACK_STEP);
     for (let id = counted.id; id < last; id++) {
       starts[id] = counted.at;
       counted.at += words[id].length + 1;
-      const held = holders[id] as number[] | Int32Array;
-      if (held instanceof Int32Array) counted.rows++;
-      else counted.listed += held.length;
+      heldAt[id] = counted.listed;
+      // A word's items are a list while they fit in as many slots as a bit set has, and a bit set past that.
+      if (holderCount[id] > width) bitRow[id] = counted.rows++;
+      else {
+        bitRow[id] = -1;
+        counted.listed += holderCount[id];
+      }
     }
     counted.id = last;
     if (last < words.length) return;
     const { rows, listed } = counted;
     starts[words.length] = counted.at;
-    table.bitRow = new Int32Array(words.length);
+    table.heldAt[words.length] = listed;
     table.bitRows = new Int32Array(rows * width);
-    table.heldAt = new Int32Array(words.length + 1);
     table.heldItems = new Int32Array(listed);
     table.lastHolder = [];
-    table.ids = Object.create(null) as Record<string, number | undefined>;
+    table.fillAt = table.heldAt.slice(0, words.length);
+    table.holderCount = [];
+    table.ids = [];
     table.packed = 0;
     return;
   }
-  const { bitRow, bitRows, heldAt, heldItems } = table;
-  const last = Math.min(words.length, table.packed + PACK_STEP);
-  let row = table.packedRows;
-  let listed = heldAt[table.packed];
-  for (let id = table.packed; id < last; id++) {
-    const held = holders[id] as number[] | Int32Array;
-    heldAt[id] = listed;
-    if (held instanceof Int32Array) {
-      bitRow[id] = row;
-      bitRows.set(held, row * width);
-      row++;
-    } else {
-      bitRow[id] = -1;
-      for (let k = 0; k < held.length; k++) heldItems[listed++] = held[k];
+  if (table.filled < table.posted) {
+    // The postings, item after item, into each word's bit set or list (which so stays in item order), PACK_STEP a step.
+    const { bitRow, bitRows, fillAt, heldItems, postings, postingItems } = table;
+    const last = Math.min(table.posted, table.filled + PACK_STEP);
+    let item = table.packed;
+    for (let k = table.filled; k < last; k++) {
+      while (item + 1 < postingItems.length && postingItems[item + 1] <= k) item++;
+      const id = postings[k >>> POSTING_BITS][k & (POSTING_CHUNK - 1)];
+      const row = bitRow[id];
+      if (row >= 0) bitRows[row * width + (item >>> 5)] |= 1 << (item & 31);
+      else heldItems[fillAt[id]++] = item;
     }
-    holders[id] = null;
+    table.filled = last;
+    table.packed = item;
+    return;
   }
-  heldAt[last] = listed;
-  table.packed = last;
-  table.packedRows = row;
-  if (last < words.length) return;
+  table.postings = [];
+  table.fillAt = new Int32Array(0);
   if (table.byStart === null || table.byEnd === null) {
     table.sorting ??= newKeySort(words.length, table.byStart !== null);
     if (sortStep(table, table.sorting)) {
@@ -483,7 +509,6 @@ function finishStep(table: WordTable): void {
     texts++;
   }
   table.meanUnits = texts > 0 ? units / texts : 0;
-  table.holders = [];
   table.words = [];
   table.ready = true;
 }
