@@ -38,16 +38,14 @@ export function newKeySort(count: number, backwards: boolean): KeySort {
   return { backwards, phase: 0, keys: new Array<string>(count), spare: [], at: 0, width: SORT_RUN, i: 0, j: 0, ids: none, place: none, usesBefore: none };
 }
 
-export function backwardsOf(word: string): string {
-  let reversed = '';
-  for (let k = word.length - 1; k >= 0; k--) reversed += word[k];
-  return reversed;
-}
+/** The word's code units backwards (a pair read backwards stays two units, as the sort compares units). */
+export const backwardsOf = (word: string): string => (word.length < 2 ? word : word.split('').reverse().join(''));
 
 /**
- * One step of sorting the words' keys (the word or its letters backwards, a space, its id: the
- * space cannot stand inside a word, so the keys beginning with a piece are the words beginning
- * with it); true once the ids are read back in order.
+ * One step of sorting the words' keys; true once the ids are read back in order. By letters, the
+ * keys are the words themselves (no new strings; the ids are looked up in the reading's maps,
+ * which still exist). Backwards, a key is the word backwards, a space and its id: the space cannot
+ * stand inside a word, so the keys beginning with a piece are the words ending with it backwards.
  */
 export function sortStep(table: WordTable, sort: KeySort): boolean {
   const { words } = table;
@@ -55,7 +53,8 @@ export function sortStep(table: WordTable, sort: KeySort): boolean {
   const { keys } = sort;
   if (sort.phase === 0) {
     const last = Math.min(n, sort.at + SORT_STEP / 4);
-    for (let id = sort.at; id < last; id++) keys[id] = (sort.backwards ? backwardsOf(words[id]) : words[id]) + ' ' + id;
+    if (sort.backwards) for (let id = sort.at; id < last; id++) keys[id] = backwardsOf(words[id]) + ' ' + id;
+    else for (let id = sort.at; id < last; id++) keys[id] = words[id];
     sort.at = last;
     if (last === n) {
       sort.phase = 1;
@@ -121,7 +120,7 @@ export function sortStep(table: WordTable, sort: KeySort): boolean {
   const uses = table.uses as number[];
   for (let k = sort.at; k < last; k++) {
     const key = sort.keys[k];
-    const id = +key.slice(key.lastIndexOf(' ') + 1);
+    const id = sort.backwards ? +key.slice(key.lastIndexOf(' ') + 1) : (table.ids[key.length & (table.ids.length - 1)].get(key) as number);
     ids[k] = id;
     place[id] = k;
     usesBefore[k + 1] = usesBefore[k] + uses[id];

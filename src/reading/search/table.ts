@@ -36,7 +36,10 @@ export interface WordTable {
   at: number;
   ready: boolean;
   timer: ReturnType<typeof setTimeout> | null;
-  /** While reading: word → id, in maps chosen by the word's length, so no map grows big enough to take long to rehash. */
+  /**
+   * While reading and until the words are sorted by letters: word → id, in maps chosen by the
+   * word's length (ID_MAPS of them, a power of two), so no map grows big enough to take long to rehash.
+   */
   ids: Map<string, number>[];
   words: string[];
   /**
@@ -128,8 +131,8 @@ export interface SearchIndex {
   table?: WordTable;
 }
 
-const ID_MAPS_MASK = 31;
-const newIdMaps = () => Array.from({ length: ID_MAPS_MASK + 1 }, () => new Map<string, number>());
+const ID_MAPS = 32;
+const newIdMaps = () => Array.from({ length: ID_MAPS }, () => new Map<string, number>());
 
 let scratch = new Uint16Array(1 << 14);
 let junctionScratch = new Uint16Array(1 << 14);
@@ -271,7 +274,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     const beforeClass = lastClass;
     if (beforeClass >= 0) junctions[(beforeClass * CLASSES + firstClass) * width + itemWord] |= itemBit;
     lastClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(length - 1));
-    const map = ids[length & ID_MAPS_MASK];
+    const map = ids[length & (ID_MAPS - 1)];
     let id = map.get(word);
     if (id === undefined) {
       id = words.length;
@@ -468,7 +471,6 @@ function finishStep(table: WordTable): void {
     table.lastHolder = [];
     table.fillAt = table.heldAt.slice(0, words.length);
     table.holderCount = [];
-    table.ids = [];
     table.packed = 0;
     return;
   }
@@ -494,8 +496,11 @@ function finishStep(table: WordTable): void {
     table.sorting ??= newKeySort(words.length, table.byStart !== null);
     if (sortStep(table, table.sorting)) {
       const order = orderOf(table.sorting);
-      if (table.byStart === null) table.byStart = order;
-      else table.byEnd = order;
+      if (table.byStart === null) {
+        table.byStart = order;
+        // The by-letters order was the last to look words up.
+        table.ids = [];
+      } else table.byEnd = order;
       table.sorting = null;
     }
     return;

@@ -123,7 +123,7 @@ export function wordsWith(table: WordTable, order: WordOrder, piece: string): Wo
   const keyAt = (k: number) => {
     const id = ids[k];
     const word = haystack.slice(starts[id], starts[id + 1] - 1);
-    return (backwards ? backwardsOf(word) : word) + ' ' + id;
+    return backwards ? backwardsOf(word) + ' ' + id : word;
   };
   let lo = 0;
   let hi = ids.length;
