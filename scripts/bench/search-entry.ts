@@ -47,15 +47,17 @@ function heapBytes(): number | null {
 
 const charBytes = (text: string) => (/[^\x00-\x7f]/.test(text) ? 2 : 1) * text.length;
 
+const sparseBytes = (set: { rowOf: Int32Array; rows: Int32Array[] }) => set.rowOf.byteLength + set.rows.reduce((sum, row) => sum + row.byteLength + 16, 0);
+
 /** The table's size, counted from what it holds: strings at 1 or 2 bytes a unit, 8 bytes a list slot, typed arrays as they are. */
 function footprint(index: SearchIndex): number {
   const table = index.table;
   if (!table) return 0;
   let bytes = charBytes(table.haystack) + table.starts.byteLength + table.withContent.byteLength;
-  bytes += table.topRank.byteLength + table.pairItems.byteLength;
+  bytes += table.topRank.byteLength + sparseBytes(table.pairItems);
   for (const bits of [...table.followers, ...table.leaders]) bytes += bits.byteLength + 16;
   bytes += (table.uses as Int32Array).byteLength + table.bitRow.byteLength + table.bitRows.byteLength + table.heldAt.byteLength + table.heldItems.byteLength;
-  bytes += table.junctions.byteLength + table.topThenClass.byteLength + table.classThenTop.byteLength + table.junctionUses.byteLength + table.charUses.byteLength;
+  bytes += sparseBytes(table.junctions) + sparseBytes(table.topThenClass) + sparseBytes(table.classThenTop) + table.junctionUses.byteLength + table.charUses.byteLength;
   bytes += table.junctionSequences.length * 8;
   for (const sequence of table.junctionSequences) if (sequence) bytes += charBytes(sequence) + 16;
   for (const order of [table.byStart, table.byEnd]) if (order) bytes += order.ids.byteLength + order.place.byteLength + order.usesBefore.byteLength;

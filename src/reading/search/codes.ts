@@ -69,6 +69,31 @@ export function setNeighbour(sets: Int32Array[], rank: number, id: number): void
   bits[at] |= 1 << (id & 31);
 }
 
+/**
+ * Bit sets over the items (`width` words each) by key, made only for keys that get a bit: of the
+ * thousands of junctions and frequent words' pairs, a text collection uses about a tenth.
+ */
+export interface SparseRows {
+  rowOf: Int32Array;
+  rows: Int32Array[];
+  width: number;
+}
+
+export const newSparseRows = (keys: number, width: number): SparseRows => ({ rowOf: new Int32Array(keys).fill(-1), rows: [], width });
+
+/** The key's bit set, made on first use. */
+export function rowFor(set: SparseRows, key: number): Int32Array {
+  let row = set.rowOf[key];
+  if (row < 0) {
+    row = set.rowOf[key] = set.rows.length;
+    set.rows.push(new Int32Array(set.width));
+  }
+  return set.rows[row];
+}
+
+/** The key's bit set, or null when no item has its bit. */
+export const rowAt = (set: SparseRows, key: number): Int32Array | null => (set.rowOf[key] < 0 ? null : set.rows[set.rowOf[key]]);
+
 /** Word ids, least used first (a numeric sort of typed values is native and quick). */
 const ID_SPAN = 2 ** 22;
 export function byUses(list: ArrayLike<number>, uses: ArrayLike<number>): Float64Array {

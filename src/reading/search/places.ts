@@ -1,5 +1,5 @@
 // Two-word phrases and the place-by-place scans, each route chosen by its estimated cost.
-import { CLASSES, CODES, ESCAPE, byUses, unitsOf, wordEndingAt, wordStartingAt } from './codes';
+import { CLASSES, CODES, ESCAPE, byUses, rowAt, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { type Junction, junctionHolds } from './junctions';
 import { TOP_WORDS, type WordTable } from './table';
 import { type WordSet, inSet } from './words';
@@ -80,8 +80,8 @@ export function pairInRow(
     const known = byEnd ? table.classThenTop : table.topThenClass;
     const oneClass = byEnd ? ending.oneClass : beginning.oneClass;
     for (const id of tops) {
-      const at = (topRank[id] * CLASSES + oneClass) * width;
-      for (let w = 0; w < width; w++) matched[w] |= known[at + w] & candidates[w];
+      const row = rowAt(known, topRank[id] * CLASSES + oneClass);
+      if (row) for (let w = 0; w < width; w++) matched[w] |= row[w] & candidates[w];
     }
     // At least each place once, before the words are listed.
     if (byJunction(() => (byEnd ? restUses(beginning, beginTop) : restUses(ending, endTop)) * PLACE_US, 8)) return matched;
@@ -94,8 +94,8 @@ export function pairInRow(
   }
   for (const a of endTop) {
     for (const b of beginTop) {
-      const pair = (topRank[a] * TOP_WORDS + topRank[b]) * width;
-      for (let w = 0; w < width; w++) matched[w] |= pairItems[pair + w];
+      const pair = rowAt(pairItems, topRank[a] * TOP_WORDS + topRank[b]);
+      if (pair) for (let w = 0; w < width; w++) matched[w] |= pair[w];
     }
   }
   // Before the words are listed: listing them costs about a place each, and scanning after at

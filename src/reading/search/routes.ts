@@ -1,6 +1,6 @@
 // A query answered from a ready table: one piece from the word list, a phrase by the cheapest route.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, byUses, classOf, firstClassOf, hasNeighbour, lastClassOf, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byUses, classOf, firstClassOf, hasNeighbour, lastClassOf, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { junctionHolds, rarestJunction } from './junctions';
 import type { WordOrder } from './order';
 import { type DirectReading, JUNCTION_PLACE_US, PLACE_US, countOpen, pairInRow } from './places';
@@ -50,9 +50,10 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
     if ((g === 0 && !left) || (g + 1 === gaps && !right)) continue;
     const from = left ? classOf(left.charCodeAt(left.length - 1)) : EMPTY_CLASS;
     const to = right ? classOf(right.charCodeAt(0)) : EMPTY_CLASS;
-    const at = (from * CLASSES + to) * width;
+    const row = rowAt(junctions, from * CLASSES + to);
     candidates ??= table.withContent.slice();
-    for (let w = 0; w < width; w++) candidates[w] &= junctions[at + w];
+    if (row) for (let w = 0; w < width; w++) candidates[w] &= row[w];
+    else candidates.fill(0);
     // A character on each side of one space, each of a class of its own: the junction is the answer.
     if (gaps === 1 && left.length === 1 && right.length === 1 && from !== OTHER_CLASS && to !== OTHER_CLASS) return candidates;
   }
@@ -61,8 +62,9 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
   for (let j = 0; j + 1 < innerIds.length && candidates; j++) {
     const [first, second] = [topRank[bitCode(innerIds[j])], topRank[bitCode(innerIds[j + 1])]];
     if (first < 0 || second < 0) continue;
-    const pair = (first * TOP_WORDS + second) * width;
-    for (let w = 0; w < width; w++) candidates[w] &= pairItems[pair + w];
+    const pair = rowAt(pairItems, first * TOP_WORDS + second);
+    if (pair) for (let w = 0; w < width; w++) candidates[w] &= pair[w];
+    else candidates.fill(0);
   }
   let ending = pieces[0] ? wordsWith(table, table.byEnd as WordOrder, pieces[0]) : null;
   let beginning = pieces[gaps] ? wordsWith(table, table.byStart as WordOrder, pieces[gaps]) : null;
@@ -84,12 +86,14 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
     if (candidates && table.classesExact) {
       const [first, last] = [innerIds[0], innerIds[innerIds.length - 1]];
       if (ending && first < CODES - 1 && firstRank >= 0) {
-        const at = (firstRank * CLASSES + lastClassOf(pieces[0])) * width;
-        for (let w = 0; w < width; w++) candidates[w] &= table.classThenTop[at + w];
+        const row = rowAt(table.classThenTop, firstRank * CLASSES + lastClassOf(pieces[0]));
+        if (row) for (let w = 0; w < width; w++) candidates[w] &= row[w];
+        else candidates.fill(0);
       }
       if (beginning && last < CODES - 1 && lastRank >= 0) {
-        const at = (lastRank * CLASSES + firstClassOf(pieces[gaps])) * width;
-        for (let w = 0; w < width; w++) candidates[w] &= table.topThenClass[at + w];
+        const row = rowAt(table.topThenClass, lastRank * CLASSES + firstClassOf(pieces[gaps]));
+        if (row) for (let w = 0; w < width; w++) candidates[w] &= row[w];
+        else candidates.fill(0);
       }
     }
   }

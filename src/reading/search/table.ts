@@ -1,6 +1,6 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, NO_JUNCTION, PAIR_FROM, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, NO_JUNCTION, PAIR_FROM, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, newSparseRows, rowFor, setNeighbour, unitLength, wordStartingAt } from './codes';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
 /** The table is read in slices this long, starting this long after the texts arrive. */
@@ -73,7 +73,7 @@ export interface WordTable {
   followers: Int32Array[];
   leaders: Int32Array[];
   /** Per pair of frequent words, the items where the second follows the first: `width` words each. */
-  pairItems: Int32Array;
+  pairItems: SparseRows;
   width: number;
   /** Per item, its words in order, one code unit per word. */
   sequences: (string | null)[];
@@ -104,14 +104,14 @@ export interface WordTable {
    * Per pair of character classes, the items where a word ending in the first stands right before
    * one beginning with the second (`width` words each); the class of the item's last word so far.
    */
-  junctions: Int32Array;
+  junctions: SparseRows;
   lastClass: number;
   /**
    * Per frequent word (by rank) and character class, the items where the word stands right before
    * a word beginning with the class, and those where it stands right after one ending with it.
    */
-  topThenClass: Int32Array;
-  classThenTop: Int32Array;
+  topThenClass: SparseRows;
+  classThenTop: SparseRows;
   /** False when a word read before the frequent words were chosen had no code of its own. */
   classesExact: boolean;
   /** The words in order of their letters and of their letters read backwards (for word beginnings and endings). */
@@ -166,7 +166,7 @@ export function newTable(itemCount: number): WordTable {
     fillAt: none,
     followers: Array.from({ length: TOP_WORDS }, () => new Int32Array(64)),
     leaders: Array.from({ length: TOP_WORDS }, () => new Int32Array(64)),
-    pairItems: new Int32Array(TOP_WORDS * TOP_WORDS * width),
+    pairItems: newSparseRows(TOP_WORDS * TOP_WORDS, width),
     width,
     sequences: [],
     junctionSequences: [],
@@ -182,10 +182,10 @@ export function newTable(itemCount: number): WordTable {
     heldAt: none,
     heldItems: none,
     withContent: new Int32Array(width),
-    junctions: new Int32Array(CLASSES * CLASSES * width),
+    junctions: newSparseRows(CLASSES * CLASSES, width),
     lastClass: -1,
-    topThenClass: new Int32Array(TOP_WORDS * CLASSES * width),
-    classThenTop: new Int32Array(TOP_WORDS * CLASSES * width),
+    topThenClass: newSparseRows(TOP_WORDS * CLASSES, width),
+    classThenTop: newSparseRows(TOP_WORDS * CLASSES, width),
     classesExact: true,
     byStart: null,
     byEnd: null,
@@ -234,7 +234,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     table.junctionSequences.push(null);
     return true;
   }
-  const { ids, words, lastHolder, holderCount, uses, width, topRank, followers, leaders, pairItems } = table;
+  const { ids, words, lastHolder, holderCount, uses, topRank, followers, leaders, pairItems } = table;
   const itemWord = itemIndex >>> 5;
   const itemBit = 1 << (itemIndex & 31);
   if (table.at === 0) {
@@ -272,7 +272,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     const length = word.length;
     const firstClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(0));
     const beforeClass = lastClass;
-    if (beforeClass >= 0) junctions[(beforeClass * CLASSES + firstClass) * width + itemWord] |= itemBit;
+    if (beforeClass >= 0) rowFor(junctions, beforeClass * CLASSES + firstClass)[itemWord] |= itemBit;
     lastClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(length - 1));
     const map = ids[length & (ID_MAPS - 1)];
     let id = map.get(word);
@@ -306,12 +306,12 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     const rank = topRank[code];
     if (beforeRank >= 0) {
       setNeighbour(followers, beforeRank, id);
-      if (rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + itemWord] |= itemBit;
-      topThenClass[(beforeRank * CLASSES + firstClass) * width + itemWord] |= itemBit;
+      if (rank >= 0) rowFor(pairItems, beforeRank * TOP_WORDS + rank)[itemWord] |= itemBit;
+      rowFor(topThenClass, beforeRank * CLASSES + firstClass)[itemWord] |= itemBit;
     }
     if (rank >= 0 && before >= 0) {
       setNeighbour(leaders, rank, before);
-      classThenTop[(rank * CLASSES + beforeClass) * width + itemWord] |= itemBit;
+      rowFor(classThenTop, rank * CLASSES + beforeClass)[itemWord] |= itemBit;
     }
     before = id;
     beforeRank = rank;
@@ -353,7 +353,7 @@ function chooseTopWords(table: WordTable, from: number): void {
 
 /** The neighbours of the frequent words in the items read before they were chosen. */
 function notePairsBefore(table: WordTable): void {
-  const { topRank, followers, leaders, pairItems, width, sequences, words } = table;
+  const { topRank, followers, leaders, pairItems, sequences, words } = table;
   // Items until about PACK_STEP words are read: one step of the finishing.
   let units = 0;
   for (; table.noted < table.topFrom && units < PACK_STEP; table.noted++, table.notedAt = 0) {
@@ -376,13 +376,13 @@ function notePairsBefore(table: WordTable): void {
       if (id >= ESCAPE || before >= ESCAPE) table.classesExact = false;
       if (beforeRank >= 0) {
         setNeighbour(followers, beforeRank, id);
-        table.topThenClass[(beforeRank * CLASSES + firstClassOf(words[id])) * width + itemWord] |= itemBit;
+        rowFor(table.topThenClass, beforeRank * CLASSES + firstClassOf(words[id]))[itemWord] |= itemBit;
       }
       if (rank >= 0) {
         setNeighbour(leaders, rank, before);
-        table.classThenTop[(rank * CLASSES + lastClassOf(words[before])) * width + itemWord] |= itemBit;
+        rowFor(table.classThenTop, rank * CLASSES + lastClassOf(words[before]))[itemWord] |= itemBit;
       }
-      if (beforeRank >= 0 && rank >= 0) pairItems[(beforeRank * TOP_WORDS + rank) * width + (i >>> 5)] |= 1 << (i & 31);
+      if (beforeRank >= 0 && rank >= 0) rowFor(pairItems, beforeRank * TOP_WORDS + rank)[i >>> 5] |= 1 << (i & 31);
       before = id;
     }
     if (j < sequence.length) {
