@@ -125,26 +125,52 @@ export async function benchSnippets(args = []) {
     const different = rows.filter((row) => !row.same);
     if (different.length > 0) console.log(`${engine}: DIFFERENT snippets for ${different.map((row) => `${row.doc} ${JSON.stringify(row.query)}`).join(', ')}`);
     if (verbose || engine === 'hermes') {
-      console.log(`\n## snippets (${engine}): ms per snippet of each document's longest text (first = text met for the first time, again = met before, all = read from the start)`);
-      console.log('doc                                | chars  | kind                           | query                | first  | again  | all    | hit');
+      console.log(`\n## snippets (${engine}): ms per snippet of each document's longest text`);
+      console.log('row = what the drawn row spends, text met for the first time; made = until the snippet is made (the row, then background slices); slices = how many, slice = the longest;');
+      console.log('again row / again made = the same with the text read before for another query; all = read the careful way from the start');
+      console.log('doc                                | chars  | kind                           | query                | row    | made   | slices | slice  | again row | again made | all    | hit');
       for (const row of rows) {
         console.log(
-          [row.doc.padEnd(34), String(row.chars).padEnd(6), row.kind.padEnd(30), JSON.stringify(row.query).slice(0, 20).padEnd(20), fmt(row.ms).padStart(6), fmt(row.warmMs).padStart(6), fmt(row.allMs).padStart(6), row.found ? JSON.stringify(row.hit) : '-'].join(' | '),
+          [
+            row.doc.padEnd(34),
+            String(row.chars).padEnd(6),
+            row.kind.padEnd(30),
+            JSON.stringify(row.query).slice(0, 20).padEnd(20),
+            fmt(row.rowMs).padStart(6),
+            fmt(row.ms).padStart(6),
+            String(row.slices).padStart(6),
+            fmt(row.sliceMs).padStart(6),
+            fmt(row.warmRowMs).padStart(9),
+            fmt(row.warmMs).padStart(10),
+            fmt(row.allMs).padStart(6),
+            row.found ? JSON.stringify(row.hit) : '-',
+          ].join(' | '),
         );
       }
     }
     for (const doc of new Set(rows.map((row) => row.doc))) {
       const own = rows.filter((row) => row.doc === doc);
-      const worstOf = (key) => own.reduce((a, b) => (b[key] > a[key] ? b : a));
-      const first = worstOf('ms');
-      const again = worstOf('warmMs');
-      const all = worstOf('allMs');
-      summary.push({ engine, doc, chars: own[0].chars, first: `${fmt(first.ms)} (${first.kind})`, again: `${fmt(again.warmMs)} (${again.kind})`, all: `${fmt(all.allMs)} (${all.kind})` });
+      const worst = (key) => {
+        const row = own.reduce((a, b) => (b[key] > a[key] ? b : a));
+        return `${fmt(row[key])} (${row.kind})`;
+      };
+      summary.push({
+        engine,
+        doc,
+        chars: own[0].chars,
+        row: worst('rowMs'),
+        made: worst('ms'),
+        slices: Math.max(...own.map((row) => row.slices)),
+        slice: fmt(Math.max(...own.map((row) => row.sliceMs))),
+        'again row': worst('warmRowMs'),
+        'again made': worst('warmMs'),
+        all: worst('allMs'),
+      });
     }
     allSame &&= different.length === 0;
   }
-  console.log('\nSnippet of the longest text, worst query per document (ms): first = text met for the first time, again = met before, all = read from the start');
-  const columns = ['engine', 'doc', 'chars', 'first', 'again', 'all'];
+  console.log('\nSnippet of the longest text, worst query per document (ms): row = what a drawn row spends on a text met for the first time, made = until its snippet is made, slices / slice = background slices it took, the longest; again = the text met before; all = read from the start');
+  const columns = ['engine', 'doc', 'chars', 'row', 'made', 'slices', 'slice', 'again row', 'again made', 'all'];
   const widths = columns.map((c) => Math.max(c.length, ...summary.map((row) => String(row[c]).length)));
   console.log(columns.map((c, i) => c.padEnd(widths[i])).join(' | '));
   for (const row of summary) console.log(columns.map((c, i) => String(row[c]).padEnd(widths[i])).join(' | '));

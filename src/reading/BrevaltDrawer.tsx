@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useDrawerStatus, type DrawerNavigationProp } from '@react-navigation/drawer';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useData } from '../app/DataContext';
@@ -289,8 +289,9 @@ interface ResultRowProps {
 
 /** A search result: its name, its collection and the words around the first hit, the hit in bold. */
 function ResultRow({ entry, snippets, textSize, onPress }: ResultRowProps) {
-  // Made when the row is drawn (the list draws only what is near the screen), once per query.
-  const snippet: Snippet | null = snippets.get(entry.id, entry.content);
+  // Made when the row is drawn (the list draws only what is near the screen), once per query; a
+  // long text met for the first time a moment later, in the background.
+  const snippet: Snippet | null | undefined = useSyncExternalStore(snippets.subscribe, () => snippets.get(entry.id, entry.content));
   const collection = collectionLabel(entry.id);
   const theme = useTheme();
   const themed = themedStyles(theme);
@@ -298,7 +299,7 @@ function ResultRow({ entry, snippets, textSize, onPress }: ResultRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={resultLabel(entry.name, collection, snippet)}
+      accessibilityLabel={resultLabel(entry.name, collection, snippet ?? null)}
       onPress={() => onPress(entry, snippets.query)}
       style={({ pressed }) => [styles.row, themed.row, themed.targetHeight, styles.resultRow, pressed && styles.rowPressed]}
     >
@@ -325,6 +326,11 @@ function ResultRow({ entry, snippets, textSize, onPress }: ResultRowProps) {
           {snippet.before}
           <Text style={[styles.snippetHit, themed.primaryText]}>{snippet.hit}</Text>
           {snippet.after}
+        </Text>
+      ) : snippet === undefined ? (
+        // The line's place, kept while its words are being found, so the row does not grow under a finger.
+        <Text style={[styles.snippet, { fontSize: small, lineHeight: Math.round(small * 1.35) }]} aria-hidden>
+          {' '}
         </Text>
       ) : null}
     </Pressable>

@@ -49,12 +49,33 @@ const AFTER_CHARS = 110;
  * readable text has none. Stops reading once the hit and a line after it are known.
  */
 export function searchSnippet(html: string, query: string): Snippet | null {
+  return snippetWithin(html, query, Infinity) as Snippet | null;
+}
+
+/**
+ * The same snippet, made with about `work` nanoseconds of Hermes time at most (as the reading
+ * counts them); undefined when that was not enough: a later call goes on where this one stopped.
+ * A text the careful way must read whole is read only with `whole` (it cannot stop halfway).
+ */
+export function snippetWithin(html: string, query: string, work: number, whole = work === Infinity): Snippet | null | undefined {
   const needle = query.toLowerCase();
   if (needle.length === 0) return null;
-  const shape = shapeOf(html);
-  const quick = shape ? quickSnippet(shape, needle) : undefined;
-  return quick !== undefined ? quick : readableSnippet(html, needle);
+  workLeft = workGiven = work;
+  try {
+    const entry = shapeOf(html);
+    const quick = entry.shape ? quickSnippet(entry, needle) : CAREFUL;
+    if (quick === LATER) return undefined;
+    if (quick !== CAREFUL) return quick;
+    if (!whole && html.length * COST.careful > work) return undefined;
+    return readableSnippet(html, needle);
+  } finally {
+    lastLeft = workLeft;
+    workLeft = workGiven = Infinity;
+  }
 }
+
+/** Whether a text's reading is under way or done, so a short call on it goes far. */
+export const snippetTextKnown = (html: string): boolean => shapes.some((entry) => entry.html === html);
 
 /** The same snippet read the careful way alone, from the start of the text (for comparisons). */
 export function snippetReadingAll(html: string, query: string): Snippet | null {
@@ -102,11 +123,21 @@ interface TextShape {
 }
 
 /** Texts read last, newest first; a bounded number of characters, so never the whole document. */
-const shapes: { html: string; shape: TextShape | null }[] = [];
+interface ShapeEntry {
+  html: string;
+  /** Null once the text turned out to need the careful way. */
+  shape: TextShape | null;
+  /** While the text is lower-cased piece by piece: the pieces so far, and where the next starts. */
+  lowParts: string[];
+  lowered: number;
+  /** Queries under way on this text that stopped for lack of time. */
+  hunts: Map<string, Hunt>;
+}
+const shapes: ShapeEntry[] = [];
 const SHAPES_MAX = 48;
 const SHAPE_CHARS_MAX = 1_500_000;
 
-function shapeOf(html: string): TextShape | null {
+function shapeOf(html: string): ShapeEntry {
   for (let i = 0; i < shapes.length; i++) {
     if (shapes[i].html === html) {
       const found = shapes[i];
@@ -114,11 +145,11 @@ function shapeOf(html: string): TextShape | null {
         shapes.splice(i, 1);
         shapes.unshift(found);
       }
-      return found.shape;
+      return found;
     }
   }
-  const shape = readShape(html);
-  shapes.unshift({ html, shape });
+  const entry: ShapeEntry = { html, shape: newShape(html), lowParts: [], lowered: 0, hunts: new Map() };
+  shapes.unshift(entry);
   let chars = 0;
   for (let i = 0; i < shapes.length; i++) {
     chars += shapes[i].html.length;
@@ -127,12 +158,68 @@ function shapeOf(html: string): TextShape | null {
       break;
     }
   }
-  return shape;
+  return entry;
 }
 
 /** Forgets every text read (for measuring a text met for the first time). */
 export function forgetSnippetTexts(): void {
   shapes.length = 0;
+}
+
+/** Forgets where unfinished queries stopped, keeping the texts read (for measuring). */
+export function forgetSnippetQueries(): void {
+  for (const entry of shapes) entry.hunts.clear();
+}
+
+/**
+ * What is left of the time a call may take, in about nanoseconds of Hermes time, and what each
+ * step of the reading costs there (measured on the bench's longest texts): a long text met for
+ * the first time is read over several calls instead of holding up the list that asked.
+ */
+let workLeft = Infinity;
+let workGiven = Infinity;
+const COST = { char: 2, scanChar: 1, tag: 450, ref: 400, place: 120, hit: 400, stretch: 8000, careful: 30 };
+/** Lower-cased this many characters at a time, cut before a space or a "<". */
+export const LOWER_PIECE = 32_768;
+/** Tags and references read this many characters at a time. */
+const READ_PIECE = 16_384;
+/** Returned by a step that ran out of time. */
+const LATER = 'later';
+/** Returned when the text is one the quick way leaves to the careful way. */
+const CAREFUL = 'careful';
+
+/**
+ * Lower-cases the text a piece at a time, as time allows; false when it ran out. Cut before a
+ * space or a "<", which no letter's casing looks through, pieces lower-case as the whole does.
+ */
+function lowerAll(entry: ShapeEntry): boolean {
+  const shape = entry.shape as TextShape;
+  if (shape.lower.length > 0 || entry.html.length === 0) return true;
+  const { html } = entry;
+  while (entry.lowered < html.length) {
+    if (workLeft <= 0) return false;
+    const from = entry.lowered;
+    let to = from + LOWER_PIECE;
+    if (to >= html.length) to = html.length;
+    else {
+      const space = html.indexOf(' ', to);
+      const lt = html.indexOf('<', to);
+      to = space < 0 ? (lt < 0 ? html.length : lt) : lt < 0 ? space : Math.min(space, lt);
+    }
+    const piece = html.slice(from, to).toLowerCase();
+    workLeft -= (to - from) * COST.char;
+    if (piece.length !== to - from) {
+      entry.shape = null;
+      entry.lowParts = [];
+      return true;
+    }
+    entry.lowParts.push(piece);
+    entry.lowered = to;
+  }
+  const lower = entry.lowParts.length === 1 ? entry.lowParts[0] : entry.lowParts.join('');
+  entry.lowParts = [];
+  Object.assign(shape, { lower, nextLt: lower.indexOf('<'), nextAmp: lower.indexOf('&'), dq: lower.indexOf('"'), sq: lower.indexOf("'") });
+  return true;
 }
 
 const DQ = 34;
@@ -150,13 +237,11 @@ function refReading(written: string): string {
   return reads;
 }
 
-/** The text's shape, to be read as far as a query needs; null when lower-casing changes its length. */
-function readShape(html: string): TextShape | null {
-  const lower = html.toLowerCase();
-  if (lower.length !== html.length) return null;
+/** The text's shape, to be read as far as a query needs, once it is lower-cased. */
+function newShape(html: string): TextShape {
   return {
     html,
-    lower,
+    lower: '',
     slotAt: [],
     slotLeft: [],
     slotRight: [],
@@ -165,28 +250,39 @@ function readShape(html: string): TextShape | null {
     refText: [],
     readTo: 0,
     plain: true,
-    nextLt: lower.indexOf('<'),
-    nextAmp: lower.indexOf('&'),
+    nextLt: -1,
+    nextAmp: -1,
     tagEnd: -1,
-    dq: lower.indexOf('"'),
-    sq: lower.indexOf("'"),
+    dq: -1,
+    sq: -1,
     semi: -1,
   };
 }
 
 /**
  * Reads the text's references and tags up to `to` (and a little past it, so short reads do
- * not add up); false when the text needs the careful way (a comment, script or style, a quoted
- * ">", a quote left open, a capital sigma beside a reference).
+ * not add up), a piece at a time while time allows (LATER when it ran out); false when the text
+ * needs the careful way (a comment, script or style, a quoted ">", a quote left open, a capital
+ * sigma beside a reference).
  */
-function readUpTo(shape: TextShape, to: number): boolean {
+function readUpTo(shape: TextShape, to: number): boolean | typeof LATER {
   if (to <= shape.readTo || !shape.plain) return shape.plain;
+  const goal = Math.min(shape.lower.length, Math.max(to, shape.readTo + 4096));
+  while (shape.readTo < goal) {
+    if (workLeft <= 0) return LATER;
+    if (!readPiece(shape, Math.min(goal, shape.readTo + READ_PIECE))) return false;
+  }
+  return true;
+}
+
+/** Reads the references and tags before `until`; false when the text needs the careful way. */
+function readPiece(shape: TextShape, until: number): boolean {
   const { html, lower, refAt, refEnd, refText } = shape;
-  const until = Math.min(lower.length, Math.max(to, shape.readTo + 4096));
   let { semi } = shape;
   let amp = shape.nextAmp;
   // A little further for references: a sigma just past `until` changes the letters before it.
   for (; amp >= 0 && amp < until + 40; amp = lower.indexOf('&', amp + 1)) {
+    workLeft -= COST.ref;
     if (semi < amp + 2) semi = lower.indexOf(';', amp + 2);
     if (semi < 0) {
       amp = -1;
@@ -209,6 +305,7 @@ function readUpTo(shape: TextShape, to: number): boolean {
   let { dq, sq, tagEnd: end } = shape;
   let lt = shape.nextLt;
   for (; lt >= 0 && lt < until; lt = lower.indexOf('<', lt + 1)) {
+    workLeft -= COST.tag;
     // A "<" inside the last tag is part of it.
     if (lt < end) continue;
     let name = lt + 1;
@@ -364,45 +461,76 @@ function mayStraddle(shape: TextShape, i: number, needle: string): boolean {
   return false;
 }
 
+/** Where a query stopped on a text when time ran out: its next raw hit, the next places to look at. */
+interface Hunt {
+  raw: number;
+  nextSlot: number;
+  nextRef: number;
+}
+
 /**
- * The snippet of the first hit by the quick way; undefined when the query is one it leaves to
- * the careful way.
+ * The snippet of the first hit by the quick way; CAREFUL when the text or query is one it leaves
+ * to the careful way, LATER when time ran out (the next call goes on from there).
  */
-function quickSnippet(shape: TextShape, needle: string): Snippet | null | undefined {
-  const { lower, refAt } = shape;
-  if (needle.indexOf(BLOCK_BREAK) >= 0) return undefined;
+function quickSnippet(entry: ShapeEntry, needle: string): Snippet | null | typeof LATER | typeof CAREFUL {
+  if (needle.indexOf(BLOCK_BREAK) >= 0) return CAREFUL;
+  if (!lowerAll(entry)) return LATER;
+  const shape = entry.shape;
+  if (!shape) return CAREFUL;
+  const { lower, refAt, slotAt } = shape;
   const m = needle.length;
-  // A "<" before a letter opens a tag: a query holding one is found through references alone.
-  let raw = /<\/?[a-z]/.test(needle) ? -1 : lower.indexOf(needle);
-  const { slotAt } = shape;
-  let nextSlot = 0;
-  let nextRef = 0;
+  let hunt = entry.hunts.get(needle);
+  if (!hunt) {
+    // One pass over the whole text: only with the time for it, or first in a call.
+    if (workLeft < lower.length * COST.scanChar && workLeft < workGiven) return LATER;
+    workLeft -= lower.length * COST.scanChar;
+    // A "<" before a letter opens a tag: a query holding one is found through references alone.
+    hunt = { raw: /<\/?[a-z]/.test(needle) ? -1 : lower.indexOf(needle), nextSlot: 0, nextRef: 0 };
+  }
+  let { raw, nextSlot, nextRef } = hunt;
   const reach = 8 * m + 40;
-  for (;;) {
-    // Every place before the next hit must be known.
-    if (!readUpTo(shape, raw >= 0 ? raw + m : lower.length)) return undefined;
-    if (m < 2) nextSlot = slotAt.length;
-    while (nextSlot < slotAt.length && !mayStraddle(shape, nextSlot, needle)) nextSlot++;
-    while (nextRef < refAt.length && !mayReadThrough(shape, nextRef, needle)) nextRef++;
-    const place = Math.min(nextSlot < slotAt.length ? slotAt[nextSlot] : Infinity, nextRef < refAt.length ? refAt[nextRef] : Infinity);
-    if (raw >= 0 && raw <= place) {
-      if (!inTag(lower, raw) && !overlapsRef(shape, raw, raw + m)) {
-        const found = snippetAround(shape, needle, raw);
+  const result = ((): Snippet | null | typeof LATER | typeof CAREFUL => {
+    for (;;) {
+      if (workLeft <= 0) return LATER;
+      // Every place before the next hit must be known.
+      const read = readUpTo(shape, raw >= 0 ? raw + m : lower.length);
+      if (read !== true) return read === false ? CAREFUL : LATER;
+      if (m < 2) nextSlot = slotAt.length;
+      const slotFrom = nextSlot;
+      const refFrom = nextRef;
+      while (nextSlot < slotAt.length && !mayStraddle(shape, nextSlot, needle)) nextSlot++;
+      while (nextRef < refAt.length && !mayReadThrough(shape, nextRef, needle)) nextRef++;
+      workLeft -= (nextSlot - slotFrom + nextRef - refFrom) * COST.place;
+      const place = Math.min(nextSlot < slotAt.length ? slotAt[nextSlot] : Infinity, nextRef < refAt.length ? refAt[nextRef] : Infinity);
+      if (raw >= 0 && raw <= place) {
+        workLeft -= COST.hit;
+        if (!inTag(lower, raw) && !overlapsRef(shape, raw, raw + m)) {
+          workLeft -= COST.stretch;
+          const found = snippetAround(shape, needle, raw);
+          if (found) return found;
+        }
+        raw = lower.indexOf(needle, raw + 1);
+        continue;
+      }
+      if (place === Infinity) return null;
+      // A hit through this place lies within a few of the query's lengths of it, inside its block.
+      workLeft -= COST.stretch;
+      const [from, to] = stretch(shape, place, reach, reach);
+      if (readableSnippet(shape.html.slice(from, to), needle)) {
+        const found = snippetAround(shape, needle, place);
         if (found) return found;
       }
-      raw = lower.indexOf(needle, raw + 1);
-      continue;
+      if (nextSlot < slotAt.length && place === slotAt[nextSlot]) nextSlot++;
+      else nextRef++;
     }
-    if (place === Infinity) return null;
-    // A hit through this place lies within a few of the query's lengths of it, inside its block.
-    const [from, to] = stretch(shape, place, reach, reach);
-    if (readableSnippet(shape.html.slice(from, to), needle)) {
-      const found = snippetAround(shape, needle, place);
-      if (found) return found;
-    }
-    if (nextSlot < slotAt.length && place === slotAt[nextSlot]) nextSlot++;
-    else nextRef++;
-  }
+  })();
+  if (result === LATER) {
+    Object.assign(hunt, { raw, nextSlot, nextRef });
+    // Queries typed on and left unfinished are few: keep the last ones.
+    if (entry.hunts.size >= 8) entry.hunts.clear();
+    entry.hunts.set(needle, hunt);
+  } else entry.hunts.delete(needle);
+  return result;
 }
 
 /** Whether a character reference has a part in [from, to). */
@@ -605,25 +733,102 @@ function shape(text: string, start: number, end: number): Snippet {
 /** The snippet as one line of plain text (for screen readers). */
 export const snippetText = (snippet: Snippet): string => snippet.before + snippet.hit + snippet.after;
 
-/** Snippets of one query, made on first use and kept: only the rows a list draws ask. */
+/**
+ * Snippets of one query, made on first use and kept: only the rows a list draws ask. A row gets
+ * its snippet at once when it takes under a millisecond; a long text met for the first time is
+ * read in the background in slices instead, and `subscribe`rs hear when its snippet is made.
+ */
 export interface SnippetCache {
   readonly query: string;
-  get(key: string, html: string): Snippet | null;
+  /** The row's snippet, null for none, undefined while it is being made. */
+  get(key: string, html: string): Snippet | null | undefined;
+  subscribe(listener: () => void): () => void;
+}
+
+/** What a drawn row may spend on its snippet, and a background slice on the snippets left. */
+export const ROW_WORK = 700_000;
+export const SLICE_WORK = 6_000_000;
+/** Texts this long or shorter are tried at once even if met for the first time (they mostly finish). */
+export const ROW_CHARS = 80_000;
+
+interface Cache extends SnippetCache {
+  settle(key: string, snippet: Snippet | null): void;
+  forget(key: string): void;
+  tell(): void;
+}
+
+/** The snippets left to make, oldest first, all for the list asked last. */
+const pending: { cache: Cache; key: string; html: string }[] = [];
+let pendingFor: Cache | null = null;
+let sliceTimer: ReturnType<typeof setTimeout> | null = null;
+/** What the last call of `snippetWithin` left of its time. */
+let lastLeft = 0;
+
+function runSlice(): void {
+  sliceTimer = null;
+  let left = SLICE_WORK;
+  const settled = new Set<Cache>();
+  while (pending.length > 0) {
+    const job = pending[0];
+    const snippet = snippetWithin(job.html, job.cache.query, left, true);
+    left = lastLeft;
+    if (snippet === undefined) break;
+    pending.shift();
+    job.cache.settle(job.key, snippet);
+    settled.add(job.cache);
+  }
+  if (pending.length > 0) sliceTimer = setTimeout(runSlice, 0);
+  for (const cache of settled) cache.tell();
+}
+
+function makeLater(cache: Cache, key: string, html: string): void {
+  if (pendingFor !== cache) {
+    // A newer list was asked for: the older one's rows are gone (drawn again, they ask again).
+    for (const job of pending) job.cache.forget(job.key);
+    pending.length = 0;
+    pendingFor = cache;
+  }
+  pending.push({ cache, key, html });
+  if (sliceTimer === null) sliceTimer = setTimeout(runSlice, 0);
 }
 
 export function snippetCache(query: string): SnippetCache {
   const made = new Map<string, Snippet | null>();
-  return {
+  const waiting = new Set<string>();
+  const listeners = new Set<() => void>();
+  const cache: Cache = {
     query,
     get(key, html) {
-      let snippet = made.get(key);
-      if (snippet === undefined) {
-        snippet = typeof html === 'string' ? searchSnippet(html, query) : null;
+      const known = made.get(key);
+      if (known !== undefined || made.has(key)) return known;
+      if (waiting.has(key)) return undefined;
+      let snippet: Snippet | null | undefined = null;
+      if (typeof html === 'string' && (html.length <= ROW_CHARS || snippetTextKnown(html))) snippet = snippetWithin(html, query, ROW_WORK);
+      else if (typeof html === 'string') snippet = undefined;
+      if (snippet !== undefined) {
         made.set(key, snippet);
+        return snippet;
       }
-      return snippet;
+      waiting.add(key);
+      makeLater(cache, key, html);
+      return undefined;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    settle(key, snippet) {
+      waiting.delete(key);
+      made.set(key, snippet);
+    },
+    forget(key) {
+      waiting.delete(key);
+    },
+    tell() {
+      for (const listener of [...listeners]) listener();
     },
   };
+  return cache;
 }
 
 const COLLECTION_LABELS: Partial<Record<string, string>> = {

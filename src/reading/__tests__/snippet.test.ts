@@ -1,5 +1,17 @@
 import { seededRandom } from '../../../test/seededRandom';
-import { collectionLabel, decodeEntities, forgetSnippetTexts, resultLabel, searchSnippet, snippetCache, snippetReadingAll, snippetText } from '../snippet';
+import { LOWER_PIECE, ROW_CHARS, ROW_WORK, collectionLabel, decodeEntities, forgetSnippetTexts, resultLabel, searchSnippet, snippetCache, snippetReadingAll, snippetText, snippetWithin } from '../snippet';
+
+/**
+ * The snippet made in calls of `work` each, as the list's background slices make it (a text to
+ * read whole is read whole in one); and how many calls.
+ */
+function inSteps(html: string, query: string, work: number): { snippet: string; calls: number } {
+  let calls = 0;
+  let snippet;
+  do snippet = snippetWithin(html, query, work, true);
+  while (snippet === undefined && ++calls < 100_000);
+  return { snippet: JSON.stringify(snippet), calls: calls + 1 };
+}
 
 const line = (html: string, query: string) => {
   const snippet = searchSnippet(html, query);
@@ -117,11 +129,13 @@ describe('the quick reading gives what reading the whole text gives', () => {
 
   it('on long texts read only as far as a query needs, with what sends a text the careful way anywhere in them', () => {
     const next = seededRandom(27);
+    let stopped = 0;
     const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)];
     const differences: string[] = [];
     for (let n = 0; n < 24; n++) {
       const parts = Array.from({ length: 800 + Math.floor(next() * 3000) }, () => (next() < 0.002 ? pick(rarePieces) : pick(pieces)));
-      const html = parts.join('');
+      // A letter that lower-cases longer sends the whole text the careful way: half the texts have none.
+      const html = n % 2 === 0 ? parts.join('') : parts.join('').replace(/İ/g, 'I');
       const queries = [...words, 'sum insured', 'of hire', '’s', 'class', '<b>'];
       for (let q = 0; q < 20; q++) {
         const at = Math.floor(next() * html.length);
@@ -133,9 +147,68 @@ describe('the quick reading gives what reading the whole text gives', () => {
         const again = JSON.stringify(searchSnippet(html, query));
         const whole = JSON.stringify(snippetReadingAll(html, query));
         if (first !== whole || again !== whole) differences.push(JSON.stringify({ n, query, first, whole }));
+        // Read a little at a time, stopping anywhere, on a text met for the first time and again.
+        for (const work of [1, 3000, 40_000]) {
+          if (work !== 40_000) forgetSnippetTexts();
+          const stepped = inSteps(html, query, work);
+          if (stepped.snippet !== whole) differences.push(JSON.stringify({ n, query, work, stepped, whole }));
+          if (stepped.calls > 1) stopped++;
+        }
       }
     }
     expect(differences.slice(0, 3)).toEqual([]);
+    expect(stopped).toBeGreaterThan(500);
+  });
+
+  it('on texts longer than a piece lowered at a time, with letters whose casing looks at their neighbours, read a little at a time', () => {
+    const next = seededRandom(41);
+    const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+    const greek = ['ΟΔΟΣ ', 'ΟΔΟΣ<b>α</b> ', 'ΟΔΟΣ.', 'Σ ', 'ΑΣ\'Σ ', 'ΟΔΟΣ&#945; ', 'ὈΔΥΣΣΕΎΣ '];
+    const differences: string[] = [];
+    let stopped = 0;
+    for (let n = 0; n < 6; n++) {
+      const parts = Array.from({ length: 12_000 + Math.floor(next() * 12_000) }, () => (next() < 0.05 ? pick(greek) : pick(pieces)));
+      // One text in three has a letter that lower-cases longer, late: the careful way, found halfway.
+      if (n % 3 === 2) parts.splice(parts.length - 50, 0, 'İ');
+      const html = parts.join('').replace(/İstanbul/g, 'Istanbul');
+      expect(html.length).toBeGreaterThan(40_000);
+      const queries = ['οδος', 'οδοσ', 'ς ', 'σ\'σ', 'οδοσα', 'zqxjv', 'sum insured', '’s', ...words];
+      for (let q = 0; q < 6; q++) {
+        const at = Math.floor(next() * html.length);
+        queries.push(html.slice(at, at + 2 + Math.floor(next() * 6)).replace(/<[^>]*>?/g, ''));
+      }
+      for (const query of queries.filter((text) => text.length > 1)) {
+        const whole = JSON.stringify(snippetReadingAll(html, query));
+        for (const work of [Infinity, ROW_WORK, 20_000]) {
+          forgetSnippetTexts();
+          const stepped = inSteps(html, query, work);
+          if (stepped.snippet !== whole) differences.push(JSON.stringify({ n, query, work, stepped, whole }));
+          if (stepped.calls > 1) stopped++;
+        }
+      }
+    }
+    expect(differences.slice(0, 3)).toEqual([]);
+    expect(stopped).toBeGreaterThan(50);
+  });
+
+  it.each([1_000, 3_000, 9_000])('with a hit across tags or through a reference far into a text of %i pieces, before a plain hit, read a little at a time', (count) => {
+    const html = `${'<span class="sum">x</span> it’s '.repeat(count)}<p>the <b>sum</b> insured, it&rsquo;s here</p><p>sum insured, it’s there</p>`;
+    for (const work of [1, 20_000, ROW_WORK]) {
+      forgetSnippetTexts();
+      expect(inSteps(html, 'sum insured', work).snippet).toBe(JSON.stringify({ before: 'the ', hit: 'sum insured', after: ', it’s here' }));
+      forgetSnippetTexts();
+      expect(inSteps(html, 's here', work).snippet).toBe(JSON.stringify({ before: '…sum insured, it’', hit: 's here', after: '' }));
+    }
+  });
+
+  it('with a letter whose casing looks at its neighbours where the text is cut for lower-casing', () => {
+    for (let at = LOWER_PIECE - 4; at <= LOWER_PIECE + 2; at++) {
+      const html = `<p>${'a'.repeat(at - 3)}ΣΑ and</p>`;
+      for (const work of [Infinity, 1]) {
+        forgetSnippetTexts();
+        expect([at, inSteps(html, 'σα', work).snippet]).toEqual([at, JSON.stringify(snippetReadingAll(html, 'σα'))]);
+      }
+    }
   });
 
   it('with a reference or a tag at every place around the hit, near the edges of what is read', () => {
@@ -169,6 +242,53 @@ describe('decodeEntities', () => {
 });
 
 describe('snippetCache', () => {
+  const long = (word: string) => `<p>${'<b>x</b> words, '.repeat(ROW_CHARS / 10)}the ${word} at last</p>`;
+
+  it('gives a long text met for the first time its snippet a moment later, and tells the rows', () => {
+    jest.useFakeTimers();
+    try {
+      forgetSnippetTexts();
+      const cache = snippetCache('the deductible');
+      const heard = jest.fn();
+      cache.subscribe(heard);
+      const short = '<p>the deductible</p>';
+      expect(cache.get('short', short)?.hit).toBe('the deductible');
+      expect(cache.get('long', long('deductible'))).toBeUndefined();
+      expect(cache.get('long', long('deductible'))).toBeUndefined();
+      expect(heard).not.toHaveBeenCalled();
+      jest.runAllTimers();
+      expect(heard).toHaveBeenCalled();
+      expect(cache.get('long', long('deductible'))).toEqual(snippetReadingAll(long('deductible'), 'the deductible'));
+      // Known now, the text answers the next query at once.
+      expect(snippetCache('words').get('long', long('deductible'))?.hit).toBe('words');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('drops what an older list left to make once a newer list asks, and makes it again when asked again', () => {
+    jest.useFakeTimers();
+    try {
+      forgetSnippetTexts();
+      const older = snippetCache('deductible');
+      const newer = snippetCache('at last');
+      const heard = jest.fn();
+      older.subscribe(heard);
+      expect(older.get('a', long('deductible'))).toBeUndefined();
+      expect(newer.get('b', long('premium'))).toBeUndefined();
+      jest.runAllTimers();
+      expect(heard).not.toHaveBeenCalled();
+      expect(newer.get('b', long('premium'))?.hit).toBe('at last');
+      forgetSnippetTexts();
+      expect(older.get('a', long('deductible'))).toBeUndefined();
+      jest.runAllTimers();
+      expect(heard).toHaveBeenCalled();
+      expect(older.get('a', long('deductible'))?.hit).toBe('deductible');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('makes each snippet once per query', () => {
     const cache = snippetCache('Bar');
     const html = { length: 0 } as unknown as string;
