@@ -1,7 +1,12 @@
 // Search benchmark: the plain algorithm (lower-case every text at each search) against the word
 // table, in Node and on the Hermes host VM, on the shipped document and on generated ones of other
 // sizes, vocabularies and tree shapes, each with its own generated set of queries.
-//   node scripts/bench/search.mjs [--verbose] [document.json ...]
+//   node scripts/bench/search.mjs [--verbose] [--only NAMES] [--seed-offset N] [--query Q ...]
+//        [--hermes-only] [--no-memory] [document.json ...]
+// --only shipped,gen-10b   these documents alone (names of SHAPES, EXTRA_SHAPES or "shipped")
+// --seed-offset N          every generated document (and its queries) from seed + N: shapes never tuned on
+// --query Q                time only these queries (repeatable), with their route (--verbose lists all)
+// --hermes-only            skip Node; --no-memory skips the two extra Hermes runs for process memory
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,6 +32,12 @@ export const GENERATED = [
   { name: 'gen-10c', sizeMb: 10, seed: 15, vocabulary: 4000, zipf: 1.3, translations: true },
   { name: 'gen-20', sizeMb: 20, seed: 13, vocabulary: 100000 },
   { name: 'gen-40', sizeMb: 40, seed: 14, vocabulary: 30000, zipf: 1.2 },
+];
+
+/** Further shapes, run only when named with --only. */
+export const EXTRA_SHAPES = [
+  { name: 'gen-20l', sizeMb: 20, seed: 16, vocabulary: 100000, treeScale: 0.3 },
+  { name: 'gen-10s', sizeMb: 10, seed: 17, vocabulary: 8000, zipf: 1.5, treeScale: 0.5 },
 ];
 
 /**
@@ -82,14 +93,38 @@ export function generateQueries(doc, seed, count = 110) {
   return [...queries];
 }
 
-function documentsToRun(paths) {
-  if (paths.length > 0) return paths.map((p) => ({ name: path.basename(p), text: fs.readFileSync(p, 'utf8') }));
-  const docs = [{ name: 'shipped', text: fs.readFileSync(path.join(root, 'assets/tavlo.json'), 'utf8') }];
-  for (const shape of GENERATED) {
-    const { tavlo } = generateAll({ seed: shape.seed, sizeMb: shape.sizeMb, vocabulary: shape.vocabulary, zipf: shape.zipf, treeScale: shape.treeScale, translations: shape.translations });
-    docs.push({ name: shape.name, text: serialise(tavlo), shape });
+/** A generated document, kept in the temp folder between runs (the same options give the same bytes). */
+function generatedText(shape) {
+  const options = { seed: shape.seed, sizeMb: shape.sizeMb, vocabulary: shape.vocabulary, zipf: shape.zipf, treeScale: shape.treeScale, translations: shape.translations };
+  const file = path.join(os.tmpdir(), 'bench-docs', `${Object.entries(options).filter(([, v]) => v !== undefined).map(([k, v]) => `${k}-${v}`).join('_')}.json`);
+  if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8');
+  const text = serialise(generateAll(options).tavlo);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(`${file}.part`, text);
+  fs.renameSync(`${file}.part`, file);
+  return text;
+}
+
+function documentsToRun(paths, only, seedOffset) {
+  if (paths.length > 0) return paths.map((p, n) => ({ name: path.basename(p), text: fs.readFileSync(p, 'utf8'), querySeed: 100 + n }));
+  const wanted = (name) => (only ? only.includes(name) : !EXTRA_SHAPES.some((shape) => shape.name === name));
+  const docs = [];
+  // Each document's queries come from a seed of its own, whichever others run with it.
+  if (wanted('shipped')) docs.push({ name: 'shipped', text: fs.readFileSync(path.join(root, 'assets/tavlo.json'), 'utf8'), querySeed: 100 });
+  for (const [n, base] of [...GENERATED, ...EXTRA_SHAPES].entries()) {
+    if (!wanted(base.name)) continue;
+    const shape = { ...base, seed: base.seed + seedOffset };
+    docs.push({ name: seedOffset ? `${base.name}+${seedOffset}` : base.name, text: generatedText(shape), shape, querySeed: 101 + n + seedOffset });
   }
+  if (only) for (const name of only) if (name !== 'shipped' && ![...GENERATED, ...EXTRA_SHAPES].some((shape) => shape.name === name)) throw new Error(`Unknown document: ${name}`);
   return docs;
+}
+
+/** The value after each `flag`. */
+function valuesOf(args, flag) {
+  const values = [];
+  for (let k = 0; k < args.length; k++) if (args[k] === flag && k + 1 < args.length) values.push(args[++k]);
+  return values;
 }
 
 /** Peak resident memory (KiB) of a Hermes process running the script. */
@@ -132,14 +167,23 @@ const mb = (bytes) => (bytes / 1e6).toFixed(1);
 
 export async function benchSearch(args = []) {
   const verbose = args.includes('--verbose');
-  const docs = documentsToRun(args.filter((a) => !a.startsWith('--')).map((p) => path.resolve(p)));
+  const valued = new Set(['--only', '--seed-offset', '--query']);
+  const paths = args.filter((a, k) => !a.startsWith('--') && !valued.has(args[k - 1]));
+  const only = valuesOf(args, '--only').flatMap((v) => v.split(',')).filter(Boolean);
+  const seedOffset = Number(valuesOf(args, '--seed-offset')[0] ?? 0);
+  const chosenQueries = valuesOf(args, '--query');
+  const docs = documentsToRun(paths.map((p) => path.resolve(p)), only.length > 0 ? only : null, seedOffset);
+  const engines = args.includes('--hermes-only') ? ['hermes'] : ['node', 'hermes'];
   const summary = [];
   let allSame = true;
-  for (const [n, doc] of docs.entries()) {
-    const queries = [...new Set([...SEARCH_QUERIES, ...generateQueries(JSON.parse(doc.text), 100 + n)])].filter((q) => q.length >= 3);
+  for (const doc of docs) {
+    const queries =
+      chosenQueries.length > 0
+        ? chosenQueries
+        : [...new Set([...SEARCH_QUERIES, ...generateQueries(JSON.parse(doc.text), doc.querySeed)])].filter((q) => q.length >= 3);
     const code = await bundle(path.join(root, 'scripts/bench/search-entry.ts'), { defines: { DOC_TEXT: doc.text, QUERIES: queries, MODE: 'queries' } });
-    const growth = await memoryGrowth(doc.text);
-    for (const engine of ['node', 'hermes']) {
+    const growth = args.includes('--no-memory') ? null : await memoryGrowth(doc.text);
+    for (const engine of engines) {
       const lines = runScript(code, engine).trim().split('\n').map((line) => JSON.parse(line));
       const failure = lines.find((line) => line.kind === 'error');
       if (failure) throw new Error(`${doc.name} ${engine}: ${failure.error}`);
