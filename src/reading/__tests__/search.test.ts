@@ -194,3 +194,31 @@ describe('searchContent past the words of one code unit', () => {
     expect(queries.filter((query) => query.includes(' ') && plainSearch(query, collections).length > 0).length).toBeGreaterThan(40);
   });
 });
+
+describe('searchContent for a piece held by thousands of words', () => {
+  // 2,400 words hold each piece, so the word list is walked a long way and the texts not yet found
+  // are read instead: as written first, then the few without it for other spellings.
+  const holders = Array.from({ length: 24 }, (_, n) =>
+    text(`/the-plan/h${n}`, Array.from({ length: 100 }, (_, k) => `<b>w${n * 100 + k}<ki>\u{1D400}`).join(' ')),
+  );
+  const collections: SearchableCollections = {
+    thePlanContent: holders,
+    commentaryContent: [
+      text('/commentary/capital', 'Only a <B>capital tag here'),
+      text('/commentary/kelvin', 'A <\u212Ai> written with the Kelvin sign'),
+      text('/commentary/dotted', 'A <KI and a <kİ> with the dotted capital I'),
+      text('/commentary/capitals', '<KI> and <b in capitals'),
+      text('/commentary/none', 'Nothing of the kind, not even <b or ki'),
+      text('/commentary/mixed', '<Ki> once, <kI> twice, \u{1D400} bold'),
+      // Lower-cased, its second unit changes: found as written, a piece of half of it is not there.
+      text('/commentary/deseret', 'Deseret \u{10400}'),
+    ],
+    translationsContent: [],
+  };
+  const index = buildSearchIndex(collections, 0);
+  completeSearchIndex(index);
+
+  it.each(['<b>', '<B>', '<ki', '<ki>', 'ki>', 'KI>', '<ki>\u{1D400}', '>\u{1D400}', '\uD835', '\uDC00', 'i>\uD835', '<b>w23'])('gives the plain search’s list for %j', (query) => {
+    expect(searchContent(query, index).map((entry) => entry.id)).toEqual(plainSearch(query, collections).map((entry) => entry.id));
+  });
+});

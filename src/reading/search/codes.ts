@@ -19,6 +19,19 @@ export function unitsOf(id: number): string {
   return String.fromCharCode(0xd800 + ((code - PAIR_FROM) >> 10), 0xdc00 + ((code - PAIR_FROM) & 1023));
 }
 
+/**
+ * The next place at or after `from` where the word of `unit` stands. A word of two units is looked
+ * for by its second: each first unit is shared by 1,024 words, each second by far fewer, and
+ * `indexOf` slows with how often the first unit of what it looks for occurs.
+ */
+export function nextPlace(sequence: string, unit: string, from: number): number {
+  if (unit.length === 1) return sequence.indexOf(unit, from);
+  const high = unit.charCodeAt(0);
+  const low = unit[1];
+  for (let at = sequence.indexOf(low, from + 1); at >= 0; at = sequence.indexOf(low, at + 1)) if (sequence.charCodeAt(at - 1) === high) return at - 1;
+  return -1;
+}
+
 /** The word whose units start at `at`, or -1 past the end. */
 export function wordStartingAt(sequence: string, at: number): number {
   if (at >= sequence.length) return -1;

@@ -1,5 +1,5 @@
 // Two-word phrases and the place-by-place scans, each route chosen by its estimated cost.
-import { CLASSES, CODES, ESCAPE, byUses, rowAt, unitsOf, wordEndingAt, wordStartingAt } from './codes';
+import { CLASSES, CODES, ESCAPE, type SparseRows, byUses, nextPlace, rowAt, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { type Junction, junctionHolds } from './junctions';
 import { TOP_WORDS, type WordTable } from './table';
 import { type WordSet, inSet } from './words';
@@ -34,6 +34,8 @@ export function pairInRow(
   beginning: WordSet,
   direct: DirectReading,
   junction: Junction | null,
+  /** The class of the first piece's last character and of the last piece's first. */
+  classes: [number, number],
 ): Int32Array {
   const { topRank, followers, leaders, pairItems, width, uses } = table;
   // Costs in microseconds as measured on Hermes: looking at a place, and looking for a word in a text at all.
@@ -103,10 +105,13 @@ export function pairInRow(
   const listing = (ending.list.length + beginning.list.length) * PLACE_US;
   if (byJunction(() => listing + Math.min(restUses(ending, endTop), restUses(beginning, beginTop)) * PLACE_US, 8)) return matched;
   if (byJunction(() => listing, 1)) return matched;
-  // The rarest words' texts were read directly.
-  // Each side's other words, and those of them beside one of the other side's frequent words, in one pass a side.
-  const [endRest, endBesideTop] = splitRest(ending.list, topRank, beginTop.map((t) => leaders[topRank[t]]));
-  const [beginRest, beginBesideTop] = splitRest(beginning.list, topRank, endTop.map((t) => followers[topRank[t]]));
+  // The rarest words' texts were read directly. Each side's words beside one of the other side's
+  // frequent words, and the other words of the side scanned from: those of a long side (thousands of
+  // words ending with "the") are listed only when its places alone may cost less than the other route.
+  const endBesideTop = besideTop(ending.list, topRank, beginTop.map((t) => leaders[topRank[t]]));
+  const beginBesideTop = besideTop(beginning.list, topRank, endTop.map((t) => followers[topRank[t]]));
+  const hasEndRest = ending.list.length > endTop.length + ending.escaped.length;
+  const hasBeginRest = beginning.list.length > beginTop.length + beginning.escaped.length;
 
   const onlyTop = (list: number[]): WordSet => {
     const member = new Uint8Array(uses.length);
@@ -116,53 +121,87 @@ export function pairInRow(
   // Either the ending's other words each checked for what follows (any word of the beginning),
   // and the beginning's words that follow a frequent ending word checked for what precedes;
   // or the other way round.
-  const endScan = beginRest.length > 0 ? endRest : endBesideTop;
-  const beginScanFirst = beginBesideTop;
-  const beginScan = endRest.length > 0 ? beginRest : beginBesideTop;
-  const endScanSecond = endBesideTop;
   const open = countOpen(candidates, matched);
-  const endCost = scanCost(endScan, open) + scanCost(beginScanFirst, open);
-  const beginCost = scanCost(beginScan, open) + scanCost(endScanSecond, open);
+  let endScan: number[] | null = hasBeginRest ? null : endBesideTop;
+  let beginScan: number[] | null = hasEndRest ? null : beginBesideTop;
+  const endSecond = scanCost(beginBesideTop, open);
+  const beginSecond = scanCost(endBesideTop, open);
+  const costFromEnd = () => scanCost((endScan ??= restOf(ending.list, topRank)), open) + endSecond;
+  const costFromBegin = () => scanCost((beginScan ??= restOf(beginning.list, topRank)), open) + beginSecond;
+  const endLeast = endScan ? costFromEnd() : restUses(ending, endTop) * PLACE_US + endSecond;
+  const beginLeast = beginScan ? costFromBegin() : restUses(beginning, beginTop) * PLACE_US + beginSecond;
+  let endCost = Infinity;
+  let beginCost = Infinity;
+  if (endLeast <= beginLeast) {
+    endCost = costFromEnd();
+    if (beginLeast < endCost) beginCost = costFromBegin();
+  } else {
+    beginCost = costFromBegin();
+    if (endLeast < beginCost) endCost = costFromEnd();
+  }
   const fromEnd = endCost <= beginCost;
   if (byJunction(() => Math.min(endCost, beginCost), 2)) return matched;
+  const beginScanFirst = beginBesideTop;
+  const endScanSecond = endBesideTop;
   const state: ScanState = {
     candidates,
     matched,
     left: countOpen(candidates, matched),
-    placesLeft: fromEnd ? usesOf(endScan) + usesOf(beginScanFirst) : usesOf(beginScan) + usesOf(endScanSecond),
+    placesLeft: fromEnd ? usesOf(endScan as number[]) + usesOf(beginScanFirst) : usesOf(beginScan as number[]) + usesOf(endScanSecond),
     openChars: 0,
     direct,
     done: false,
   };
   forEachOpen(candidates, matched, (i) => (state.openChars += direct.textLength(i)));
+  // The second scan looks for one kind of pair only, a frequent word on one side: only the texts
+  // where that word stands beside the other side's character can hold one.
+  const second = (tops: number[], known: SparseRows, oneClass: number): ScanState => {
+    if (state.done || !table.classesExact) return state;
+    const narrowed = new Int32Array(width);
+    for (const id of tops) {
+      const row = rowAt(known, topRank[id] * CLASSES + oneClass);
+      if (row) for (let w = 0; w < width; w++) narrowed[w] |= row[w];
+    }
+    for (let w = 0; w < width; w++) narrowed[w] &= candidates[w];
+    const narrowedState: ScanState = { ...state, candidates: narrowed, left: countOpen(narrowed, matched), openChars: 0 };
+    forEachOpen(narrowed, matched, (i) => (narrowedState.openChars += direct.textLength(i)));
+    return narrowedState;
+  };
   if (fromEnd) {
-    scanPlaces(table, sequences, endScan, 1, beginning, state);
-    if (beginScanFirst.length > 0) scanPlaces(table, sequences, beginScanFirst, -1, onlyTop(endTop), state);
+    scanPlaces(table, sequences, endScan as number[], 1, beginning, state);
+    if (beginScanFirst.length > 0) scanPlaces(table, sequences, beginScanFirst, -1, onlyTop(endTop), second(endTop, table.topThenClass, classes[1]));
   } else {
-    scanPlaces(table, sequences, beginScan, -1, ending, state);
-    if (endScanSecond.length > 0) scanPlaces(table, sequences, endScanSecond, 1, onlyTop(beginTop), state);
+    scanPlaces(table, sequences, beginScan as number[], -1, ending, state);
+    if (endScanSecond.length > 0) scanPlaces(table, sequences, endScanSecond, 1, onlyTop(beginTop), second(beginTop, table.classThenTop, classes[0]));
   }
   return matched;
 }
 
-/** The words of a list that are not frequent (nor share a code), and those of them set in one of the bit sets. */
-function splitRest(list: Int32Array, topRank: Int8Array, besides: Int32Array[]): [number[], number[]] {
+const isRest = (id: number, topRank: Int8Array) => id < ESCAPE && (id >= CODES - 1 || topRank[id] < 0);
+
+/** The words of a list that are not frequent (nor share a code). */
+function restOf(list: Int32Array, topRank: Int8Array): number[] {
   const rest: number[] = [];
+  for (let k = 0; k < list.length; k++) if (isRest(list[k], topRank)) rest.push(list[k]);
+  return rest;
+}
+
+/** Those of them set in one of the bit sets. */
+function besideTop(list: Int32Array, topRank: Int8Array, besides: Int32Array[]): number[] {
   const beside: number[] = [];
+  if (besides.length === 0) return beside;
   for (let k = 0; k < list.length; k++) {
     const id = list[k];
-    if (id >= ESCAPE || (id < CODES - 1 && topRank[id] >= 0)) continue;
-    rest.push(id);
     const at = id >>> 5;
     const bit = 1 << (id & 31);
     for (let b = 0; b < besides.length; b++) {
       if (at < besides[b].length && (besides[b][at] & bit) !== 0) {
-        beside.push(id);
+        if (isRest(id, topRank)) beside.push(id);
         break;
       }
     }
   }
-  return [rest, beside];
+  return beside;
 }
 
 interface ScanState {
@@ -225,7 +264,7 @@ function scanPlaces(
   let unit = '';
   const found = (i: number) => {
     const sequence = sequences[i] as string;
-    for (let at = sequence.indexOf(unit); at >= 0; at = sequence.indexOf(unit, at + 1)) {
+    for (let at = nextPlace(sequence, unit, 0); at >= 0; at = nextPlace(sequence, unit, at + 1)) {
       if (inSet(beside, step === 1 ? wordStartingAt(sequence, at + unit.length) : wordEndingAt(sequence, at))) return true;
     }
     return false;

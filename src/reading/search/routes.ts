@@ -1,6 +1,6 @@
 // A query answered from a ready table: one piece from the word list, a phrase by the cheapest route.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byUses, classOf, firstClassOf, hasNeighbour, lastClassOf, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byUses, classOf, firstClassOf, hasNeighbour, lastClassOf, nextPlace, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { junctionHolds, rarestJunction } from './junctions';
 import type { WordOrder } from './order';
 import { type DirectReading, JUNCTION_PLACE_US, PLACE_US, countOpen, pairInRow } from './places';
@@ -140,7 +140,7 @@ function sequenceMatches(
     if (junction && junction.uses * JUNCTION_PLACE_US < innerUses * PLACE_US) return keepIf(all, (i) => junctionHolds(table, i, junction));
     return keepIf(all, (i) => innerInRow(sequences[i] as string, inner, ending, beginning));
   }
-  if (!inner && ending && beginning) return pairInRow(table, sequences, all, ending, beginning, direct, junction);
+  if (!inner && ending && beginning) return pairInRow(table, sequences, all, ending, beginning, direct, junction, [lastClassOf(pieces[0]), firstClassOf(pieces[1])]);
   // A junction checked at a place stops a text at its first hit, as an end's word's place does not: fewer places suffice.
   if (junction && junction.uses < Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) return keepIf(all, (i) => junctionHolds(table, i, junction));
   return endInRow(table, sequences, all, innerIds, inner, ending, beginning);
@@ -213,7 +213,7 @@ function endInRow(
   // needs a word there (the query's space before or after stands for one).
   const found = (i: number) => {
     const sequence = sequences[i] as string;
-    for (let at = sequence.indexOf(unit); at >= 0; at = sequence.indexOf(unit, at + 1)) {
+    for (let at = nextPlace(sequence, unit, 0); at >= 0; at = nextPlace(sequence, unit, at + 1)) {
       if (fromEnding) {
         let next = at + unit.length;
         if (inner) {

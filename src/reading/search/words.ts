@@ -2,7 +2,6 @@
 import type { ContentItem } from '../../content/types';
 import { ESCAPE, OTHER_CLASS, classOf } from './codes';
 import { type WordOrder, backwardsOf } from './order';
-import { holds } from './scan';
 import type { WordTable } from './table';
 
 /** The word whose stretch of the haystack (its letters and the space after) holds `pos`; ids from `lo` on. */
@@ -57,12 +56,6 @@ export interface WordSet {
   oneClass: number;
 }
 
-/**
- * About how many characters of text one more word's item list is worth: once the texts not yet
- * found hold fewer characters than the words still to come are worth, reading them is quicker.
- */
-const CHARS_PER_WORD = 200;
-
 /** About how often a character occurs in the haystack (from a sample of about CHAR_SAMPLE characters); any other than ASCII counts as rare. */
 function charUses(table: WordTable, code: number): number {
   return code < 128 ? table.charUses[code] : 0;
@@ -70,9 +63,18 @@ function charUses(table: WordTable, code: number): number {
 
 const SKIP_KEEPS = 4;
 
+/** Microseconds on Hermes: a word of the list gone through (found, its items added); a character of a text lower-cased and searched. */
+const WORD_US = 0.45;
+const LOWER_CHAR_US = 0.0025;
+/** A character searched past by indexOf, which slows with how often the needle's first character occurs (its share of all). */
+const scanCharUs = (share: number) => 0.00017 + 0.008 * share;
+
+/** Below this the rest of a walk is not worth trying to read the texts instead. */
+const TRY_FROM_US = 500;
+
 /** The items holding a word that contains `part` (which has no space). */
 export function holdersOfPart(table: WordTable, part: string, items: ContentItem[]): Int32Array {
-  const { haystack, starts, withContent, width } = table;
+  const { haystack, starts, width } = table;
   const bits = new Int32Array(width);
   // indexOf slows with how often the needle's first character occurs: look for the part from a
   // much rarer one, if enough of it follows that the places found are still mostly the part's.
@@ -86,33 +88,133 @@ export function holdersOfPart(table: WordTable, part: string, items: ContentItem
     }
     return -1;
   };
+  let sampled = 0;
+  for (let code = 0; code < 128; code++) sampled += table.charUses[code];
+  const hayCharUs = scanCharUs(charUses(table, needle.charCodeAt(0)) / Math.max(1, sampled));
   let id = -1;
   let words = 0;
+  let triedWith = Infinity;
   for (let at = next(0); at >= 0; ) {
     id = wordAt(starts, at, id + 1);
     addHolders(table, bits, id);
     at = next(starts[id + 1]);
     if (++words % 256 !== 0 || at < 0) continue;
-    // Many words hold it: the words still to come, guessed from how far the haystack is read.
-    const budget = ((words * (haystack.length - at)) / at) * CHARS_PER_WORD;
-    let open = 0;
-    for (let w = 0; w < width && open <= budget; w++) {
-      for (let rest = withContent[w] & ~bits[w]; rest !== 0 && open <= budget; rest &= rest - 1) {
-        open += (items[w * 32 + 31 - Math.clz32(rest & -rest)].content as string).length;
-      }
-    }
-    if (open > budget) continue;
-    for (let w = 0; w < width; w++) {
-      let rest = withContent[w] & ~bits[w];
-      while (rest !== 0) {
-        const low = rest & -rest;
-        rest ^= low;
-        if (holds(items[w * 32 + 31 - Math.clz32(low)].content as string, part)) bits[w] |= low;
-      }
-    }
-    return bits;
+    // Many words hold it: the rest of the walk, guessed from how far the haystack is read, against
+    // reading the texts not yet found. Tried again only once half as many are left.
+    const hayLeft = haystack.length - at;
+    const walkUs = ((words * hayLeft) / at) * WORD_US + hayLeft * hayCharUs;
+    const open = countOpen(table, bits);
+    if (open * 2 > triedWith || walkUs < TRY_FROM_US) continue;
+    if (readIfCheaper(table, items, part, open, bits, walkUs)) return bits;
+    triedWith = open;
   }
   return bits;
+}
+
+/** The items with content not yet in `bits`. */
+function countOpen(table: WordTable, bits: Int32Array): number {
+  let open = 0;
+  for (let w = 0; w < bits.length; w++) for (let rest = table.withContent[w] & ~bits[w]; rest !== 0; rest &= rest - 1) open++;
+  return open;
+}
+
+/** Each character's share of a sample of the texts: the middle 256 characters of eight spread over the list. */
+function textShares(items: ContentItem[], chars: string): number[] {
+  const stretches: string[] = [];
+  for (let k = 0; k < 8; k++) {
+    const content = items[Math.floor((k * items.length) / 8)].content;
+    if (typeof content !== 'string') continue;
+    const from = Math.max(0, Math.floor(content.length / 2) - 128);
+    stretches.push(content.slice(from, from + 256));
+  }
+  const sample = stretches.join('');
+  const shares: number[] = [];
+  for (const c of chars) {
+    let uses = 0;
+    for (let at = sample.indexOf(c); at >= 0; at = sample.indexOf(c, at + 1)) uses++;
+    shares.push(sample.length === 0 ? 1 : uses / sample.length);
+  }
+  return shares;
+}
+
+/**
+ * Reads the `open` items not in `bits` directly when the estimate says that is cheaper than
+ * `walkUs`: each is searched as written first (where most hold the part it is found within its
+ * first stretch), and only those without it are checked for it once lower-cased. The estimate is
+ * made from the items read so far, spread over the list, and the reading stops as soon as it
+ * says otherwise; what it found stays found.
+ */
+function readIfCheaper(table: WordTable, items: ContentItem[], part: string, open: number, bits: Int32Array, walkUs: number): boolean {
+  if (open === 0) return true;
+  // Found as written, it is there once lower-cased too; not so for half a character of two units.
+  const asWritten = !/[\uD800-\uDFFF]/.test(part);
+  const shares = textShares(items, part);
+  let skip = 0;
+  for (let k = 1; k + SKIP_KEEPS <= part.length; k++) if (shares[k] < shares[skip]) skip = k;
+  if (shares[skip] * 2 > shares[0]) skip = 0;
+  const tail = part.slice(skip);
+  const find = (content: string) => {
+    for (let at = content.indexOf(tail, skip); at >= 0; at = content.indexOf(tail, at + 1)) if (skip === 0 || content.startsWith(part, at - skip)) return at - skip;
+    return -1;
+  };
+  const variants = asWritten ? caseVariants(part) : null;
+  const scanUs = asWritten ? scanCharUs(shares[skip]) : 0;
+  const guards = (part.includes('k') ? 1 : 0) + (part.includes('i') ? 1 : 0);
+  const settleUs = variants ? (variants.length + guards) * scanCharUs(shares[0]) : LOWER_CHAR_US;
+  const { withContent, width } = table;
+  const misses: number[] = [];
+  let spentUs = 0;
+  let count = 0;
+  // In rounds over every eighth word of the bit set, so the items read first are spread over all.
+  for (let round = 0; round < 8; round++) {
+    for (let w = round; w < width; w += 8) {
+      for (let rest = withContent[w] & ~bits[w]; rest !== 0; rest &= rest - 1) {
+        const i = w * 32 + 31 - Math.clz32(rest & -rest);
+        const content = items[i].content as string;
+        const at = asWritten ? find(content) : -1;
+        if (at >= 0) {
+          bits[w] |= 1 << (i & 31);
+          spentUs += (at + part.length) * scanUs;
+        } else {
+          misses.push(i);
+          spentUs += content.length * (scanUs + settleUs);
+        }
+        count++;
+        // What reading them all would cost at this rate: the open items' characters guessed from those read.
+        if (spentUs > walkUs || ((count >= 16 || count * 8 > open) && (spentUs * open) / count > walkUs)) return false;
+      }
+    }
+  }
+  for (const i of misses) if (holdsLowerCased(items[i].content as string, part, variants)) bits[i >>> 5] |= 1 << (i & 31);
+  return true;
+}
+
+/**
+ * The other spellings of an ASCII part with one or two letters that lower-case to it (for more,
+ * lower-casing the text is as quick as looking for them all). Only two characters outside ASCII
+ * lower-case into it: the Kelvin sign to "k" and the dotted capital I to "i" and a dot.
+ */
+function caseVariants(part: string): string[] | null {
+  if (/[^\x00-\x7f]/.test(part)) return null;
+  const letters: number[] = [];
+  for (let k = 0; k < part.length; k++) if (part.charCodeAt(k) >= 0x61 && part.charCodeAt(k) <= 0x7a) letters.push(k);
+  if (letters.length > 2) return null;
+  const variants: string[] = [];
+  for (let mask = 1; mask < 1 << letters.length; mask++) {
+    const chars = [...part];
+    letters.forEach((k, b) => {
+      if (mask & (1 << b)) chars[k] = chars[k].toUpperCase();
+    });
+    variants.push(chars.join(''));
+  }
+  return variants;
+}
+
+/** Whether a text that lacks `part` as written holds it once lower-cased. */
+function holdsLowerCased(content: string, part: string, variants: string[] | null): boolean {
+  const special = variants && ((part.includes('k') && content.includes('\u212a')) || (part.includes('i') && content.includes('\u0130')));
+  if (variants && !special) return variants.some((variant) => content.includes(variant));
+  return content.toLowerCase().includes(part);
 }
 
 /** The words that begin with `piece` (`order` by letters) or end with it (`order` by letters backwards). */

@@ -1,0 +1,40 @@
+/* A text's word order as code units: finding a word's places, words of one unit and of two alike. */
+import { PAIR_FROM, nextPlace, unitLength, unitsOf, wordStartingAt } from '../search/codes';
+
+/** Every place of `id` in the sequence, found by walking it word by word. */
+function placesByWalking(sequence: string, id: number): number[] {
+  const places: number[] = [];
+  for (let at = 0; at < sequence.length; ) {
+    const word = wordStartingAt(sequence, at);
+    if (word === id) places.push(at);
+    at += unitLength(word);
+  }
+  return places;
+}
+
+function placesByNextPlace(sequence: string, id: number): number[] {
+  const places: number[] = [];
+  const unit = unitsOf(id);
+  for (let at = nextPlace(sequence, unit, 0); at >= 0; at = nextPlace(sequence, unit, at + 1)) places.push(at);
+  return places;
+}
+
+describe('nextPlace', () => {
+  // Two-unit words sharing their first unit (PAIR_FROM + 0..1023) or their second (PAIR_FROM + 5, + 1029, + 2053).
+  const sameFirst = [PAIR_FROM, PAIR_FROM + 5, PAIR_FROM + 1023];
+  const sameSecond = [PAIR_FROM + 5, PAIR_FROM + 1029, PAIR_FROM + 2053];
+  const words = [7, ...sameFirst, 7, ...sameSecond, PAIR_FROM + 1029, 0xd7ff, PAIR_FROM + 5, 7, PAIR_FROM + 2053];
+  const sequence = words.map(unitsOf).join('');
+
+  it.each([7, 0xd7ff, ...sameFirst, ...sameSecond, PAIR_FROM + 6, 8])('finds every place of word %i and no other', (id) => {
+    expect(placesByNextPlace(sequence, id)).toEqual(placesByWalking(sequence, id));
+  });
+
+  it('finds a place standing right at `from`, and none before it', () => {
+    const id = PAIR_FROM + 1029;
+    const [first, second] = placesByWalking(sequence, id);
+    expect(nextPlace(sequence, unitsOf(id), first)).toBe(first);
+    expect(nextPlace(sequence, unitsOf(id), first + 1)).toBe(second);
+    expect(nextPlace(sequence, unitsOf(id), second + 1)).toBe(-1);
+  });
+});
