@@ -90,9 +90,17 @@ export interface SparseRows {
   rowOf: Int32Array;
   rows: Int32Array[];
   width: number;
+  /** Per key, the item last marked, so marking a key again in the same item is one look. */
+  last: Int32Array;
 }
 
-export const newSparseRows = (keys: number, width: number): SparseRows => ({ rowOf: new Int32Array(keys).fill(-1), rows: [], width });
+export const newSparseRows = (keys: number, width: number): SparseRows => ({ rowOf: new Int32Array(keys).fill(-1), rows: [], width, last: new Int32Array(keys).fill(-1) });
+
+/** Sets the item's bit in the key's set; callers skip it where `last[key]` is already the item. */
+export function markRow(set: SparseRows, key: number, item: number): void {
+  set.last[key] = item;
+  rowFor(set, key)[item >>> 5] |= 1 << (item & 31);
+}
 
 /** The key's bit set, made on first use. */
 export function rowFor(set: SparseRows, key: number): Int32Array {

@@ -39,7 +39,12 @@ export function newKeySort(count: number, backwards: boolean): KeySort {
 }
 
 /** The word's code units backwards (a pair read backwards stays two units, as the sort compares units). */
-export const backwardsOf = (word: string): string => (word.length < 2 ? word : word.split('').reverse().join(''));
+export function backwardsOf(word: string): string {
+  // On Hermes a loop of += is three times quicker than split, reverse and join.
+  let reversed = '';
+  for (let k = word.length - 1; k >= 0; k--) reversed += word[k];
+  return reversed;
+}
 
 /**
  * One step of sorting the words' keys; true once the ids are read back in order. By letters, the

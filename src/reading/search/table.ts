@@ -1,6 +1,6 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, NO_JUNCTION, PAIR_FROM, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, newSparseRows, rowFor, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, NO_JUNCTION, PAIR_FROM, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newSparseRows, setNeighbour, unitLength, wordStartingAt } from './codes';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
 /** The table is read in slices this long, starting this long after the texts arrive. */
@@ -272,7 +272,8 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     const length = word.length;
     const firstClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(0));
     const beforeClass = lastClass;
-    if (beforeClass >= 0) rowFor(junctions, beforeClass * CLASSES + firstClass)[itemWord] |= itemBit;
+    const junction = beforeClass * CLASSES + firstClass;
+    if (beforeClass >= 0 && junctions.last[junction] !== itemIndex) markRow(junctions, junction, itemIndex);
     lastClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(length - 1));
     const map = ids[length & (ID_MAPS - 1)];
     let id = map.get(word);
@@ -291,7 +292,6 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     }
     usesList[id]++;
     if (beforeClass >= 0) {
-      const junction = beforeClass * CLASSES + firstClass;
       junctionCodes[units] = junction;
       junctionUses[junction]++;
     } else junctionCodes[units] = NO_JUNCTION;
@@ -306,12 +306,15 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     const rank = topRank[code];
     if (beforeRank >= 0) {
       setNeighbour(followers, beforeRank, id);
-      if (rank >= 0) rowFor(pairItems, beforeRank * TOP_WORDS + rank)[itemWord] |= itemBit;
-      rowFor(topThenClass, beforeRank * CLASSES + firstClass)[itemWord] |= itemBit;
+      const pair = beforeRank * TOP_WORDS + rank;
+      if (rank >= 0 && pairItems.last[pair] !== itemIndex) markRow(pairItems, pair, itemIndex);
+      const thenClass = beforeRank * CLASSES + firstClass;
+      if (topThenClass.last[thenClass] !== itemIndex) markRow(topThenClass, thenClass, itemIndex);
     }
     if (rank >= 0 && before >= 0) {
       setNeighbour(leaders, rank, before);
-      rowFor(classThenTop, rank * CLASSES + beforeClass)[itemWord] |= itemBit;
+      const classThen = rank * CLASSES + beforeClass;
+      if (classThenTop.last[classThen] !== itemIndex) markRow(classThenTop, classThen, itemIndex);
     }
     before = id;
     beforeRank = rank;
@@ -371,18 +374,19 @@ function notePairsBefore(table: WordTable): void {
       j += unitLength(id);
       const beforeRank = topRank[bitCode(before)];
       const rank = topRank[bitCode(id)];
-      const itemWord = i >>> 5;
-      const itemBit = 1 << (i & 31);
       if (id >= ESCAPE || before >= ESCAPE) table.classesExact = false;
       if (beforeRank >= 0) {
         setNeighbour(followers, beforeRank, id);
-        rowFor(table.topThenClass, beforeRank * CLASSES + firstClassOf(words[id]))[itemWord] |= itemBit;
+        const thenClass = beforeRank * CLASSES + firstClassOf(words[id]);
+        if (table.topThenClass.last[thenClass] !== i) markRow(table.topThenClass, thenClass, i);
       }
       if (rank >= 0) {
         setNeighbour(leaders, rank, before);
-        rowFor(table.classThenTop, rank * CLASSES + lastClassOf(words[before]))[itemWord] |= itemBit;
+        const classThen = rank * CLASSES + lastClassOf(words[before]);
+        if (table.classThenTop.last[classThen] !== i) markRow(table.classThenTop, classThen, i);
       }
-      if (beforeRank >= 0 && rank >= 0) rowFor(pairItems, beforeRank * TOP_WORDS + rank)[i >>> 5] |= 1 << (i & 31);
+      const pair = beforeRank * TOP_WORDS + rank;
+      if (beforeRank >= 0 && rank >= 0 && pairItems.last[pair] !== i) markRow(pairItems, pair, i);
       before = id;
     }
     if (j < sequence.length) {
