@@ -30,6 +30,21 @@ describe('nextPlace', () => {
     expect(placesByNextPlace(sequence, id)).toEqual(placesByWalking(sequence, id));
   });
 
+  it.each([
+    [7, PAIR_FROM],
+    [PAIR_FROM + 1023, 7],
+    [PAIR_FROM + 1029, 0xd7ff],
+    [PAIR_FROM + 5, 7],
+    [PAIR_FROM + 5, PAIR_FROM + 1029],
+    [7, 7],
+  ])('finds every place of word %i followed by word %i', (first, second) => {
+    const run = unitsOf(first) + unitsOf(second);
+    const places: number[] = [];
+    for (let at = nextPlace(sequence, run, 0); at >= 0; at = nextPlace(sequence, run, at + 1)) places.push(at);
+    const expected = placesByWalking(sequence, first).filter((at) => wordStartingAt(sequence, at + unitLength(first)) === second);
+    expect(places).toEqual(expected);
+  });
+
   it('finds a place standing right at `from`, and none before it', () => {
     const id = PAIR_FROM + 1029;
     const [first, second] = placesByWalking(sequence, id);

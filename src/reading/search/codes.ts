@@ -20,15 +20,15 @@ export function unitsOf(id: number): string {
 }
 
 /**
- * The next place at or after `from` where the word of `unit` stands. A word of two units is looked
- * for by its second: each first unit is shared by 1,024 words, each second by far fewer, and
- * `indexOf` slows with how often the first unit of what it looks for occurs.
+ * The next place at or after `from` where the words of `run` (their units in a row) stand. A run
+ * starting with a word of two units is looked for from its second unit: each first unit is shared
+ * by 1,024 words, each second by far fewer, and `indexOf` slows with how often the first unit of
+ * what it looks for occurs.
  */
-export function nextPlace(sequence: string, unit: string, from: number): number {
-  if (unit.length === 1) return sequence.indexOf(unit, from);
-  const high = unit.charCodeAt(0);
-  const low = unit[1];
-  for (let at = sequence.indexOf(low, from + 1); at >= 0; at = sequence.indexOf(low, at + 1)) if (sequence.charCodeAt(at - 1) === high) return at - 1;
+export function nextPlace(sequence: string, run: string, from: number, tail = run.length === 2 ? run[1] : run.slice(1)): number {
+  const high = run.charCodeAt(0);
+  if (high < PAIR_FROM) return sequence.indexOf(run, from);
+  for (let at = sequence.indexOf(tail, from + 1); at >= 0; at = sequence.indexOf(tail, at + 1)) if (sequence.charCodeAt(at - 1) === high) return at - 1;
   return -1;
 }
 

@@ -262,8 +262,13 @@ function scanPlaces(
     state.openChars -= direct.textLength(i);
   };
   let unit = '';
+  // Followed by one word only: the two words' units in a row are looked for at once, no place checked by hand.
+  const only = step === 1 && beside.list.length === 1 && beside.escaped.length === 0 ? unitsOf(beside.list[0]) : '';
+  let pair = '';
+  let pairTail = '';
   const found = (i: number) => {
     const sequence = sequences[i] as string;
+    if (only) return nextPlace(sequence, pair, 0, pairTail) >= 0;
     for (let at = nextPlace(sequence, unit, 0); at >= 0; at = nextPlace(sequence, unit, at + 1)) {
       if (inSet(beside, step === 1 ? wordStartingAt(sequence, at + unit.length) : wordEndingAt(sequence, at))) return true;
     }
@@ -275,6 +280,8 @@ function scanPlaces(
     const id = order[k];
     state.placesLeft -= uses[id];
     unit = unitsOf(id);
+    pair = unit + only;
+    pairTail = pair.slice(1);
     const row = bitRow[id];
     if (row >= 0) {
       for (let w = 0; w < width; w++) {

@@ -61,7 +61,24 @@ function charUses(table: WordTable, code: number): number {
   return code < 128 ? table.charUses[code] : 0;
 }
 
-const SKIP_KEEPS = 4;
+/** Microseconds on Hermes: a place found for the end of a part, checked for the whole. */
+const CHECK_US = 0.3;
+
+/**
+ * Where in `part` to start looking for it: indexOf slows with how often the needle's first
+ * character occurs, and each place found for an end that is not the whole part costs a check.
+ */
+function bestSkip(part: string, share: (k: number) => number): number {
+  let best = 0;
+  let bestUs = Infinity;
+  let tail = 1;
+  for (let k = part.length - 1; k >= 0; k--) {
+    tail *= Math.max(share(k), 0.0005);
+    const us = scanCharUs(share(k)) + (k > 0 ? tail * CHECK_US : 0);
+    if (us <= bestUs) [best, bestUs] = [k, us];
+  }
+  return best;
+}
 
 /** Microseconds on Hermes: a word of the list gone through (found, its items added); a character of a text lower-cased and searched. */
 const WORD_US = 0.45;
@@ -78,9 +95,10 @@ export function holdersOfPart(table: WordTable, part: string, items: ContentItem
   const bits = new Int32Array(width);
   // indexOf slows with how often the needle's first character occurs: look for the part from a
   // much rarer one, if enough of it follows that the places found are still mostly the part's.
-  let skip = 0;
-  for (let k = 1; k + SKIP_KEEPS <= part.length; k++) if (charUses(table, part.charCodeAt(k)) < charUses(table, part.charCodeAt(skip))) skip = k;
-  if (charUses(table, part.charCodeAt(skip)) * 2 > charUses(table, part.charCodeAt(0))) skip = 0;
+  let sampled = 0;
+  for (let code = 0; code < 128; code++) sampled += table.charUses[code];
+  const hayShare = (k: number) => charUses(table, part.charCodeAt(k)) / Math.max(1, sampled);
+  const skip = bestSkip(part, hayShare);
   const needle = skip === 0 ? part : part.slice(skip);
   const next = (from: number) => {
     for (let at = haystack.indexOf(needle, from + skip); at >= 0; at = haystack.indexOf(needle, at + 1)) {
@@ -88,17 +106,18 @@ export function holdersOfPart(table: WordTable, part: string, items: ContentItem
     }
     return -1;
   };
-  let sampled = 0;
-  for (let code = 0; code < 128; code++) sampled += table.charUses[code];
-  const hayCharUs = scanCharUs(charUses(table, needle.charCodeAt(0)) / Math.max(1, sampled));
+  const hayCharUs = scanCharUs(hayShare(skip));
   let id = -1;
   let words = 0;
   let triedWith = Infinity;
+  let firstCheck = haystack.length / 16;
   for (let at = next(0); at >= 0; ) {
     id = wordAt(starts, at, id + 1);
     addHolders(table, bits, id);
     at = next(starts[id + 1]);
-    if (++words % 256 !== 0 || at < 0) continue;
+    // Every 256 words, and once a sixteenth of the haystack is read (its scan can cost more than the words).
+    if ((++words % 256 !== 0 && at < firstCheck) || at < 0) continue;
+    firstCheck = Infinity;
     // Many words hold it: the rest of the walk, guessed from how far the haystack is read, against
     // reading the texts not yet found. Tried again only once half as many are left.
     const hayLeft = haystack.length - at;
@@ -149,9 +168,7 @@ function readIfCheaper(table: WordTable, items: ContentItem[], part: string, ope
   // Found as written, it is there once lower-cased too; not so for half a character of two units.
   const asWritten = !/[\uD800-\uDFFF]/.test(part);
   const shares = textShares(items, part);
-  let skip = 0;
-  for (let k = 1; k + SKIP_KEEPS <= part.length; k++) if (shares[k] < shares[skip]) skip = k;
-  if (shares[skip] * 2 > shares[0]) skip = 0;
+  const skip = bestSkip(part, (k) => shares[k]);
   const tail = part.slice(skip);
   const find = (content: string) => {
     for (let at = content.indexOf(tail, skip); at >= 0; at = content.indexOf(tail, at + 1)) if (skip === 0 || content.startsWith(part, at - skip)) return at - skip;
@@ -181,7 +198,7 @@ function readIfCheaper(table: WordTable, items: ContentItem[], part: string, ope
         }
         count++;
         // What reading them all would cost at this rate: the open items' characters guessed from those read.
-        if (spentUs > walkUs || ((count >= 16 || count * 8 > open) && (spentUs * open) / count > walkUs)) return false;
+        if (spentUs > walkUs || ((count >= 16 || count * 8 > open || spentUs * 8 > walkUs) && (spentUs * open) / count > walkUs)) return false;
       }
     }
   }
