@@ -140,4 +140,14 @@ describe('search in the side menu', () => {
     wait(500);
     expect(rows()).toEqual(['Part Two. Hull']);
   });
+
+  it('shows a long text’s snippet a moment after its row, read in the background', () => {
+    const long = item('/the-plan/part-two/', 'part-two', 'Part Two. Hull', { content: `<p>${'<b>x</b> words, '.repeat(20_000)}the salvage award</p>` });
+    renderApp(loadedAppData({ thePlanContent: [...loadedAppData().thePlanContent!, long] }));
+    type('salvage');
+    wait(500);
+    expect(labels()).toContain('Part Two. Hull, The Plan');
+    wait(100);
+    expect(labels()).toContain('Part Two. Hull, The Plan, …x words, the salvage award');
+  });
 });
