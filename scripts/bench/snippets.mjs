@@ -19,6 +19,8 @@ const GENERATED = [
   { name: 'gen-40 seed 37 zipf 1.2', options: { seed: 37, sizeMb: 40, vocabulary: 30000, zipf: 1.2 } },
   { name: 'gen-10 seed 32 vocab 60k tree 0.3', options: { seed: 32, sizeMb: 10, vocabulary: 60000, zipf: 0.8, treeScale: 0.3 } },
   { name: 'gen-10 seed 33 vocab 4k tree 0.1', options: { seed: 33, sizeMb: 10, vocabulary: 4000, zipf: 1.3, treeScale: 0.1, translations: true } },
+  { name: 'gen-20 seed 38 vocab 8k tree 0.15', options: { seed: 38, sizeMb: 20, vocabulary: 8000, treeScale: 0.15 } },
+  { name: 'gen-40 seed 39 zipf 0.9 tree 0.05', options: { seed: 39, sizeMb: 40, zipf: 0.9, treeScale: 0.05 } },
 ];
 
 const ENTITY = /&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});/g;

@@ -178,7 +178,7 @@ export function forgetSnippetQueries(): void {
  */
 let workLeft = Infinity;
 let workGiven = Infinity;
-const COST = { char: 2, scanChar: 1, tag: 450, ref: 400, place: 120, hit: 400, stretch: 8000, careful: 30 };
+const COST = { char: 2, join: 1, scanChar: 1.5, tag: 450, ref: 400, place: 250, hit: 1000, stretch: 8000, careful: 30 };
 /** Lower-cased this many characters at a time, cut before a space or a "<". */
 export const LOWER_PIECE = 32_768;
 /** Tags and references read this many characters at a time. */
@@ -217,6 +217,7 @@ function lowerAll(entry: ShapeEntry): boolean {
     entry.lowered = to;
   }
   const lower = entry.lowParts.length === 1 ? entry.lowParts[0] : entry.lowParts.join('');
+  if (entry.lowParts.length > 1) workLeft -= lower.length * COST.join;
   entry.lowParts = [];
   Object.assign(shape, { lower, nextLt: lower.indexOf('<'), nextAmp: lower.indexOf('&'), dq: lower.indexOf('"'), sq: lower.indexOf("'") });
   return true;
@@ -463,9 +464,41 @@ function mayStraddle(shape: TextShape, i: number, needle: string): boolean {
 
 /** Where a query stopped on a text when time ran out: its next raw hit, the next places to look at. */
 interface Hunt {
+  /** The next raw hit (-1 for none), or NOT_FOUND_YET while it is looked for from `scanFrom`. */
   raw: number;
+  scanFrom: number;
+  /** The stretch of the lower-cased text being searched for raw hits, and where it starts. */
+  window: string;
+  windowAt: number;
   nextSlot: number;
   nextRef: number;
+}
+
+const NOT_FOUND_YET = -2;
+/** Raw hits are looked for this many characters at a time, so one search never takes long. */
+const SCAN_WINDOW = 131_072;
+
+/** The next raw hit at or after `hunt.scanFrom`, a window at a time while time allows. */
+function nextRaw(hunt: Hunt, lower: string, needle: string): number | typeof LATER {
+  const m = needle.length;
+  for (;;) {
+    const from = hunt.scanFrom;
+    const windowEnd = hunt.windowAt + hunt.window.length;
+    if (from >= hunt.windowAt && from < windowEnd) {
+      const found = hunt.window.indexOf(needle, from - hunt.windowAt);
+      if (found >= 0) return hunt.windowAt + found;
+      // The window holds every hit that starts in it but the last m - 1 characters.
+      if (windowEnd >= lower.length) return -1;
+      hunt.scanFrom = Math.max(from, windowEnd - m + 1);
+    }
+    if (hunt.scanFrom >= lower.length) return -1;
+    if (workLeft <= 0) return LATER;
+    const at = hunt.scanFrom;
+    const end = Math.min(lower.length, at + SCAN_WINDOW + m - 1);
+    hunt.window = at === 0 && end === lower.length ? lower : lower.slice(at, end);
+    hunt.windowAt = at;
+    workLeft -= (end - at) * COST.scanChar;
+  }
 }
 
 /**
@@ -479,28 +512,40 @@ function quickSnippet(entry: ShapeEntry, needle: string): Snippet | null | typeo
   if (!shape) return CAREFUL;
   const { lower, refAt, slotAt } = shape;
   const m = needle.length;
-  let hunt = entry.hunts.get(needle);
-  if (!hunt) {
-    // One pass over the whole text: only with the time for it, or first in a call.
-    if (workLeft < lower.length * COST.scanChar && workLeft < workGiven) return LATER;
-    workLeft -= lower.length * COST.scanChar;
-    // A "<" before a letter opens a tag: a query holding one is found through references alone.
-    hunt = { raw: /<\/?[a-z]/.test(needle) ? -1 : lower.indexOf(needle), nextSlot: 0, nextRef: 0 };
-  }
-  let { raw, nextSlot, nextRef } = hunt;
+  // A "<" before a letter opens a tag: a query holding one is found through references alone.
+  const hunt = entry.hunts.get(needle) ?? { raw: /<\/?[a-z]/.test(needle) ? -1 : NOT_FOUND_YET, scanFrom: 0, window: '', windowAt: 0, nextSlot: 0, nextRef: 0 };
   const reach = 8 * m + 40;
   const result = ((): Snippet | null | typeof LATER | typeof CAREFUL => {
     for (;;) {
       if (workLeft <= 0) return LATER;
+      if (hunt.raw === NOT_FOUND_YET) {
+        const raw = nextRaw(hunt, lower, needle);
+        if (raw === LATER) return LATER;
+        hunt.raw = raw;
+      }
+      const { raw } = hunt;
       // Every place before the next hit must be known.
       const read = readUpTo(shape, raw >= 0 ? raw + m : lower.length);
       if (read !== true) return read === false ? CAREFUL : LATER;
-      if (m < 2) nextSlot = slotAt.length;
-      const slotFrom = nextSlot;
-      const refFrom = nextRef;
-      while (nextSlot < slotAt.length && !mayStraddle(shape, nextSlot, needle)) nextSlot++;
-      while (nextRef < refAt.length && !mayReadThrough(shape, nextRef, needle)) nextRef++;
-      workLeft -= (nextSlot - slotFrom + nextRef - refFrom) * COST.place;
+      if (m < 2) hunt.nextSlot = slotAt.length;
+      // Most places hold no hit: passed over many at a time, with a look at the time in between;
+      // those past the next raw hit wait until it is looked at.
+      const until = raw >= 0 ? raw : Infinity;
+      for (let looked = 0; hunt.nextSlot < slotAt.length && slotAt[hunt.nextSlot] <= until && !mayStraddle(shape, hunt.nextSlot, needle); hunt.nextSlot++) {
+        if (++looked === 256) {
+          workLeft -= looked * COST.place;
+          looked = 0;
+          if (workLeft <= 0) return LATER;
+        }
+      }
+      for (let looked = 0; hunt.nextRef < refAt.length && refAt[hunt.nextRef] <= until && !mayReadThrough(shape, hunt.nextRef, needle); hunt.nextRef++) {
+        if (++looked === 256) {
+          workLeft -= looked * COST.place;
+          looked = 0;
+          if (workLeft <= 0) return LATER;
+        }
+      }
+      const { nextSlot, nextRef } = hunt;
       const place = Math.min(nextSlot < slotAt.length ? slotAt[nextSlot] : Infinity, nextRef < refAt.length ? refAt[nextRef] : Infinity);
       if (raw >= 0 && raw <= place) {
         workLeft -= COST.hit;
@@ -509,7 +554,8 @@ function quickSnippet(entry: ShapeEntry, needle: string): Snippet | null | typeo
           const found = snippetAround(shape, needle, raw);
           if (found) return found;
         }
-        raw = lower.indexOf(needle, raw + 1);
+        hunt.scanFrom = raw + 1;
+        hunt.raw = NOT_FOUND_YET;
         continue;
       }
       if (place === Infinity) return null;
@@ -520,16 +566,16 @@ function quickSnippet(entry: ShapeEntry, needle: string): Snippet | null | typeo
         const found = snippetAround(shape, needle, place);
         if (found) return found;
       }
-      if (nextSlot < slotAt.length && place === slotAt[nextSlot]) nextSlot++;
-      else nextRef++;
+      if (nextSlot < slotAt.length && place === slotAt[nextSlot]) hunt.nextSlot++;
+      else hunt.nextRef++;
     }
   })();
-  if (result === LATER) {
-    Object.assign(hunt, { raw, nextSlot, nextRef });
+  if (result !== LATER) entry.hunts.delete(needle);
+  else if (!entry.hunts.has(needle)) {
     // Queries typed on and left unfinished are few: keep the last ones.
     if (entry.hunts.size >= 8) entry.hunts.clear();
     entry.hunts.set(needle, hunt);
-  } else entry.hunts.delete(needle);
+  }
   return result;
 }
 
@@ -746,8 +792,8 @@ export interface SnippetCache {
 }
 
 /** What a drawn row may spend on its snippet, and a background slice on the snippets left. */
-export const ROW_WORK = 700_000;
-export const SLICE_WORK = 6_000_000;
+export const ROW_WORK = 600_000;
+export const SLICE_WORK = 4_500_000;
 /** Texts this long or shorter are tried at once even if met for the first time (they mostly finish). */
 export const ROW_CHARS = 80_000;
 
