@@ -60,7 +60,7 @@ export function searchSnippet(html: string, query: string): Snippet | null {
 export function snippetWithin(html: string, query: string, work: number, whole = work === Infinity): Snippet | null | undefined {
   const needle = query.toLowerCase();
   if (needle.length === 0) return null;
-  workLeft = workGiven = work;
+  workLeft = work;
   try {
     const entry = shapeOf(html);
     const quick = entry.shape ? quickSnippet(entry, needle) : CAREFUL;
@@ -70,7 +70,7 @@ export function snippetWithin(html: string, query: string, work: number, whole =
     return readableSnippet(html, needle);
   } finally {
     lastLeft = workLeft;
-    workLeft = workGiven = Infinity;
+    workLeft = Infinity;
   }
 }
 
@@ -177,7 +177,6 @@ export function forgetSnippetQueries(): void {
  * the first time is read over several calls instead of holding up the list that asked.
  */
 let workLeft = Infinity;
-let workGiven = Infinity;
 const COST = { char: 2, join: 1, scanChar: 1.5, tag: 450, ref: 400, place: 250, hit: 1000, stretch: 8000, careful: 30 };
 /** Lower-cased this many characters at a time, cut before a space or a "<". */
 export const LOWER_PIECE = 32_768;
