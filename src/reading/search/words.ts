@@ -64,6 +64,10 @@ function charUses(table: WordTable, code: number): number {
 /** Microseconds on Hermes: a place found for the end of a part, checked for the whole. */
 const CHECK_US = 0.3;
 
+/** An end shorter than this is looked for only from a character rarer than RARE_SHARE: short ends of words recur (syllables). */
+const TAIL_KEEPS = 4;
+const RARE_SHARE = 0.002;
+
 /**
  * Where in `part` to start looking for it: indexOf slows with how often the needle's first
  * character occurs, and each place found for an end that is not the whole part costs a check.
@@ -74,6 +78,7 @@ function bestSkip(part: string, share: (k: number) => number): number {
   let tail = 1;
   for (let k = part.length - 1; k >= 0; k--) {
     tail *= Math.max(share(k), 0.0005);
+    if (k > 0 && part.length - k < TAIL_KEEPS && share(k) >= RARE_SHARE) continue;
     const us = scanCharUs(share(k)) + (k > 0 ? tail * CHECK_US : 0);
     if (us <= bestUs) [best, bestUs] = [k, us];
   }
@@ -198,7 +203,7 @@ function readIfCheaper(table: WordTable, items: ContentItem[], part: string, ope
         }
         count++;
         // What reading them all would cost at this rate: the open items' characters guessed from those read.
-        if (spentUs > walkUs || ((count >= 16 || count * 8 > open || spentUs * 8 > walkUs) && (spentUs * open) / count > walkUs)) return false;
+        if (spentUs > walkUs || ((count >= 16 || count * 8 > open || spentUs * 8 > walkUs) && (spentUs * open) / count > walkUs) || (count >= 2 && (spentUs * open) / count > 4 * walkUs)) return false;
       }
     }
   }
