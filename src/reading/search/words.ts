@@ -64,7 +64,7 @@ function charUses(table: WordTable, code: number): number {
 /** Microseconds on Hermes: a place found for the end of a part, checked for the whole. */
 const CHECK_US = 0.3;
 
-/** An end shorter than this is looked for only from a character rarer than RARE_SHARE: short ends of words recur (syllables). */
+/** An end shorter than this is looked for only from a character rarer than RARE_SHARE or with a mark in it: short ends of words recur (syllables). */
 const TAIL_KEEPS = 4;
 const RARE_SHARE = 0.002;
 
@@ -78,7 +78,7 @@ function bestSkip(part: string, share: (k: number) => number): number {
   let tail = 1;
   for (let k = part.length - 1; k >= 0; k--) {
     tail *= Math.max(share(k), 0.0005);
-    if (k > 0 && part.length - k < TAIL_KEEPS && share(k) >= RARE_SHARE) continue;
+    if (k > 0 && part.length - k < TAIL_KEEPS && share(k) >= RARE_SHARE && !/[!-/:-@[-`{-~]/.test(part.slice(k))) continue;
     const us = scanCharUs(share(k)) + (k > 0 ? tail * CHECK_US : 0);
     if (us <= bestUs) [best, bestUs] = [k, us];
   }
@@ -129,7 +129,7 @@ export function holdersOfPart(table: WordTable, part: string, items: ContentItem
     const walkUs = ((words * hayLeft) / at) * WORD_US + hayLeft * hayCharUs;
     const open = countOpen(table, bits);
     if (open * 2 > triedWith || walkUs < TRY_FROM_US) continue;
-    if (readIfCheaper(table, items, part, open, bits, walkUs)) return bits;
+    if (readIfCheaper(table, items, part, open, bits, walkUs, at / haystack.length)) return bits;
     triedWith = open;
   }
   return bits;
@@ -168,7 +168,7 @@ function textShares(items: ContentItem[], chars: string): number[] {
  * made from the items read so far, spread over the list, and the reading stops as soon as it
  * says otherwise; what it found stays found.
  */
-function readIfCheaper(table: WordTable, items: ContentItem[], part: string, open: number, bits: Int32Array, walkUs: number): boolean {
+function readIfCheaper(table: WordTable, items: ContentItem[], part: string, open: number, bits: Int32Array, walkUs: number, walked: number): boolean {
   if (open === 0) return true;
   // Found as written, it is there once lower-cased too; not so for half a character of two units.
   const asWritten = !/[\uD800-\uDFFF]/.test(part);
@@ -184,6 +184,22 @@ function readIfCheaper(table: WordTable, items: ContentItem[], part: string, ope
   const guards = (part.includes('k') ? 1 : 0) + (part.includes('i') ? 1 : 0);
   const settleUs = variants ? (variants.length + guards) * scanCharUs(shares[0]) : LOWER_CHAR_US;
   const { withContent, width } = table;
+  // Not begun when most open items must lack it: the holders found so far, as if the rest of the
+  // haystack held as many again per stretch, leave that many to be read to their end.
+  let withText = 0;
+  for (let w = 0; w < width; w++) for (let rest = withContent[w]; rest !== 0; rest &= rest - 1) withText++;
+  const lacking = withText - Math.min(withText, (withText - open) / Math.max(walked, 1e-6));
+  if (lacking > 0) {
+    let sampledChars = 0;
+    let sampled = 0;
+    for (let w = 0; w < width && sampled < 16; w += Math.max(1, width >> 4)) {
+      const rest = withContent[w] & ~bits[w];
+      if (rest === 0) continue;
+      sampledChars += (items[w * 32 + 31 - Math.clz32(rest & -rest)].content as string).length;
+      sampled++;
+    }
+    if (sampled > 0 && lacking * (sampledChars / sampled) * (scanUs + settleUs) > walkUs) return false;
+  }
   const misses: number[] = [];
   let spentUs = 0;
   let count = 0;
