@@ -38,7 +38,7 @@ function untilMade(html: string, query: string, steps?: number[]) {
   };
   lap();
   while (result === undefined) {
-    result = snippetWithin(html, query, SLICE_WORK, true);
+    result = snippetWithin(html, query, SLICE_WORK);
     lap();
   }
   return result;

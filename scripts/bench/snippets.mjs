@@ -116,6 +116,9 @@ export async function benchSnippets(args = []) {
   const verbose = args.includes('--verbose');
   const texts = [{ doc: 'shipped', html: longestText(JSON.parse(fs.readFileSync(path.join(root, 'assets/tavlo.json'), 'utf8'))) }];
   for (const shape of GENERATED) texts.push({ doc: shape.name, html: longestText(generateAll(shape.options).tavlo) });
+  // A text the quick way leaves to the careful way: a letter that lower-cases longer, near its end.
+  const long = texts.find((text) => text.doc.includes('tree 0.1')).html;
+  texts.push({ doc: 'tree 0.1, read the careful way', html: `${long.slice(0, -400)}İ${long.slice(-400)}` });
   for (const text of texts) text.queries = queriesFor(text.html);
   const code = await bundle(path.join(root, 'scripts/bench/snippets-entry.ts'), { defines: { TEXTS: texts } });
   const summary = [];

@@ -55,9 +55,8 @@ export function searchSnippet(html: string, query: string): Snippet | null {
 /**
  * The same snippet, made with about `work` nanoseconds of Hermes time at most (as the reading
  * counts them); undefined when that was not enough: a later call goes on where this one stopped.
- * A text the careful way must read whole is read only with `whole` (it cannot stop halfway).
  */
-export function snippetWithin(html: string, query: string, work: number, whole = work === Infinity): Snippet | null | undefined {
+export function snippetWithin(html: string, query: string, work: number): Snippet | null | undefined {
   const needle = query.toLowerCase();
   if (needle.length === 0) return null;
   workLeft = work;
@@ -66,8 +65,14 @@ export function snippetWithin(html: string, query: string, work: number, whole =
     const quick = entry.shape ? quickSnippet(entry, needle) : CAREFUL;
     if (quick === LATER) return undefined;
     if (quick !== CAREFUL) return quick;
-    if (!whole && html.length * COST.careful > work) return undefined;
-    return readableSnippet(html, needle);
+    const reading = entry.readings.get(needle) ?? newReading();
+    const careful = readCarefully(html, needle, reading, true);
+    if (careful !== LATER) entry.readings.delete(needle);
+    else if (!entry.readings.has(needle)) {
+      if (entry.readings.size >= 8) entry.readings.clear();
+      entry.readings.set(needle, reading);
+    }
+    return careful === LATER ? undefined : careful;
   } finally {
     lastLeft = workLeft;
     workLeft = Infinity;
@@ -130,8 +135,9 @@ interface ShapeEntry {
   /** While the text is lower-cased piece by piece: the pieces so far, and where the next starts. */
   lowParts: string[];
   lowered: number;
-  /** Queries under way on this text that stopped for lack of time. */
+  /** Queries under way on this text that stopped for lack of time, the quick way and the careful way. */
   hunts: Map<string, Hunt>;
+  readings: Map<string, CarefulReading>;
 }
 const shapes: ShapeEntry[] = [];
 const SHAPES_MAX = 48;
@@ -148,7 +154,7 @@ function shapeOf(html: string): ShapeEntry {
       return found;
     }
   }
-  const entry: ShapeEntry = { html, shape: newShape(html), lowParts: [], lowered: 0, hunts: new Map() };
+  const entry: ShapeEntry = { html, shape: newShape(html), lowParts: [], lowered: 0, hunts: new Map(), readings: new Map() };
   shapes.unshift(entry);
   let chars = 0;
   for (let i = 0; i < shapes.length; i++) {
@@ -168,7 +174,10 @@ export function forgetSnippetTexts(): void {
 
 /** Forgets where unfinished queries stopped, keeping the texts read (for measuring). */
 export function forgetSnippetQueries(): void {
-  for (const entry of shapes) entry.hunts.clear();
+  for (const entry of shapes) {
+    entry.hunts.clear();
+    entry.readings.clear();
+  }
 }
 
 /**
@@ -508,7 +517,7 @@ function quickSnippet(entry: ShapeEntry, needle: string): Snippet | null | typeo
   if (needle.indexOf(BLOCK_BREAK) >= 0) return CAREFUL;
   if (!lowerAll(entry)) return LATER;
   const shape = entry.shape;
-  if (!shape) return CAREFUL;
+  if (!shape || !shape.plain) return CAREFUL;
   const { lower, refAt, slotAt } = shape;
   const m = needle.length;
   // A "<" before a letter opens a tag: a query holding one is found through references alone.
@@ -656,26 +665,49 @@ function snippetAround(shape: TextShape, needle: string, at: number): Snippet | 
   return readableSnippet(shape.html.slice(from, to), needle);
 }
 
+/** How far the careful way has read a text for a query. */
+interface CarefulReading {
+  /**
+   * The readable text so far as pieces; the lower-cased tail of the current block that a hit
+   * starting in it could still need; the hit's place once found.
+   */
+  pieces: string[];
+  lowLength: number;
+  tail: string;
+  hitAt: number;
+  lengthsDiffer: boolean;
+  /** Where the text read next starts, and where the next "<" is looked for. */
+  from: number;
+  scan: number;
+}
+
+const newReading = (): CarefulReading => ({ pieces: [], lowLength: 0, tail: '', hitAt: -1, lengthsDiffer: false, from: 0, scan: 0 });
+
 /** The careful way: reads the readable text from the start until the first hit and a line after it. */
 function readableSnippet(html: string, needle: string): Snippet | null {
-  // The readable text so far as pieces; the lower-cased tail of the current block that a hit
-  // starting in it could still need; the hit's place once found.
-  const pieces: string[] = [];
-  let lowLength = 0;
-  let tail = '';
-  let hitAt = -1;
-  let lengthsDiffer = false;
-  let from = 0;
-  let scan = 0;
-  while (from < html.length) {
+  return readCarefully(html, needle, newReading(), false) as Snippet | null;
+}
+
+/** The careful way from where `reading` stopped; when `stoppable`, LATER once the call's time is spent. */
+function readCarefully(html: string, needle: string, reading: CarefulReading, stoppable: boolean): Snippet | null | typeof LATER {
+  const { pieces } = reading;
+  let { lowLength, tail, hitAt, lengthsDiffer, from, scan } = reading;
+  // Each call reads one piece at least, whatever the quick way spent before it gave up.
+  for (let first = true; from < html.length; first = false) {
+    if (stoppable && workLeft <= 0 && !first) {
+      Object.assign(reading, { lowLength, tail, hitAt, lengthsDiffer, from, scan });
+      return LATER;
+    }
     const lt = html.indexOf('<', scan);
     const stop = lt < 0 ? html.length : lt;
     const resume = lt < 0 ? html.length : markupEnd(html, lt);
     if (resume === lt) {
       // A "<" that starts no tag is text.
+      if (stoppable) workLeft -= COST.ref;
       scan = lt + 1;
       continue;
     }
+    if (stoppable) workLeft -= (resume - from) * COST.careful;
     if (stop > from) {
       const piece = decodeEntities(html.slice(from, stop));
       const lowered = piece.toLowerCase();
@@ -792,7 +824,7 @@ export interface SnippetCache {
 
 /** What a drawn row may spend on its snippet, and a background slice on the snippets left. */
 export const ROW_WORK = 600_000;
-export const SLICE_WORK = 4_500_000;
+export const SLICE_WORK = 4_000_000;
 /** Texts this long or shorter are tried at once even if met for the first time (they mostly finish). */
 export const ROW_CHARS = 80_000;
 
@@ -815,7 +847,7 @@ function runSlice(): void {
   const settled = new Set<Cache>();
   while (pending.length > 0) {
     const job = pending[0];
-    const snippet = snippetWithin(job.html, job.cache.query, left, true);
+    const snippet = snippetWithin(job.html, job.cache.query, left);
     left = lastLeft;
     if (snippet === undefined) break;
     pending.shift();

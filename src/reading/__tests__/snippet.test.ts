@@ -1,14 +1,11 @@
 import { seededRandom } from '../../../test/seededRandom';
 import { LOWER_PIECE, ROW_CHARS, ROW_WORK, collectionLabel, decodeEntities, forgetSnippetTexts, resultLabel, searchSnippet, snippetCache, snippetReadingAll, snippetText, snippetWithin } from '../snippet';
 
-/**
- * The snippet made in calls of `work` each, as the list's background slices make it (a text to
- * read whole is read whole in one); and how many calls.
- */
+/** The snippet made in calls of `work` each, as the list's background slices make it; and how many calls. */
 function inSteps(html: string, query: string, work: number): { snippet: string; calls: number } {
   let calls = 0;
   let snippet;
-  do snippet = snippetWithin(html, query, work, true);
+  do snippet = snippetWithin(html, query, work);
   while (snippet === undefined && ++calls < 100_000);
   return { snippet: JSON.stringify(snippet), calls: calls + 1 };
 }
