@@ -69,7 +69,8 @@ export function snippetWithin(html: string, query: string, work: number): Snippe
     const careful = readCarefully(html, needle, reading, true);
     if (careful !== LATER) entry.readings.delete(needle);
     else if (!entry.readings.has(needle)) {
-      if (entry.readings.size >= 8) entry.readings.clear();
+      // What it has read is kept for one query a text (the one typed last, mostly).
+      entry.readings.clear();
       entry.readings.set(needle, reading);
     }
     return careful === LATER ? undefined : careful;
@@ -579,7 +580,12 @@ function quickSnippet(entry: ShapeEntry, needle: string): Snippet | null | typeo
     }
   })();
   if (result !== LATER) entry.hunts.delete(needle);
-  else if (!entry.hunts.has(needle)) {
+  else {
+    // The window is a copy: the next call cuts it again rather than keep it meanwhile.
+    hunt.window = '';
+    hunt.windowAt = 0;
+  }
+  if (result === LATER && !entry.hunts.has(needle)) {
     // Queries typed on and left unfinished are few: keep the last ones.
     if (entry.hunts.size >= 8) entry.hunts.clear();
     entry.hunts.set(needle, hunt);
