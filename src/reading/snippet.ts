@@ -97,7 +97,9 @@ export function snippetReadingAll(html: string, query: string): Snippet | null {
 // only a short stretch around a hit it keeps and around the few places where a hit may hide from
 // indexOf: a run of inline tags whose letters on both sides stand side by side in the query, a
 // reference whose reading the query holds. What the stretch reads decides, so a wrong guess
-// costs time, never a wrong snippet.
+// costs time, never a wrong snippet. Every step (a piece lowered, a piece of tags read, a
+// window searched, a run of places passed) counts its cost, so a call can stop between steps
+// and the next one go on.
 
 interface TextShape {
   html: string;
@@ -851,7 +853,7 @@ function runSlice(): void {
   sliceTimer = null;
   let left = SLICE_WORK;
   const settled = new Set<Cache>();
-  while (pending.length > 0) {
+  while (pending.length > 0 && left > 0) {
     const job = pending[0];
     const snippet = snippetWithin(job.html, job.cache.query, left);
     left = lastLeft;
