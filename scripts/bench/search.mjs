@@ -32,6 +32,8 @@ export const GENERATED = [
   { name: 'gen-10c', sizeMb: 10, seed: 15, vocabulary: 4000, zipf: 1.3, translations: true },
   { name: 'gen-20', sizeMb: 20, seed: 13, vocabulary: 100000 },
   { name: 'gen-40', sizeMb: 40, seed: 14, vocabulary: 30000, zipf: 1.2 },
+  // Past 196,607 distinct words, more than one object's properties may number on Hermes.
+  { name: 'gen-20v', sizeMb: 20, seed: 22, vocabulary: 120000, zipf: 0.9, treeScale: 0.3 },
 ];
 
 /** Further shapes, run only when named with --only. */
