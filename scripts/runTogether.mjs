@@ -62,7 +62,6 @@ const send = (pids, signal) =>
   });
 
 export function runTogether(commands, { graceMs = 5000 } = {}) {
-  const children = commands.map(([command, ...args]) => spawn(command, args, { stdio: 'inherit' }));
   let tree = [];
   let stopping = false;
 
@@ -82,7 +81,10 @@ export function runTogether(commands, { graceMs = 5000 } = {}) {
     }, 100);
   };
 
+  // Listening before the children start: a signal that came between a child's start and the
+  // listener would end this process at once and leave the children behind.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(128 + os.constants.signals[signal]));
+  const children = commands.map(([command, ...args]) => spawn(command, args, { stdio: 'inherit' }));
   // `kill` of the npm that started this ends npm without passing the signal on: a parent that
   // has gone counts as a stop.
   const parent = process.ppid;
