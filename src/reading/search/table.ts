@@ -495,6 +495,7 @@ function finishStep(table: WordTable): void {
     return;
   }
   table.postings = [];
+  table.postingItems = [];
   table.fillAt = new Int32Array(0);
   if (table.byStart === null || table.byEnd === null) {
     table.sorting ??= newKeySort(words.length, table.byStart !== null);
