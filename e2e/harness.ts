@@ -95,6 +95,20 @@ after(async () => {
  * The clauses and education documents are there too (a first start always offers them, as
  * the app has no copy); the default dialog answer "No" declines them.
  */
+/** The newer sample documents in a folder of their own, with one text of The Plan's content changed. */
+export function sampleLiveFileDirWith(id: string, change: (content: string) => string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevalt-changed-'));
+  const source = path.join(ROOT, 'sample-backend', 'data');
+  for (const name of fs.readdirSync(source)) fs.copyFileSync(path.join(source, name), path.join(dir, name));
+  const file = path.join(dir, 'tavlo.json');
+  const doc = JSON.parse(fs.readFileSync(file, 'utf8')) as { theplan_content: { id: string; content: string }[] };
+  const text = doc.theplan_content.find((entry) => entry.id === id);
+  if (!text) throw new Error(`${id} is not in the sample document`);
+  text.content = change(text.content);
+  fs.writeFileSync(file, JSON.stringify(doc));
+  return dir;
+}
+
 export function shippedLiveFileDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevalt-live-'));
   fs.copyFileSync(path.join(ROOT, 'assets', 'tavlo.json'), path.join(dir, 'tavlo.json'));

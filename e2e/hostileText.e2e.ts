@@ -8,13 +8,11 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { button, closeMenu, openApp, openMenu, ROOT, settle, visible } from './harness';
+import { button, closeMenu, openApp, openMenu, sampleLiveFileDirWith, settle, visible } from './harness';
 
 const CLAUSE = 'Clause 1-1. Definitions';
 const CLAUSE_ID = '/the-plan/part-one/chapter-1/#clause-1-1';
@@ -78,20 +76,6 @@ function hostileText(other: string): string {
   ].join('\n');
 }
 
-/** The newer sample documents, with the clause replaced by a hostile one. */
-function hostileLiveFileDir(other: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevalt-hostile-'));
-  const source = path.join(ROOT, 'sample-backend', 'data');
-  for (const name of fs.readdirSync(source)) fs.copyFileSync(path.join(source, name), path.join(dir, name));
-  const file = path.join(dir, 'tavlo.json');
-  const doc = JSON.parse(fs.readFileSync(file, 'utf8')) as { theplan_content: { id: string; content: string }[] };
-  const clause = doc.theplan_content.find((entry) => entry.id === CLAUSE_ID);
-  assert.ok(clause, 'the clause is in the sample document');
-  clause.content = hostileText(other);
-  fs.writeFileSync(file, JSON.stringify(doc));
-  return dir;
-}
-
 function contentFrame(page: Page): Frame {
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame() && candidate.parentFrame() === page.mainFrame());
   assert.ok(frame, 'the page frame is there');
@@ -101,7 +85,7 @@ function contentFrame(page: Page): Frame {
 test('a hostile text shows itself and does nothing more', async () => {
   const other = await startOtherServer();
   const otherUrl = `http://127.0.0.1:${other.port}`;
-  const liveFileDir = hostileLiveFileDir(otherUrl);
+  const liveFileDir = sampleLiveFileDirWith(CLAUSE_ID, () => hostileText(otherUrl));
   const app = await openApp({ backend: { liveFileDir }, dialogs: 'accept' });
   const { page } = app;
   try {

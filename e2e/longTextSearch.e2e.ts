@@ -5,34 +5,25 @@
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
 
-import { button, closeMenu, openApp, openMenu, ROOT, visible } from './harness';
+import { button, closeMenu, openApp, openMenu, sampleLiveFileDirWith, visible } from './harness';
 
 const CLAUSE_ID = '/the-plan/part-one/chapter-1/#clause-1-1';
 const WORD = 'zephyrine';
 
-/** The newer sample documents, with one clause grown past 400,000 characters and a rare word near its end. */
-function longTextLiveFileDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevalt-long-'));
-  const source = path.join(ROOT, 'sample-backend', 'data');
-  for (const name of fs.readdirSync(source)) fs.copyFileSync(path.join(source, name), path.join(dir, name));
-  const file = path.join(dir, 'tavlo.json');
-  const doc = JSON.parse(fs.readFileSync(file, 'utf8')) as { theplan_content: { id: string; content: string }[] };
-  const clause = doc.theplan_content.find((entry) => entry.id === CLAUSE_ID);
-  assert.ok(clause, 'the clause is in the sample document');
+/** One clause grown past 400,000 characters, with a rare word near its end. */
+function longClause(content: string): string {
   const paragraph = (n: number) => `<p class="para-${WORD.slice(0, 4)}">Paragraph ${n}: the insurer shall pay the loss as the assured has shown it, subject to the terms of the policy.</p>`;
   const filler = Array.from({ length: 4000 }, (_, n) => paragraph(n)).join('');
-  clause.content = `${clause.content}${filler}<p>The ${WORD} clause applies to the late entries.</p>${paragraph(4001)}`;
-  assert.ok(clause.content.length > 400_000);
-  fs.writeFileSync(file, JSON.stringify(doc));
-  return dir;
+  const long = `${content}${filler}<p>The ${WORD} clause applies to the late entries.</p>${paragraph(4001)}`;
+  assert.ok(long.length > 400_000);
+  return long;
 }
 
 test('a word near the end of a very long text: its row shows the snippet once made, and the text opens at the hit', async () => {
-  const app = await openApp({ backend: { liveFileDir: longTextLiveFileDir() }, dialogs: 'accept' });
+  const liveFileDir = sampleLiveFileDirWith(CLAUSE_ID, longClause);
+  const app = await openApp({ backend: { liveFileDir }, dialogs: 'accept' });
   const { page } = app;
   try {
     // The long text arrives as an update.
@@ -63,5 +54,6 @@ test('a word near the end of a very long text: its row shows the snippet once ma
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
+    fs.rmSync(liveFileDir, { recursive: true, force: true });
   }
 });
