@@ -105,13 +105,18 @@ export function pairInRow(
   const listing = (ending.list.length + beginning.list.length) * PLACE_US;
   if (byJunction(() => listing + Math.min(restUses(ending, endTop), restUses(beginning, beginTop)) * PLACE_US, 8)) return matched;
   if (byJunction(() => listing, 1)) return matched;
+  const hasEndRest = ending.list.length > endTop.length + ending.escaped.length;
+  const hasBeginRest = beginning.list.length > beginTop.length + beginning.escaped.length;
+  // The least either scan can cost, known before a side's other words are listed: with the other
+  // side open, a scan goes past each place of that side's other words at least once.
+  const leastFromEnd = hasBeginRest ? (restUses(ending, endTop) - usesOf(ending.escaped)) * PLACE_US : 0;
+  const leastFromBegin = hasEndRest ? (restUses(beginning, beginTop) - usesOf(beginning.escaped)) * PLACE_US : 0;
+  if (byJunction(() => listing + Math.min(leastFromEnd, leastFromBegin), 2)) return matched;
   // The rarest words' texts were read directly. Each side's words beside one of the other side's
   // frequent words, and the other words of the side scanned from: those of a long side (thousands of
   // words ending with "the") are listed only when its places alone may cost less than the other route.
   const endBesideTop = besideTop(ending.list, topRank, beginTop.map((t) => leaders[topRank[t]]));
   const beginBesideTop = besideTop(beginning.list, topRank, endTop.map((t) => followers[topRank[t]]));
-  const hasEndRest = ending.list.length > endTop.length + ending.escaped.length;
-  const hasBeginRest = beginning.list.length > beginTop.length + beginning.escaped.length;
 
   const onlyTop = (list: number[]): WordSet => {
     const member = new Uint8Array(uses.length);
@@ -132,11 +137,14 @@ export function pairInRow(
   const beginLeast = beginScan ? costFromBegin() : restUses(beginning, beginTop) * PLACE_US + beginSecond;
   let endCost = Infinity;
   let beginCost = Infinity;
+  // The other side's words are listed only when reading the texts does not already beat both routes.
   if (endLeast <= beginLeast) {
     endCost = costFromEnd();
+    if (beginLeast < endCost && byJunction(() => beginLeast, 2)) return matched;
     if (beginLeast < endCost) beginCost = costFromBegin();
   } else {
     beginCost = costFromBegin();
+    if (endLeast < beginCost && byJunction(() => endLeast, 2)) return matched;
     if (endLeast < beginCost) endCost = costFromEnd();
   }
   const fromEnd = endCost <= beginCost;
