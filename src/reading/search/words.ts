@@ -2,6 +2,7 @@
 import type { ContentItem } from '../../content/types';
 import { ESCAPE, OTHER_CLASS, classOf } from './codes';
 import { type WordOrder, backwardsOf } from './order';
+import { caseCover, holdsLowerCased } from './scan';
 import type { WordTable } from './table';
 
 /** The word whose stretch of the haystack (its letters and the space after) holds `pos`; ids from `lo` on. */
@@ -179,10 +180,17 @@ function readIfCheaper(table: WordTable, items: ContentItem[], part: string, ope
     for (let at = content.indexOf(tail, skip); at >= 0; at = content.indexOf(tail, at + 1)) if (skip === 0 || content.startsWith(part, at - skip)) return at - skip;
     return -1;
   };
-  const variants = asWritten ? caseVariants(part) : null;
   const scanUs = asWritten ? scanCharUs(shares[skip]) : 0;
-  const guards = (part.includes('k') ? 1 : 0) + (part.includes('i') ? 1 : 0);
-  const settleUs = variants ? (variants.length + guards) * scanCharUs(shares[0]) : LOWER_CHAR_US;
+  // A text without it as written is searched for its other spellings, or lower-cased where that is cheaper.
+  let cover = asWritten ? caseCover(part) : null;
+  let settleUs = LOWER_CHAR_US;
+  if (cover) {
+    // A needle of one character is checked at each of its places.
+    const { needles } = cover;
+    const coverUs = textShares(items, needles.map((needle) => needle[0]).join('')).reduce((sum, share, n) => sum + scanCharUs(share) + (needles[n].length === 1 ? share * CHECK_US : 0), cover.special.length * scanCharUs(0));
+    if (coverUs < settleUs) settleUs = coverUs;
+    else cover = null;
+  }
   const { withContent, width } = table;
   // Not begun when most open items must lack it: the holders found so far, as if the rest of the
   // haystack held as many again per stretch, leave that many to be read to their end.
@@ -223,36 +231,8 @@ function readIfCheaper(table: WordTable, items: ContentItem[], part: string, ope
       }
     }
   }
-  for (const i of misses) if (holdsLowerCased(items[i].content as string, part, variants)) bits[i >>> 5] |= 1 << (i & 31);
+  for (const i of misses) if (holdsLowerCased(items[i].content as string, part, cover)) bits[i >>> 5] |= 1 << (i & 31);
   return true;
-}
-
-/**
- * The other spellings of an ASCII part with one or two letters that lower-case to it (for more,
- * lower-casing the text is as quick as looking for them all). Only two characters outside ASCII
- * lower-case into it: the Kelvin sign to "k" and the dotted capital I to "i" and a dot.
- */
-function caseVariants(part: string): string[] | null {
-  if (/[^\x00-\x7f]/.test(part)) return null;
-  const letters: number[] = [];
-  for (let k = 0; k < part.length; k++) if (part.charCodeAt(k) >= 0x61 && part.charCodeAt(k) <= 0x7a) letters.push(k);
-  if (letters.length > 2) return null;
-  const variants: string[] = [];
-  for (let mask = 1; mask < 1 << letters.length; mask++) {
-    const chars = [...part];
-    letters.forEach((k, b) => {
-      if (mask & (1 << b)) chars[k] = chars[k].toUpperCase();
-    });
-    variants.push(chars.join(''));
-  }
-  return variants;
-}
-
-/** Whether a text that lacks `part` as written holds it once lower-cased. */
-function holdsLowerCased(content: string, part: string, variants: string[] | null): boolean {
-  const special = variants && ((part.includes('k') && content.includes('\u212a')) || (part.includes('i') && content.includes('\u0130')));
-  if (variants && !special) return variants.some((variant) => content.includes(variant));
-  return content.toLowerCase().includes(part);
 }
 
 /** The words that begin with `piece` (`order` by letters) or end with it (`order` by letters backwards). */
