@@ -55,7 +55,7 @@ function footprint(index: SearchIndex): number {
   if (!table) return 0;
   let bytes = charBytes(table.haystack) + table.starts.byteLength + table.withContent.byteLength;
   bytes += table.topRank.byteLength + sparseBytes(table.pairItems);
-  for (const bits of [...table.followers, ...table.leaders]) bytes += bits.byteLength + 16;
+  for (const sets of [table.followers, table.leaders]) for (const bits of [...sets.bits, ...sets.lists]) if (bits) bytes += bits.byteLength + 16;
   bytes += (table.uses as Int32Array).byteLength + table.bitRow.byteLength + table.bitRows.byteLength + table.heldAt.byteLength + table.heldItems.byteLength;
   bytes += sparseBytes(table.junctions) + sparseBytes(table.topThenClass) + sparseBytes(table.classThenTop) + table.junctionUses.byteLength + table.charUses.byteLength;
   bytes += table.junctionSequences.length * 8;

@@ -1,5 +1,5 @@
-/* A text's word order as code units: finding a word's places, words of one unit and of two alike. */
-import { PAIR_FROM, nextPlace, unitLength, unitsOf, wordStartingAt } from '../search/codes';
+/* A text's word order as code units: finding a word's places, words of one unit and of two alike; the frequent words' neighbour sets. */
+import { PAIR_FROM, hasNeighbour, neighbourBits, newNeighbourSets, nextPlace, packNeighbours, setNeighbour, unitLength, unitsOf, wordStartingAt } from '../search/codes';
 
 /** Every place of `id` in the sequence, found by walking it word by word. */
 function placesByWalking(sequence: string, id: number): number[] {
@@ -51,5 +51,29 @@ describe('nextPlace', () => {
     expect(nextPlace(sequence, unitsOf(id), first)).toBe(first);
     expect(nextPlace(sequence, unitsOf(id), first + 1)).toBe(second);
     expect(nextPlace(sequence, unitsOf(id), second + 1)).toBe(-1);
+  });
+});
+
+describe('neighbour sets', () => {
+  const wordCount = 10_000;
+  // A set of few ids is kept as a list, one of many as a bit set; both answer alike once packed.
+  const members: number[][] = [[], [0], [31, 32, 9_999], [5, 700, 701, 4_000], Array.from({ length: 2_000 }, (_, k) => k * 5), [9_998], [1, 2], [3], [64], [6_000, 6_001]];
+
+  it('answer every id as before packing, whichever form each set takes, and past the sets kept made', () => {
+    const sets = newNeighbourSets(members.length);
+    members.forEach((ids, rank) => ids.forEach((id) => setNeighbour(sets, rank, id)));
+    for (let rank = 0; rank < members.length; rank++) packNeighbours(sets, rank, wordCount);
+    expect(sets.lists.map((list) => list !== null)).toEqual([true, true, true, true, false, true, true, true, true, true]);
+    // Asked in turn more often than sets are kept made, so made sets are dropped and made again.
+    const wrong: number[][] = [];
+    for (let round = 0; round < 3; round++) {
+      members.forEach((ids, rank) => {
+        const wanted = new Set(ids);
+        for (let id = 0; id < wordCount; id += round === 0 ? 1 : 7) if (hasNeighbour(sets, rank, id) !== wanted.has(id)) wrong.push([rank, id]);
+      });
+    }
+    expect(wrong).toEqual([]);
+    expect(sets.madeOrder.length).toBeLessThanOrEqual(8);
+    expect(neighbourBits(sets, 2)[9_999 >>> 5] & (1 << (9_999 & 31))).not.toBe(0);
   });
 });

@@ -64,22 +64,75 @@ export const firstClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS :
 export const NO_JUNCTION = CLASSES * CLASSES;
 export const lastClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(word.length - 1)));
 
+/**
+ * Per frequent word (by rank), the word ids that stand beside it. While reading, a bit set over
+ * all word ids; once read, the ids themselves in order where they are fewer than the set's words
+ * (most frequent words have a few hundred neighbours among a hundred thousand words), made back
+ * into a bit set when a query asks, and kept for the next few queries.
+ */
+export interface NeighbourSets {
+  bits: (Int32Array | null)[];
+  lists: (Int32Array | null)[];
+  made: (Int32Array | null)[];
+  madeOrder: number[];
+}
+
+const KEPT_MADE = 8;
+
+export const newNeighbourSets = (ranks: number): NeighbourSets => ({
+  bits: Array.from({ length: ranks }, () => new Int32Array(64)),
+  lists: new Array<Int32Array | null>(ranks).fill(null),
+  made: new Array<Int32Array | null>(ranks).fill(null),
+  madeOrder: [],
+});
+
+/** The rank's neighbours as a bit set over word ids (shorter than the word list where the last ids are not among them). */
+export function neighbourBits(sets: NeighbourSets, rank: number): Int32Array {
+  const bits = sets.bits[rank] ?? sets.made[rank];
+  if (bits) return bits;
+  const list = sets.lists[rank] as Int32Array;
+  const made = new Int32Array(list.length > 0 ? (list[list.length - 1] >>> 5) + 1 : 0);
+  for (let k = 0; k < list.length; k++) made[list[k] >>> 5] |= 1 << (list[k] & 31);
+  if (sets.madeOrder.length >= KEPT_MADE) sets.made[sets.madeOrder.shift() as number] = null;
+  sets.madeOrder.push(rank);
+  return (sets.made[rank] = made);
+}
+
 /** Whether the frequent word of rank `rank` has `id` among its neighbours (followers or leaders). */
-export function hasNeighbour(sets: Int32Array[], rank: number, id: number): boolean {
-  const bits = sets[rank];
+export function hasNeighbour(sets: NeighbourSets, rank: number, id: number): boolean {
+  const bits = neighbourBits(sets, rank);
   const at = id >>> 5;
   return at < bits.length && (bits[at] & (1 << (id & 31))) !== 0;
 }
 
-export function setNeighbour(sets: Int32Array[], rank: number, id: number): void {
-  let bits = sets[rank];
+export function setNeighbour(sets: NeighbourSets, rank: number, id: number): void {
+  let bits = sets.bits[rank] as Int32Array;
   const at = id >>> 5;
   if (at >= bits.length) {
     const grown = new Int32Array(Math.max(at + 1, bits.length * 2));
     grown.set(bits);
-    sets[rank] = bits = grown;
+    sets.bits[rank] = bits = grown;
   }
   bits[at] |= 1 << (id & 31);
+}
+
+/** Once read: the rank's set as a list of ids where that is smaller, else as a bit set cut to the word list's length. */
+export function packNeighbours(sets: NeighbourSets, rank: number, wordCount: number): void {
+  const span = (wordCount + 31) >>> 5;
+  const bits = sets.bits[rank] as Int32Array;
+  let count = 0;
+  for (let w = 0; w < bits.length; w++) for (let rest = bits[w]; rest !== 0; rest &= rest - 1) count++;
+  if (count < span) {
+    const list = new Int32Array(count);
+    let k = 0;
+    for (let w = 0; w < bits.length; w++) for (let rest = bits[w]; rest !== 0; rest &= rest - 1) list[k++] = w * 32 + 31 - Math.clz32(rest & -rest);
+    sets.lists[rank] = list;
+    sets.bits[rank] = null;
+  } else if (bits.length > span) {
+    const cut = new Int32Array(span);
+    cut.set(bits.subarray(0, span));
+    sets.bits[rank] = cut;
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 // Two-word phrases and the place-by-place scans, each route chosen by its estimated cost.
-import { CLASSES, CODES, ESCAPE, type SparseRows, byUses, nextPlace, rowAt, unitsOf, wordEndingAt, wordStartingAt } from './codes';
+import { CLASSES, CODES, ESCAPE, type SparseRows, byUses, neighbourBits, nextPlace, rowAt, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { type Junction, junctionHolds } from './junctions';
 import { TOP_WORDS, type WordTable } from './table';
 import { type WordSet, inSet } from './words';
@@ -115,8 +115,8 @@ export function pairInRow(
   // The rarest words' texts were read directly. Each side's words beside one of the other side's
   // frequent words, and the other words of the side scanned from: those of a long side (thousands of
   // words ending with "the") are listed only when its places alone may cost less than the other route.
-  const endBesideTop = besideTop(ending.list, topRank, beginTop.map((t) => leaders[topRank[t]]));
-  const beginBesideTop = besideTop(beginning.list, topRank, endTop.map((t) => followers[topRank[t]]));
+  const endBesideTop = besideTop(ending.list, topRank, beginTop.map((t) => neighbourBits(leaders, topRank[t])));
+  const beginBesideTop = besideTop(beginning.list, topRank, endTop.map((t) => neighbourBits(followers, topRank[t])));
 
   const onlyTop = (list: number[]): WordSet => {
     const member = new Uint8Array(uses.length);

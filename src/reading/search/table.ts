@@ -1,6 +1,6 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, NO_JUNCTION, PAIR_FROM, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newSparseRows, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, NO_JUNCTION, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
 /** The table is read in slices this long, starting this long after the texts arrive. */
@@ -11,6 +11,8 @@ const PIECE_CHARS = 8_000;
 /** Words packed per slice when the reading ends. */
 const PACK_STEP = 20_000;
 const APPLY_CHUNK = 4096;
+/** Neighbour sets packed per slice (each costs a look at every 32 words and at each neighbour). */
+const NEIGHBOURS_STEP = 8;
 /**
  * The most frequent words (chosen once this many words have been read) also note which words
  * stand right before and after them anywhere, so a two-word query can skip a frequent word that
@@ -64,14 +66,16 @@ export interface WordTable {
   topIds: number[];
   noted: number;
   notedAt: number;
+  /** Neighbour sets packed so far, followers' then leaders'. */
+  neighboursPacked: number;
   /** While the haystack's starts are counted: the next word, its start, the bit-set rows and listed items so far. */
   counted: { id: number; at: number; rows: number; listed: number };
   /** While the item lists are filled: the next posting, and per word the next free slot of its list. */
   filled: number;
   fillAt: Int32Array;
-  /** Per frequent word (by rank), bit sets over word ids: the words that follow it, those that precede it. */
-  followers: Int32Array[];
-  leaders: Int32Array[];
+  /** Per frequent word (by rank): the words that follow it, those that precede it. */
+  followers: NeighbourSets;
+  leaders: NeighbourSets;
   /** Per pair of frequent words, the items where the second follows the first: `width` words each. */
   pairItems: SparseRows;
   width: number;
@@ -161,11 +165,12 @@ export function newTable(itemCount: number): WordTable {
     topIds: [],
     noted: 0,
     notedAt: 0,
+    neighboursPacked: 0,
     counted: { id: 0, at: 1, rows: 0, listed: 0 },
     filled: 0,
     fillAt: none,
-    followers: Array.from({ length: TOP_WORDS }, () => new Int32Array(64)),
-    leaders: Array.from({ length: TOP_WORDS }, () => new Int32Array(64)),
+    followers: newNeighbourSets(TOP_WORDS),
+    leaders: newNeighbourSets(TOP_WORDS),
     pairItems: newSparseRows(TOP_WORDS * TOP_WORDS, width),
     width,
     sequences: [],
@@ -426,6 +431,12 @@ function finishStep(table: WordTable): void {
     return;
   }
   if (table.haystack === '') {
+    if (table.neighboursPacked < 2 * TOP_WORDS) {
+      const last = Math.min(2 * TOP_WORDS, table.neighboursPacked + NEIGHBOURS_STEP);
+      for (let k = table.neighboursPacked; k < last; k++) packNeighbours(k < TOP_WORDS ? table.followers : table.leaders, k % TOP_WORDS, words.length);
+      table.neighboursPacked = last;
+      return;
+    }
     // Joined PACK_STEP words a step.
     const from = table.hayParts.length * PACK_STEP;
     if (from < words.length) {
