@@ -1,6 +1,7 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
 import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, NO_JUNCTION, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { hayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
 /** The table is read in slices this long, starting this long after the texts arrive. */
@@ -93,7 +94,7 @@ export interface WordTable {
   meanUnits: number;
   /** Per ASCII character, how often it occurs in a sample of the haystack. */
   charUses: Int32Array;
-  /** ' ' + words.join(' ') + ' ', and where each word starts in it (one more entry at the end). */
+  /** ' ' + words.join(' ') + ' ' (in the form `hayForm` gives), and where each word starts in it (one more entry at the end). */
   haystack: string;
   hayParts: string[];
   starts: Int32Array;
@@ -440,7 +441,7 @@ function finishStep(table: WordTable): void {
     // Joined PACK_STEP words a step.
     const from = table.hayParts.length * PACK_STEP;
     if (from < words.length) {
-      table.hayParts.push(words.slice(from, from + PACK_STEP).join(' '));
+      table.hayParts.push(hayForm(words.slice(from, from + PACK_STEP).join(' ')));
       return;
     }
     // Joined with an empty part at each end for the outer spaces: adding them with + would copy the whole string.
@@ -465,9 +466,10 @@ function finishStep(table: WordTable): void {
     // Where each word starts in the haystack, and where its bit set or list of items goes, PACK_STEP words a step.
     const { starts, counted, bitRow, heldAt, holderCount } = table;
     const last = Math.min(words.length, counted.id + PACK_STEP);
+    const { haystack } = table;
     for (let id = counted.id; id < last; id++) {
       starts[id] = counted.at;
-      counted.at += words[id].length + 1;
+      counted.at = haystack.indexOf(' ', counted.at) + 1;
       heldAt[id] = counted.listed;
       // A word's items are a list while they fit in as many slots as a bit set has, and a bit set past that.
       if (holderCount[id] > width) bitRow[id] = counted.rows++;

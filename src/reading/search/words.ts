@@ -1,6 +1,7 @@
 // Answers from the word list: the words holding a piece, beginning or ending with one, and their items.
 import type { ContentItem } from '../../content/types';
 import { ESCAPE, OTHER_CLASS, classOf } from './codes';
+import { fromHay, hayForm } from './hay';
 import { type WordOrder, backwardsOf } from './order';
 import { caseCover, holdsLowerCased } from './scan';
 import type { WordTable } from './table';
@@ -26,7 +27,7 @@ function wordAt(starts: Int32Array, pos: number, lo: number): number {
 
 /** The id of a whole word, or -1. */
 export function idOf(table: WordTable, word: string): number {
-  const at = table.haystack.indexOf(' ' + word + ' ');
+  const at = table.haystack.indexOf(' ' + hayForm(word) + ' ');
   return at < 0 ? -1 : wordAt(table.starts, at + 1, 0);
 }
 
@@ -98,17 +99,18 @@ const TRY_FROM_US = 500;
 /** The items holding a word that contains `part` (which has no space). */
 export function holdersOfPart(table: WordTable, part: string, items: ContentItem[]): Int32Array {
   const { haystack, starts, width } = table;
+  const hayPart = hayForm(part);
   const bits = new Int32Array(width);
   // indexOf slows with how often the needle's first character occurs: look for the part from a
   // much rarer one, if enough of it follows that the places found are still mostly the part's.
   let sampled = 0;
   for (let code = 0; code < 128; code++) sampled += table.charUses[code];
-  const hayShare = (k: number) => charUses(table, part.charCodeAt(k)) / Math.max(1, sampled);
-  const skip = bestSkip(part, hayShare);
-  const needle = skip === 0 ? part : part.slice(skip);
+  const hayShare = (k: number) => charUses(table, hayPart.charCodeAt(k)) / Math.max(1, sampled);
+  const skip = bestSkip(hayPart, hayShare);
+  const needle = skip === 0 ? hayPart : hayPart.slice(skip);
   const next = (from: number) => {
     for (let at = haystack.indexOf(needle, from + skip); at >= 0; at = haystack.indexOf(needle, at + 1)) {
-      if (skip === 0 || haystack.startsWith(part, at - skip)) return at - skip;
+      if (skip === 0 || haystack.startsWith(hayPart, at - skip)) return at - skip;
     }
     return -1;
   };
@@ -242,7 +244,7 @@ export function wordsWith(table: WordTable, order: WordOrder, piece: string): Wo
   const needle = backwards ? backwardsOf(piece) : piece;
   const keyAt = (k: number) => {
     const id = ids[k];
-    const word = haystack.slice(starts[id], starts[id + 1] - 1);
+    const word = fromHay(haystack.slice(starts[id], starts[id + 1] - 1));
     return backwards ? backwardsOf(word) + ' ' + id : word;
   };
   let lo = 0;
