@@ -60,7 +60,7 @@ function footprint(index: SearchIndex): number {
   bytes += sparseBytes(table.junctions) + sparseBytes(table.topThenClass) + sparseBytes(table.classThenTop) + table.junctionUses.byteLength + table.charUses.byteLength;
   bytes += table.junctionSequences.length * 8;
   for (const sequence of table.junctionSequences) if (sequence) bytes += charBytes(sequence) + 16;
-  for (const order of [table.byStart, table.byEnd]) if (order) bytes += order.ids.byteLength + order.place.byteLength + order.usesBefore.byteLength;
+  for (const order of [table.byStart, table.byEnd]) if (order) bytes += order.ids.byteLength + order.place.byteLength + order.usesEvery.byteLength;
   bytes += table.sequences.length * 8;
   for (const sequence of table.sequences) if (sequence) bytes += charBytes(sequence) + 16;
   return bytes;

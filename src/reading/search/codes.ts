@@ -100,7 +100,7 @@ export function neighbourBits(sets: NeighbourSets, rank: number): Int32Array {
 
 /** Whether the frequent word of rank `rank` has `id` among its neighbours (followers or leaders). */
 export function hasNeighbour(sets: NeighbourSets, rank: number, id: number): boolean {
-  const bits = neighbourBits(sets, rank);
+  const bits = sets.bits[rank] ?? sets.made[rank] ?? neighbourBits(sets, rank);
   const at = id >>> 5;
   return at < bits.length && (bits[at] & (1 << (id & 31))) !== 0;
 }

@@ -5,16 +5,27 @@ import type { WordTable } from './table';
 const SORT_RUN = 4096;
 const SORT_STEP = 16_384;
 
+/** Places of the order per entry of `usesEvery`. */
+const USES_EVERY = 16;
+
 /**
  * Word ids in the order of their letters (or of their letters read backwards), and each word's
  * place in it: the words beginning (or ending) with a piece stand in one stretch of the order.
- * `usesBefore[k]` counts the uses of the words before place k.
+ * `usesEvery[k]` counts the uses of the words before place k * USES_EVERY.
  */
 export interface WordOrder {
   ids: Int32Array;
   place: Int32Array;
-  usesBefore: Int32Array;
+  usesEvery: Int32Array;
   backwards: boolean;
+}
+
+/** The uses of the words before place k of the order. */
+export function usesBefore(order: WordOrder, uses: ArrayLike<number>, k: number): number {
+  const { ids } = order;
+  let sum = order.usesEvery[Math.floor(k / USES_EVERY)];
+  for (let j = k - (k % USES_EVERY); j < k; j++) sum += uses[ids[j]];
+  return sum;
 }
 
 export interface KeySort {
@@ -27,15 +38,16 @@ export interface KeySort {
   width: number;
   i: number;
   j: number;
-  /** Read back: the ids in order, each id's place, and the uses before each place. */
+  /** Read back: the ids in order, each id's place, and the uses before every USES_EVERY places; the uses so far. */
   ids: Int32Array;
   place: Int32Array;
-  usesBefore: Int32Array;
+  usesEvery: Int32Array;
+  usesSoFar: number;
 }
 
 export function newKeySort(count: number, backwards: boolean): KeySort {
   const none = new Int32Array(0);
-  return { backwards, phase: 0, keys: new Array<string>(count), spare: [], at: 0, width: SORT_RUN, i: 0, j: 0, ids: none, place: none, usesBefore: none };
+  return { backwards, phase: 0, keys: new Array<string>(count), spare: [], at: 0, width: SORT_RUN, i: 0, j: 0, ids: none, place: none, usesEvery: none, usesSoFar: 0 };
 }
 
 /** The word's code units backwards (a pair read backwards stays two units, as the sort compares units). */
@@ -116,24 +128,26 @@ export function sortStep(table: WordTable, sort: KeySort): boolean {
       sort.spare = [];
       sort.ids = new Int32Array(n);
       sort.place = new Int32Array(n);
-      sort.usesBefore = new Int32Array(n + 1);
+      sort.usesEvery = new Int32Array(Math.floor(n / USES_EVERY) + 1);
     }
     return false;
   }
   const last = Math.min(n, sort.at + SORT_STEP / 2);
-  const { ids, place, usesBefore } = sort;
+  const { ids, place, usesEvery } = sort;
   const uses = table.uses as number[];
   for (let k = sort.at; k < last; k++) {
     const key = sort.keys[k];
     const id = sort.backwards ? +key.slice(key.lastIndexOf(' ') + 1) : (table.ids[key.length & (table.ids.length - 1)].get(key) as number);
     ids[k] = id;
     place[id] = k;
-    usesBefore[k + 1] = usesBefore[k] + uses[id];
+    if (k % USES_EVERY === 0) usesEvery[k / USES_EVERY] = sort.usesSoFar;
+    sort.usesSoFar += uses[id];
   }
+  if (last === n && n % USES_EVERY === 0) usesEvery[n / USES_EVERY] = sort.usesSoFar;
   sort.at = last;
   return last === n;
 }
 
 export function orderOf(sort: KeySort): WordOrder {
-  return { ids: sort.ids, place: sort.place, usesBefore: sort.usesBefore, backwards: sort.backwards };
+  return { ids: sort.ids, place: sort.place, usesEvery: sort.usesEvery, backwards: sort.backwards };
 }

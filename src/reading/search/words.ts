@@ -2,7 +2,7 @@
 import type { ContentItem } from '../../content/types';
 import { ESCAPE, OTHER_CLASS, classOf } from './codes';
 import { fromHay, hayForm } from './hay';
-import { type WordOrder, backwardsOf } from './order';
+import { type WordOrder, backwardsOf, usesBefore } from './order';
 import { caseCover, holdsLowerCased } from './scan';
 import type { WordTable } from './table';
 
@@ -265,7 +265,8 @@ export function wordsWith(table: WordTable, order: WordOrder, piece: string): Wo
   const escaped: number[] = [];
   if (ids.length > ESCAPE) for (let k = 0; k < list.length; k++) if (list[k] >= ESCAPE) escaped.push(list[k]);
   const oneClass = piece.length === 1 && classOf(piece.charCodeAt(0)) !== OTHER_CLASS ? classOf(piece.charCodeAt(0)) : -1;
-  return { list, uses: order.usesBefore[lo] - order.usesBefore[from], member: null, order, lo: from, hi: lo, escaped, oneClass };
+  const uses = usesBefore(order, table.uses, lo) - usesBefore(order, table.uses, from);
+  return { list, uses, member: null, order, lo: from, hi: lo, escaped, oneClass };
 }
 
 /** The words of the set that pass `keep`. */
