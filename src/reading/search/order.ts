@@ -1,8 +1,8 @@
 // The word list sorted by letters and by letters read backwards, a step at a time.
 import type { WordTable } from './table';
 
-/** Words sorted by a key, in steps: keys made, runs sorted natively, runs merged, ids read back. */
-const SORT_RUN = 4096;
+/** Keys sorted natively at a time (about 3 ms on Hermes), and keys gone through per step otherwise. */
+const SORT_RUN = 16_384;
 const SORT_STEP = 16_384;
 
 /** Places of the order per entry of `usesEvery`. */
@@ -28,26 +28,56 @@ export function usesBefore(order: WordOrder, uses: ArrayLike<number>, k: number)
   return sum;
 }
 
+/**
+ * A sort of the words by their letters (or their letters read backwards) with no strings made:
+ * each word's key is a number, its next CHARS code units from where the sort has got to and its
+ * id below them. Keys are sorted natively in runs and the runs merged a step at a time; then the
+ * words whose units so far are the same are sorted again by the units after those, group by
+ * group, until none share them. A missing unit (past the word's end) counts below every unit, so
+ * a word sorts before the longer words it begins (or ends), as strings compare.
+ */
 export interface KeySort {
   backwards: boolean;
-  /** 0: making keys, 1: sorting runs, 2: merging runs, 3: reading the ids back. */
-  phase: number;
-  keys: string[];
-  spare: string[];
-  at: number;
-  width: number;
-  i: number;
-  j: number;
+  keys: Float64Array;
+  /** Keys hold the id below `idSpan`, and `chars` units above it. */
+  idSpan: number;
+  chars: number;
+  /** The stretch being sorted; groups still to sort again (from, to and the units their words share, three entries a group). */
+  range: RangeSort | null;
+  groups: number[];
   /** Read back: the ids in order, each id's place, and the uses before every USES_EVERY places; the uses so far. */
+  reading: number;
   ids: Int32Array;
   place: Int32Array;
   usesEvery: Int32Array;
   usesSoFar: number;
 }
 
+/** keys[from..to) sorted by their units from `depth` on: keys made, runs sorted natively, runs merged, groups noted. */
+interface RangeSort {
+  from: number;
+  to: number;
+  depth: number;
+  /** 0: making keys, 1: sorting runs, 2: merging runs, 3: noting the groups. */
+  phase: number;
+  at: number;
+  width: number;
+  i: number;
+  j: number;
+  spare: Float64Array;
+}
+
+const UNIT_SPAN = 0x10001;
+
+const newRange = (from: number, to: number, depth: number): RangeSort => ({ from, to, depth, phase: 0, at: from, width: SORT_RUN, i: 0, j: 0, spare: new Float64Array(0) });
+
 export function newKeySort(count: number, backwards: boolean): KeySort {
   const none = new Int32Array(0);
-  return { backwards, phase: 0, keys: new Array<string>(count), spare: [], at: 0, width: SORT_RUN, i: 0, j: 0, ids: none, place: none, usesEvery: none, usesSoFar: 0 };
+  let idSpan = 1;
+  while (idSpan <= count) idSpan *= 2;
+  // Two units and the id fit a double's 53 bits exactly up to a million words.
+  const chars = idSpan <= 2 ** 20 ? 2 : 1;
+  return { backwards, keys: new Float64Array(count), idSpan, chars, range: newRange(0, count, 0), groups: [], reading: -1, ids: none, place: none, usesEvery: none, usesSoFar: 0 };
 }
 
 /** The word's code units backwards (a pair read backwards stays two units, as the sort compares units). */
@@ -58,93 +88,135 @@ export function backwardsOf(word: string): string {
   return reversed;
 }
 
-/**
- * One step of sorting the words' keys; true once the ids are read back in order. By letters, the
- * keys are the words themselves (no new strings; the ids are looked up in the reading's maps,
- * which still exist). Backwards, a key is the word backwards, a space and its id: the space cannot
- * stand inside a word, so the keys beginning with a piece are the words ending with it backwards.
- */
+function keyOf(sort: KeySort, word: string, id: number, depth: number): number {
+  let high = 0;
+  const length = word.length;
+  for (let c = 0; c < sort.chars; c++) {
+    const k = depth + c;
+    high = high * UNIT_SPAN + (k < length ? (sort.backwards ? word.charCodeAt(length - 1 - k) : word.charCodeAt(k)) + 1 : 0);
+  }
+  return high * sort.idSpan + id;
+}
+
+const idOfKey = (sort: KeySort, key: number) => key % sort.idSpan;
+const highOfKey = (sort: KeySort, key: number) => Math.floor(key / sort.idSpan);
+
+/** One step of a stretch's sort, about SORT_STEP keys; true once its groups are noted. */
+function rangeStep(words: string[], sort: KeySort, range: RangeSort): boolean {
+  const { from, to } = range;
+  let { keys } = sort;
+  if (range.phase === 0) {
+    const last = Math.min(to, range.at + SORT_STEP / 2);
+    if (range.depth === 0) for (let id = range.at; id < last; id++) keys[id] = keyOf(sort, words[id], id, 0);
+    else {
+      for (let k = range.at; k < last; k++) {
+        const id = idOfKey(sort, keys[k]);
+        keys[k] = keyOf(sort, words[id], id, range.depth);
+      }
+    }
+    range.at = last;
+    if (last === to) [range.phase, range.at] = [1, from];
+    return false;
+  }
+  if (range.phase === 1) {
+    const last = Math.min(to, range.at + SORT_RUN);
+    keys.subarray(range.at, last).sort();
+    range.at = last;
+    if (last === to) {
+      if (to - from > SORT_RUN) {
+        range.phase = 2;
+        range.spare = new Float64Array(to - from);
+        [range.at, range.i, range.j] = [from, from, Math.min(to, from + SORT_RUN)];
+      } else [range.phase, range.at] = [3, from];
+    }
+    return false;
+  }
+  if (range.phase === 2) {
+    // Runs of `width` keys merged two by two into the spare stretch (held from 0), then copied back.
+    const { width, spare } = range;
+    let { at, i, j } = range;
+    let done = 0;
+    while (done < SORT_STEP) {
+      const lo = at - ((at - from) % (2 * width));
+      const mid = Math.min(to, lo + width);
+      const hi = Math.min(to, lo + 2 * width);
+      while (at < hi && done < SORT_STEP) {
+        spare[at++ - from] = j >= hi || (i < mid && keys[i] <= keys[j]) ? keys[i++] : keys[j++];
+        done++;
+      }
+      if (at < hi) break;
+      if (at === to) {
+        keys.set(spare, from);
+        range.width = width * 2;
+        [at, i, j] = [from, from, Math.min(to, from + range.width)];
+        break;
+      }
+      [i, j] = [at, Math.min(to, at + width)];
+    }
+    [range.at, range.i, range.j] = [at, i, j];
+    if (range.width >= to - from) {
+      [range.phase, range.at] = [3, from];
+      range.spare = new Float64Array(0);
+    }
+    return false;
+  }
+  // The groups of keys sharing their units, each to be sorted again past them.
+  keys = sort.keys;
+  const last = Math.min(to, range.at + SORT_STEP);
+  let k = range.at;
+  while (k < last) {
+    const high = highOfKey(sort, keys[k]);
+    let end = k + 1;
+    while (end < to && highOfKey(sort, keys[end]) === high) end++;
+    if (end - k > 1) sort.groups.push(k, end, range.depth + sort.chars);
+    k = end;
+  }
+  range.at = k;
+  return k >= to;
+}
+
+/** One step of sorting the words; true once the ids are read back in order. */
 export function sortStep(table: WordTable, sort: KeySort): boolean {
   const { words } = table;
   const n = words.length;
   const { keys } = sort;
-  if (sort.phase === 0) {
-    const last = Math.min(n, sort.at + SORT_STEP / 4);
-    if (sort.backwards) for (let id = sort.at; id < last; id++) keys[id] = backwardsOf(words[id]) + ' ' + id;
-    else for (let id = sort.at; id < last; id++) keys[id] = words[id];
-    sort.at = last;
-    if (last === n) {
-      sort.phase = 1;
-      sort.at = 0;
+  if (sort.reading < 0) {
+    if (sort.range) {
+      if (rangeStep(words, sort, sort.range)) sort.range = null;
+      return false;
     }
-    return false;
-  }
-  if (sort.phase === 1) {
-    const last = Math.min(n, sort.at + SORT_RUN);
-    const run = keys.slice(sort.at, last).sort();
-    for (let k = 0; k < run.length; k++) keys[sort.at + k] = run[k];
-    sort.at = last;
-    if (last === n) {
-      sort.phase = 2;
-      sort.spare = new Array<string>(n);
-      sort.at = 0;
-      sort.i = 0;
-      sort.j = Math.min(n, SORT_RUN);
-    }
-    return false;
-  }
-  if (sort.phase === 2) {
-    // Merging the runs of `width` keys two by two into the spare list, SORT_STEP keys a step.
-    const { width, spare } = sort;
-    let { at, i, j } = sort;
+    // Small groups are sorted again within the step, a big one as a stretch of its own over steps.
     let done = 0;
-    while (done < SORT_STEP && width < n) {
-      const lo = at - (at % (2 * width));
-      const mid = Math.min(n, lo + width);
-      const hi = Math.min(n, lo + 2 * width);
-      while (at < hi && done < SORT_STEP) {
-        spare[at++] = j >= hi || (i < mid && keys[i] <= keys[j]) ? keys[i++] : keys[j++];
-        done++;
+    while (sort.groups.length > 0 && done < SORT_STEP / 2) {
+      const [from, to, depth] = sort.groups.splice(sort.groups.length - 3, 3);
+      if (to - from > SORT_STEP / 4) {
+        sort.range = newRange(from, to, depth);
+        return false;
       }
-      if (at < hi) break;
-      if (at === n) {
-        sort.keys = spare;
-        sort.spare = keys;
-        sort.width = width * 2;
-        at = 0;
-        i = 0;
-        j = Math.min(n, sort.width);
-        break;
-      }
-      i = at;
-      j = Math.min(n, at + width);
+      const range = newRange(from, to, depth);
+      while (!rangeStep(words, sort, range));
+      done += to - from;
     }
-    sort.at = at;
-    sort.i = i;
-    sort.j = j;
-    if (sort.width >= n) {
-      sort.phase = 3;
-      sort.at = 0;
-      sort.spare = [];
+    if (sort.groups.length === 0) {
+      sort.reading = 0;
       sort.ids = new Int32Array(n);
       sort.place = new Int32Array(n);
       sort.usesEvery = new Int32Array(Math.floor(n / USES_EVERY) + 1);
     }
     return false;
   }
-  const last = Math.min(n, sort.at + SORT_STEP / 2);
+  const last = Math.min(n, sort.reading + SORT_STEP / 2);
   const { ids, place, usesEvery } = sort;
-  const uses = table.uses as number[];
-  for (let k = sort.at; k < last; k++) {
-    const key = sort.keys[k];
-    const id = sort.backwards ? +key.slice(key.lastIndexOf(' ') + 1) : (table.ids[key.length & (table.ids.length - 1)].get(key) as number);
+  const { uses } = table;
+  for (let k = sort.reading; k < last; k++) {
+    const id = idOfKey(sort, keys[k]);
     ids[k] = id;
     place[id] = k;
     if (k % USES_EVERY === 0) usesEvery[k / USES_EVERY] = sort.usesSoFar;
     sort.usesSoFar += uses[id];
   }
   if (last === n && n % USES_EVERY === 0) usesEvery[n / USES_EVERY] = sort.usesSoFar;
-  sort.at = last;
+  sort.reading = last;
   return last === n;
 }
 

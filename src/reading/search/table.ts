@@ -40,8 +40,8 @@ export interface WordTable {
   ready: boolean;
   timer: ReturnType<typeof setTimeout> | null;
   /**
-   * While reading and until the words are sorted by letters: word → id, in maps chosen by the
-   * word's length (ID_MAPS of them, a power of two), so no map grows big enough to take long to rehash.
+   * While reading: word → id, in maps chosen by the word's length (ID_MAPS of them, a power of
+   * two), so no map grows big enough to take long to rehash.
    */
   ids: Map<string, number>[];
   words: string[];
@@ -52,10 +52,10 @@ export interface WordTable {
   postings: Int32Array[];
   posted: number;
   postingItems: number[];
-  lastHolder: number[];
-  holderCount: number[];
-  /** Per word, how often it occurs in all the texts. */
-  uses: number[] | Int32Array;
+  lastHolder: Int32Array;
+  holderCount: Int32Array;
+  /** Per word, how often it occurs in all the texts (while reading, with room for more words past the last). */
+  uses: Int32Array;
   /** The item being read: its codes so far, and the word before the next one (-1 for none). */
   pieces: string[];
   before: number;
@@ -137,6 +137,17 @@ export interface SearchIndex {
 }
 
 const ID_MAPS = 32;
+const WORDS_AT_FIRST = 4096;
+
+/** Room for twice as many words in the per-word counts. */
+function moreWords(table: WordTable): WordTable {
+  for (const key of ['lastHolder', 'holderCount', 'uses'] as const) {
+    const grown = new Int32Array(table[key].length * 2);
+    grown.set(table[key]);
+    table[key] = grown;
+  }
+  return table;
+}
 const newIdMaps = () => Array.from({ length: ID_MAPS }, () => new Map<string, number>());
 
 let scratch = new Uint16Array(1 << 14);
@@ -155,9 +166,9 @@ export function newTable(itemCount: number): WordTable {
     postings: [],
     posted: 0,
     postingItems: [],
-    lastHolder: [],
-    holderCount: [],
-    uses: [],
+    lastHolder: new Int32Array(WORDS_AT_FIRST),
+    holderCount: new Int32Array(WORDS_AT_FIRST),
+    uses: new Int32Array(WORDS_AT_FIRST),
     pieces: [],
     before: -1,
     read: 0,
@@ -240,7 +251,8 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     table.junctionSequences.push(null);
     return true;
   }
-  const { ids, words, lastHolder, holderCount, uses, topRank, followers, leaders, pairItems } = table;
+  const { ids, words, topRank, followers, leaders, pairItems } = table;
+  let { lastHolder, holderCount, uses } = table;
   const itemWord = itemIndex >>> 5;
   const itemBit = 1 << (itemIndex & 31);
   if (table.at === 0) {
@@ -268,7 +280,6 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   const junctionCodes = junctionScratch;
   const { junctionUses } = table;
   let units = 0;
-  const usesList = uses as number[];
   let before = table.before;
   let beforeRank = before >= 0 ? topRank[bitCode(before)] : -1;
   const { junctions, topThenClass, classThenTop } = table;
@@ -287,16 +298,16 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       id = words.length;
       map.set(word, id);
       words.push(word);
-      lastHolder.push(itemIndex);
-      holderCount.push(1);
-      usesList.push(0);
+      if (id === uses.length) ({ lastHolder, holderCount, uses } = moreWords(table));
+      lastHolder[id] = itemIndex;
+      holderCount[id] = 1;
       post(table, id);
     } else if (lastHolder[id] !== itemIndex) {
       lastHolder[id] = itemIndex;
       holderCount[id]++;
       post(table, id);
     }
-    usesList[id]++;
+    uses[id]++;
     if (beforeClass >= 0) {
       junctionCodes[units] = junction;
       junctionUses[junction]++;
@@ -347,10 +358,9 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
  * pairs are noted again at the end with the earlier items', which only sets bits already set.
  */
 function chooseTopWords(table: WordTable, from: number): void {
-  const uses = table.uses as number[];
   const all = byUses(
-    uses.map((_, id) => id),
-    uses,
+    Int32Array.from(table.words, (_, id) => id),
+    table.uses,
   );
   for (let rank = 0; rank < TOP_WORDS && rank < all.length; rank++) {
     const id = all[all.length - 1 - rank];
@@ -423,6 +433,8 @@ function fromCodes(codes: Uint16Array, length: number): string {
 /** After the items: the word list, then the item lists packed into typed arrays, a step at a time. */
 function finishStep(table: WordTable): void {
   const { words, width } = table;
+  // No word is looked up once the texts are read.
+  if (table.ids.length > 0) table.ids = [];
   if (table.topFrom < 0) {
     chooseTopWords(table, table.next);
     return;
@@ -485,9 +497,9 @@ function finishStep(table: WordTable): void {
     table.heldAt[words.length] = listed;
     table.bitRows = new Int32Array(rows * width);
     table.heldItems = new Int32Array(listed);
-    table.lastHolder = [];
+    table.lastHolder = new Int32Array(0);
     table.fillAt = table.heldAt.slice(0, words.length);
-    table.holderCount = [];
+    table.holderCount = new Int32Array(0);
     table.packed = 0;
     return;
   }
@@ -514,16 +526,13 @@ function finishStep(table: WordTable): void {
     table.sorting ??= newKeySort(words.length, table.byStart !== null);
     if (sortStep(table, table.sorting)) {
       const order = orderOf(table.sorting);
-      if (table.byStart === null) {
-        table.byStart = order;
-        // The by-letters order was the last to look words up.
-        table.ids = [];
-      } else table.byEnd = order;
+      if (table.byStart === null) table.byStart = order;
+      else table.byEnd = order;
       table.sorting = null;
     }
     return;
   }
-  table.uses = Int32Array.from(table.uses as number[]);
+  table.uses = table.uses.slice(0, words.length);
   let units = 0;
   let texts = 0;
   for (const sequence of table.sequences) {

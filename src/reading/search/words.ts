@@ -245,7 +245,7 @@ export function wordsWith(table: WordTable, order: WordOrder, piece: string): Wo
   const keyAt = (k: number) => {
     const id = ids[k];
     const word = fromHay(haystack.slice(starts[id], starts[id + 1] - 1));
-    return backwards ? backwardsOf(word) + ' ' + id : word;
+    return backwards ? backwardsOf(word) : word;
   };
   let lo = 0;
   let hi = ids.length;

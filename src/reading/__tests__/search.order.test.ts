@@ -1,0 +1,53 @@
+/* The word orders: by letters and by letters read backwards, as strings compare, whatever the words share. */
+import { seededRandom } from '../../../test/seededRandom';
+import { backwardsOf, newKeySort, sortStep, usesBefore } from '../search/order';
+import type { WordTable } from '../search/table';
+
+function sorted(words: string[], backwards: boolean) {
+  const uses = words.map((_, id) => (id % 7) + 1);
+  const table = { words, uses } as unknown as WordTable;
+  const sort = newKeySort(words.length, backwards);
+  let steps = 0;
+  while (!sortStep(table, sort)) steps++;
+  return { ids: Array.from(sort.ids), place: sort.place, order: { ids: sort.ids, place: sort.place, usesEvery: sort.usesEvery, backwards }, uses, steps };
+}
+
+const byStrings = (words: string[], key: (word: string) => string) =>
+  words
+    .map((_, id) => id)
+    .sort((a, b) => {
+      const [x, y] = [key(words[a]), key(words[b])];
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+
+describe('word orders', () => {
+  const random = seededRandom(3);
+  const letters = ['a', 'b', 'z', 'é', '\t', '\x01', '中', '\ud83d', '\ude00', '-', 'A'];
+  const randomWord = () => Array.from({ length: 1 + Math.floor(random() * 6) }, () => letters[Math.floor(random() * letters.length)]).join('');
+  const distinct = (words: string[]) => [...new Set(words)];
+  const cases: [string, string[]][] = [
+    ['words that begin or end others, and the empty word', ['ab', 'a', '', 'abc', 'ba', 'cab', 'b', 'bab', 'aab']],
+    ['random words of odd characters', distinct(Array.from({ length: 3_000 }, randomWord))],
+    // More words than one native run, and groups sharing their first or last units past one step.
+    [
+      'many words sharing long beginnings and endings',
+      distinct([
+        ...Array.from({ length: 9_000 }, (_, k) => `zz${k.toString(36)}ing`),
+        ...Array.from({ length: 9_000 }, (_, k) => `class="x${k % 97}"${k.toString(36)}`),
+        ...Array.from({ length: 4_000 }, randomWord),
+      ]),
+    ],
+  ];
+
+  it.each(cases)('sorts %s as strings compare', (_, words) => {
+    for (const backwards of [false, true]) {
+      const { ids, place, order, uses } = sorted(words, backwards);
+      expect(ids).toEqual(byStrings(words, backwards ? backwardsOf : (word) => word));
+      ids.forEach((id, k) => expect(place[id]).toBe(k));
+      // The uses before a place, kept only every sixteenth place.
+      for (const k of [0, 1, 15, 16, 17, ids.length - 1, ids.length].filter((k) => k <= ids.length)) {
+        expect(usesBefore(order, uses, k)).toBe(ids.slice(0, k).reduce((sum, id) => sum + uses[id], 0));
+      }
+    }
+  });
+});
