@@ -195,6 +195,20 @@ describe('searchContent past the words of one code unit', () => {
   });
 });
 
+describe('searchContent past 65,536 texts', () => {
+  // Item lists are two bytes an item up to 65,536 texts and four past that: the last texts must not wrap to the first.
+  it.each([65_536, 65_540])('finds words held by the last few of %i texts', (count) => {
+    const items = Array.from({ length: count }, (_, n) => text(`/the-plan/t${n}`, n >= count - 3 ? `last${count - n} shared` : n < 3 ? `first${n} shared` : 'shared'));
+    const collections: SearchableCollections = { thePlanContent: items, commentaryContent: [], translationsContent: [] };
+    const index = buildSearchIndex(collections, 0);
+    completeSearchIndex(index);
+    expect(index.table?.ready).toBe(true);
+    for (const query of ['last1', 'last3', 'first0', 'st2 sh']) {
+      expect(searchContent(query, index).map((entry) => entry.id)).toEqual(plainSearch(query, collections).map((entry) => entry.id));
+    }
+  });
+});
+
 describe('searchContent for a piece held by thousands of words', () => {
   // 2,400 words hold each piece, so the word list is walked a long way and the texts not yet found
   // are read instead: as written first, then the few without it for other spellings.

@@ -102,7 +102,8 @@ export interface WordTable {
   bitRow: Int32Array;
   bitRows: Int32Array;
   heldAt: Int32Array;
-  heldItems: Int32Array;
+  /** Two bytes an item where the items number fewer than 65,536. */
+  heldItems: Int32Array | Uint16Array;
   /** The items that have content at all. */
   withContent: Int32Array;
   /**
@@ -496,7 +497,7 @@ function finishStep(table: WordTable): void {
     starts[words.length] = counted.at;
     table.heldAt[words.length] = listed;
     table.bitRows = new Int32Array(rows * width);
-    table.heldItems = new Int32Array(listed);
+    table.heldItems = table.sequences.length <= 0x10000 ? new Uint16Array(listed) : new Int32Array(listed);
     table.lastHolder = new Int32Array(0);
     table.fillAt = table.heldAt.slice(0, words.length);
     table.holderCount = new Int32Array(0);
