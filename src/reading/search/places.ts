@@ -47,18 +47,24 @@ export function pairInRow(
   };
   // The open candidates read directly, or looked for at the places of the phrase's junction, when that costs less than `cost`.
   // Scans stop a text at its first hit, so their estimates are high: reading directly must win by `margin`.
-  const byJunction = (cost: (open: number) => number, margin: number) => {
-    const open = countOpen(candidates, matched);
-    const least = cost(open);
-    let openChars = 0;
+  // Counted once: until a route is taken, only the frequent words' pairs (set before) match.
+  let openCount = -1;
+  let openChars = 0;
+  const countOnce = () => {
+    if (openCount >= 0) return;
+    openCount = countOpen(candidates, matched);
     forEachOpen(candidates, matched, (i) => (openChars += direct.textLength(i)));
-    if (openChars * DIRECT_CHAR_US * margin < least && (!junction || openChars * DIRECT_CHAR_US < junction.uses * JUNCTION_PLACE_US + open * itemScan)) {
+  };
+  const byJunction = (cost: (open: number) => number, margin: number) => {
+    countOnce();
+    const least = cost(openCount);
+    if (openChars * DIRECT_CHAR_US * margin < least && (!junction || openChars * DIRECT_CHAR_US < junction.uses * JUNCTION_PLACE_US + openCount * itemScan)) {
       forEachOpen(candidates, matched, (i) => {
         if (direct.read(i)) matched[i >>> 5] |= 1 << (i & 31);
       });
       return true;
     }
-    if (!junction || junction.uses * JUNCTION_PLACE_US + open * itemScan >= least) return false;
+    if (!junction || junction.uses * JUNCTION_PLACE_US + openCount * itemScan >= least) return false;
     forEachOpen(candidates, matched, (i) => {
       if (junctionHolds(table, i, junction)) matched[i >>> 5] |= 1 << (i & 31);
     });
@@ -89,8 +95,8 @@ export function pairInRow(
     if (byJunction(() => (byEnd ? restUses(beginning, beginTop) : restUses(ending, endTop)) * PLACE_US, 8)) return matched;
     const rest = (byEnd ? beginning : ending).list.filter((id) => id < ESCAPE && !isTop(id));
     if (byJunction((open) => scanCost(rest, open), 2)) return matched;
-    const classState: ScanState = { candidates, matched, left: countOpen(candidates, matched), placesLeft: usesOf(rest), openChars: 0, direct, done: false };
-    forEachOpen(candidates, matched, (i) => (classState.openChars += direct.textLength(i)));
+    countOnce();
+    const classState: ScanState = { candidates, matched, left: openCount, placesLeft: usesOf(rest), openChars, direct, done: false };
     scanPlaces(table, sequences, rest, byEnd ? -1 : 1, byEnd ? ending : beginning, classState);
     return matched;
   }
@@ -126,7 +132,8 @@ export function pairInRow(
   // Either the ending's other words each checked for what follows (any word of the beginning),
   // and the beginning's words that follow a frequent ending word checked for what precedes;
   // or the other way round.
-  const open = countOpen(candidates, matched);
+  countOnce();
+  const open = openCount;
   let endScan: number[] | null = hasBeginRest ? null : endBesideTop;
   let beginScan: number[] | null = hasEndRest ? null : beginBesideTop;
   const endSecond = scanCost(beginBesideTop, open);
@@ -151,16 +158,16 @@ export function pairInRow(
   if (byJunction(() => Math.min(endCost, beginCost), 2)) return matched;
   const beginScanFirst = beginBesideTop;
   const endScanSecond = endBesideTop;
+  countOnce();
   const state: ScanState = {
     candidates,
     matched,
-    left: countOpen(candidates, matched),
+    left: openCount,
     placesLeft: fromEnd ? usesOf(endScan as number[]) + usesOf(beginScanFirst) : usesOf(beginScan as number[]) + usesOf(endScanSecond),
-    openChars: 0,
+    openChars,
     direct,
     done: false,
   };
-  forEachOpen(candidates, matched, (i) => (state.openChars += direct.textLength(i)));
   // The second scan looks for one kind of pair only, a frequent word on one side: only the texts
   // where that word stands beside the other side's character can hold one.
   const second = (tops: number[], known: SparseRows, oneClass: number): ScanState => {
