@@ -114,9 +114,13 @@ export function pairInRow(
   const hasEndRest = ending.list.length > endTop.length + ending.escaped.length;
   const hasBeginRest = beginning.list.length > beginTop.length + beginning.escaped.length;
   // The least either scan can cost, known before a side's other words are listed: with the other
-  // side open, a scan goes past each place of that side's other words at least once.
-  const leastFromEnd = hasBeginRest ? (restUses(ending, endTop) - usesOf(ending.escaped)) * PLACE_US : 0;
-  const leastFromBegin = hasEndRest ? (restUses(beginning, beginTop) - usesOf(beginning.escaped)) * PLACE_US : 0;
+  // side open, a scan goes past each place of that side's other words at least once, and looks
+  // into at least one text for each of them.
+  countOnce();
+  const restWords = (set: WordSet, tops: number[]) => (openCount > 0 ? set.list.length - tops.length - set.escaped.length : 0);
+  const leastOf = (set: WordSet, tops: number[]) => (restUses(set, tops) - usesOf(set.escaped)) * PLACE_US + restWords(set, tops) * itemScan;
+  const leastFromEnd = hasBeginRest ? leastOf(ending, endTop) : 0;
+  const leastFromBegin = hasEndRest ? leastOf(beginning, beginTop) : 0;
   if (byJunction(() => listing + Math.min(leastFromEnd, leastFromBegin), 2)) return matched;
   // The rarest words' texts were read directly. Each side's words beside one of the other side's
   // frequent words, and the other words of the side scanned from: those of a long side (thousands of
@@ -140,8 +144,8 @@ export function pairInRow(
   const beginSecond = scanCost(endBesideTop, open);
   const costFromEnd = () => scanCost((endScan ??= restOf(ending.list, topRank)), open) + endSecond;
   const costFromBegin = () => scanCost((beginScan ??= restOf(beginning.list, topRank)), open) + beginSecond;
-  const endLeast = endScan ? costFromEnd() : restUses(ending, endTop) * PLACE_US + endSecond;
-  const beginLeast = beginScan ? costFromBegin() : restUses(beginning, beginTop) * PLACE_US + beginSecond;
+  const endLeast = endScan ? costFromEnd() : leastOf(ending, endTop) + endSecond;
+  const beginLeast = beginScan ? costFromBegin() : leastOf(beginning, beginTop) + beginSecond;
   let endCost = Infinity;
   let beginCost = Infinity;
   // The other side's words are listed only when reading the texts does not already beat both routes.
