@@ -8,15 +8,31 @@ import type { WordTable } from './table';
 
 /** The word whose stretch of the haystack (its letters and the space after) holds `pos`; ids from `lo` on. */
 function wordAt(starts: Int32Array, pos: number, lo: number): number {
-  // Words found one after another are often near: gallop from `lo` before halving.
+  // Guessed from the words' mean length, then galloped to from the guess before halving.
   const last = starts.length - 2;
+  const guess = Math.min(last, lo + Math.floor(((pos - starts[lo]) * (last + 1)) / starts[last + 1]));
   let low = lo;
-  let high = lo;
-  for (let step = 1; high < last && starts[high + 1] <= pos; step *= 2) {
-    low = high + 1;
-    high = Math.min(last, high + step);
+  let high = last;
+  if (starts[guess] <= pos) {
+    low = guess;
+    for (let step = 1; low < last && starts[low + 1] <= pos; step *= 2) {
+      if (low + step > last || starts[low + step] > pos) {
+        high = Math.min(last, low + step - 1);
+        break;
+      }
+      low += step;
+    }
+    if (low === last || starts[low + 1] > pos) return low;
+  } else {
+    high = guess - 1;
+    for (let step = 1; ; step *= 2) {
+      if (high - step < lo || starts[high - step] <= pos) {
+        low = Math.max(lo, high - step);
+        break;
+      }
+      high -= step;
+    }
   }
-  if (high < last && starts[high + 1] > pos && starts[high] <= pos) return high;
   while (low < high) {
     const mid = (low + high + 1) >>> 1;
     if (starts[mid] <= pos) low = mid;
@@ -87,6 +103,44 @@ function bestSkip(part: string, share: (k: number) => number): number {
   return best;
 }
 
+/** Past this many microseconds for the haystack's scan, ends starting from rarer characters are counted in a sample of it. */
+const SAMPLE_FROM_US = 300;
+const SAMPLE_STRETCHES = 16;
+const STRETCH_CHARS = 1024;
+
+/**
+ * `skip`, or a later start of `part` whose first character is rarer, where a sample of the
+ * haystack says its places (each checked for the whole part) cost less than the scan saves:
+ * how often a short end recurs (a syllable) is counted, not guessed.
+ */
+function sampledSkip(haystack: string, part: string, share: (k: number) => number, skip: number): number {
+  const stretches: string[] = [];
+  const gap = Math.max(STRETCH_CHARS, Math.floor(haystack.length / SAMPLE_STRETCHES));
+  for (let from = 0; from < haystack.length; from += gap) stretches.push(haystack.slice(from, from + STRETCH_CHARS));
+  const sample = stretches.join(' ');
+  const placesOf = (piece: string) => {
+    let places = 0;
+    for (let at = sample.indexOf(piece); at >= 0; at = sample.indexOf(piece, at + 1)) places++;
+    return places;
+  };
+  // Only the places that turn out not to be the part's cost a check more.
+  const partPlaces = placesOf(part);
+  const usPerChar = (k: number) => scanCharUs(share(k)) + (k > 0 ? ((placesOf(part.slice(k)) - partPlaces) / sample.length) * CHECK_US : 0);
+  // The two rarest starts, if clearly rarer.
+  const starts = Array.from(part, (_, k) => k)
+    .filter((k) => k > 0 && k !== skip && share(k) < share(skip) * 0.8)
+    .sort((a, b) => share(a) - share(b))
+    .slice(0, 2);
+  if (starts.length === 0) return skip;
+  let best = skip;
+  let bestUs = usPerChar(skip);
+  for (const k of starts) {
+    const us = usPerChar(k);
+    if (us < bestUs) [best, bestUs] = [k, us];
+  }
+  return best;
+}
+
 /** Microseconds on Hermes: a word of the list gone through (found, its items added); a character of a text lower-cased and searched. */
 const WORD_US = 0.45;
 const LOWER_CHAR_US = 0.0025;
@@ -106,7 +160,8 @@ export function holdersOfPart(table: WordTable, part: string, items: ContentItem
   let sampled = 0;
   for (let code = 0; code < 128; code++) sampled += table.charUses[code];
   const hayShare = (k: number) => charUses(table, hayPart.charCodeAt(k)) / Math.max(1, sampled);
-  const skip = bestSkip(hayPart, hayShare);
+  let skip = bestSkip(hayPart, hayShare);
+  if (haystack.length * scanCharUs(hayShare(skip)) > SAMPLE_FROM_US) skip = sampledSkip(haystack, hayPart, hayShare, skip);
   const needle = skip === 0 ? hayPart : hayPart.slice(skip);
   const next = (from: number) => {
     for (let at = haystack.indexOf(needle, from + skip); at >= 0; at = haystack.indexOf(needle, at + 1)) {
