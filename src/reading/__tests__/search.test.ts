@@ -209,6 +209,28 @@ describe('searchContent past 65,536 texts', () => {
   });
 });
 
+describe('searchContent past a million distinct words', () => {
+  // Past about 1,104,000 words, the rarest share one code in the word orders: their texts come from lists kept while reading.
+  const count = 1_110_000;
+  const perText = 20_000;
+  const items = Array.from({ length: Math.ceil(count / perText) }, (_, t) => {
+    const words = Array.from({ length: Math.min(perText, count - t * perText) }, (_, k) => `x${t * perText + k}`);
+    return text(`/the-plan/t${t}`, `${words.join(' ')} common end`);
+  });
+  // The last words again in an early text, beside a word of their own.
+  items.push(text('/the-plan/again', `x1109998 again x1109999 x5`));
+  const collections: SearchableCollections = { thePlanContent: items, commentaryContent: [], translationsContent: [] };
+  let index: ReturnType<typeof buildSearchIndex>;
+  beforeAll(() => {
+    index = buildSearchIndex(collections, 0);
+    completeSearchIndex(index);
+  });
+
+  it.each(['x1109999', 'x1109998 again', '1109998 aga', 'again x1109999 x5', 'x1104999', 'x110999', 'common end'])('gives the plain search’s list for %s', (query) => {
+    expect(searchContent(query, index).map((entry) => entry.id)).toEqual(plainSearch(query, collections).map((entry) => entry.id));
+  });
+});
+
 describe('searchContent for a piece held by thousands of words', () => {
   // 2,400 words hold each piece, so the word list is walked a long way and the texts not yet found
   // are read instead: as written first, then the few without it for other spellings.

@@ -12,6 +12,8 @@ const PIECE_CHARS = 8_000;
 /** Words packed per slice when the reading ends. */
 const PACK_STEP = 20_000;
 const APPLY_CHUNK = 4096;
+/** Units of the items' word orders gone through per slice when their words' item lists are filled. */
+const FILL_STEP = 65_536;
 /** Neighbour sets packed per slice (each costs a look at every 32 words and at each neighbour). */
 const NEIGHBOURS_STEP = 8;
 /**
@@ -46,8 +48,9 @@ export interface WordTable {
   ids: Map<string, number>[];
   words: string[];
   /**
-   * While reading, each item's distinct words, item after item, in chunks (`postingItems` says where
-   * each item's words start); per word, the last item that held it and how many items hold it.
+   * While reading, each item's distinct words of the rarest kind, which share one code in the word
+   * orders (past about a million words), item after item, in chunks (`postingItems` says where each
+   * item's start); per word, the last item that held it and how many items hold it.
    */
   postings: Int32Array[];
   posted: number;
@@ -71,8 +74,9 @@ export interface WordTable {
   neighboursPacked: number;
   /** While the haystack's starts are counted: the next word, its start, the bit-set rows and listed items so far. */
   counted: { id: number; at: number; rows: number; listed: number };
-  /** While the item lists are filled: the next posting, and per word the next free slot of its list. */
+  /** While the item lists are filled: the next item, the next unit of its word order, and per word the next free slot of its list. */
   filled: number;
+  fillUnit: number;
   fillAt: Int32Array;
   /** Per frequent word (by rank): the words that follow it, those that precede it. */
   followers: NeighbourSets;
@@ -181,6 +185,7 @@ export function newTable(itemCount: number): WordTable {
     neighboursPacked: 0,
     counted: { id: 0, at: 1, rows: 0, listed: 0 },
     filled: 0,
+    fillUnit: 0,
     fillAt: none,
     followers: newNeighbourSets(TOP_WORDS),
     leaders: newNeighbourSets(TOP_WORDS),
@@ -302,11 +307,11 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       if (id === uses.length) ({ lastHolder, holderCount, uses } = moreWords(table));
       lastHolder[id] = itemIndex;
       holderCount[id] = 1;
-      post(table, id);
+      if (id >= ESCAPE) post(table, id);
     } else if (lastHolder[id] !== itemIndex) {
       lastHolder[id] = itemIndex;
       holderCount[id]++;
-      post(table, id);
+      if (id >= ESCAPE) post(table, id);
     }
     uses[id]++;
     if (beforeClass >= 0) {
@@ -413,6 +418,53 @@ function notePairsBefore(table: WordTable): void {
   }
 }
 
+/**
+ * Each word's bit set or list of items filled from the items' word orders, item after item (so a
+ * list stays in item order), FILL_STEP units a step; the rarest words, which share one code, from
+ * the postings kept of them while reading.
+ */
+function fillStep(table: WordTable): void {
+  const { bitRow, bitRows, fillAt, heldItems, lastHolder, postings, postingItems, sequences, width } = table;
+  let budget = FILL_STEP;
+  const add = (id: number, item: number) => {
+    const row = bitRow[id];
+    if (row >= 0) bitRows[row * width + (item >>> 5)] |= 1 << (item & 31);
+    else heldItems[fillAt[id]++] = item;
+  };
+  while (budget > 0 && table.filled < sequences.length) {
+    const item = table.filled;
+    const sequence = sequences[item];
+    if (sequence !== null) {
+      let j = table.fillUnit;
+      const end = Math.min(sequence.length, j + budget);
+      budget -= end - j;
+      while (j < end) {
+        const c = sequence.charCodeAt(j);
+        let id = c;
+        if (c < PAIR_FROM) j++;
+        else {
+          id = PAIR_FROM + ((c - 0xd800) << 10) + (sequence.charCodeAt(j + 1) - 0xdc00);
+          j += 2;
+          if (id >= ESCAPE) continue;
+        }
+        if (lastHolder[id] === item) continue;
+        lastHolder[id] = item;
+        const row = bitRow[id];
+        if (row >= 0) bitRows[row * width + (item >>> 5)] |= 1 << (item & 31);
+        else heldItems[fillAt[id]++] = item;
+      }
+      if (j < sequence.length) {
+        table.fillUnit = j;
+        return;
+      }
+    }
+    const upTo = item + 1 < postingItems.length ? postingItems[item + 1] : table.posted;
+    for (let k = postingItems[item]; k < upTo; k++) add(postings[k >>> POSTING_BITS][k & (POSTING_CHUNK - 1)], item);
+    table.filled++;
+    table.fillUnit = 0;
+  }
+}
+
 const POSTING_BITS = 16;
 const POSTING_CHUNK = 1 << POSTING_BITS;
 
@@ -498,28 +550,18 @@ function finishStep(table: WordTable): void {
     table.heldAt[words.length] = listed;
     table.bitRows = new Int32Array(rows * width);
     table.heldItems = table.sequences.length <= 0x10000 ? new Uint16Array(listed) : new Int32Array(listed);
-    table.lastHolder = new Int32Array(0);
+    // From here on, per word, the last item whose words were gone through.
+    table.lastHolder.fill(-1);
     table.fillAt = table.heldAt.slice(0, words.length);
     table.holderCount = new Int32Array(0);
     table.packed = 0;
     return;
   }
-  if (table.filled < table.posted) {
-    // The postings, item after item, into each word's bit set or list (which so stays in item order), PACK_STEP a step.
-    const { bitRow, bitRows, fillAt, heldItems, postings, postingItems } = table;
-    const last = Math.min(table.posted, table.filled + PACK_STEP);
-    let item = table.packed;
-    for (let k = table.filled; k < last; k++) {
-      while (item + 1 < postingItems.length && postingItems[item + 1] <= k) item++;
-      const id = postings[k >>> POSTING_BITS][k & (POSTING_CHUNK - 1)];
-      const row = bitRow[id];
-      if (row >= 0) bitRows[row * width + (item >>> 5)] |= 1 << (item & 31);
-      else heldItems[fillAt[id]++] = item;
-    }
-    table.filled = last;
-    table.packed = item;
+  if (table.filled < table.sequences.length) {
+    fillStep(table);
     return;
   }
+  table.lastHolder = new Int32Array(0);
   table.postings = [];
   table.postingItems = [];
   table.fillAt = new Int32Array(0);
