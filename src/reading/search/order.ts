@@ -39,6 +39,8 @@ export function usesBefore(order: WordOrder, uses: ArrayLike<number>, k: number)
 export interface KeySort {
   backwards: boolean;
   keys: Float64Array;
+  /** The keys and the merge's spare room, kept for the next sort (the other order) to use again. */
+  buffers: Float64Array[];
   /** Keys hold the id below `idSpan`, and `chars` units above it. */
   idSpan: number;
   chars: number;
@@ -64,20 +66,21 @@ interface RangeSort {
   width: number;
   i: number;
   j: number;
-  spare: Float64Array;
 }
 
 const UNIT_SPAN = 0x10001;
 
-const newRange = (from: number, to: number, depth: number): RangeSort => ({ from, to, depth, phase: 0, at: from, width: SORT_RUN, i: 0, j: 0, spare: new Float64Array(0) });
+const newRange = (from: number, to: number, depth: number): RangeSort => ({ from, to, depth, phase: 0, at: from, width: SORT_RUN, i: 0, j: 0 });
 
-export function newKeySort(count: number, backwards: boolean): KeySort {
+/** `buffers` holds the room an earlier sort of as many words used, and keeps this one's. */
+export function newKeySort(count: number, backwards: boolean, buffers: Float64Array[] = []): KeySort {
   const none = new Int32Array(0);
   let idSpan = 1;
   while (idSpan <= count) idSpan *= 2;
   // Two units and the id fit a double's 53 bits exactly up to a million words.
   const chars = idSpan <= 2 ** 20 ? 2 : 1;
-  return { backwards, keys: new Float64Array(count), idSpan, chars, range: newRange(0, count, 0), groups: [], reading: -1, ids: none, place: none, usesEvery: none, usesSoFar: 0 };
+  if (buffers.length === 0 || buffers[0].length !== count) buffers.splice(0, buffers.length, new Float64Array(count));
+  return { backwards, keys: buffers[0], buffers, idSpan, chars, range: newRange(0, count, 0), groups: [], reading: -1, ids: none, place: none, usesEvery: none, usesSoFar: 0 };
 }
 
 /** The word's code units backwards (a pair read backwards stays two units, as the sort compares units). */
@@ -125,7 +128,7 @@ function rangeStep(words: string[], sort: KeySort, range: RangeSort): boolean {
     if (last === to) {
       if (to - from > SORT_RUN) {
         range.phase = 2;
-        range.spare = new Float64Array(to - from);
+        if (sort.buffers.length < 2) sort.buffers.push(new Float64Array(keys.length));
         [range.at, range.i, range.j] = [from, from, Math.min(to, from + SORT_RUN)];
       } else [range.phase, range.at] = [3, from];
     }
@@ -133,7 +136,8 @@ function rangeStep(words: string[], sort: KeySort, range: RangeSort): boolean {
   }
   if (range.phase === 2) {
     // Runs of `width` keys merged two by two into the spare stretch (held from 0), then copied back.
-    const { width, spare } = range;
+    const { width } = range;
+    const spare = sort.buffers[1];
     let { at, i, j } = range;
     let done = 0;
     while (done < SORT_STEP) {
@@ -146,7 +150,7 @@ function rangeStep(words: string[], sort: KeySort, range: RangeSort): boolean {
       }
       if (at < hi) break;
       if (at === to) {
-        keys.set(spare, from);
+        keys.set(spare.subarray(0, to - from), from);
         range.width = width * 2;
         [at, i, j] = [from, from, Math.min(to, from + range.width)];
         break;
@@ -154,10 +158,7 @@ function rangeStep(words: string[], sort: KeySort, range: RangeSort): boolean {
       [i, j] = [at, Math.min(to, at + width)];
     }
     [range.at, range.i, range.j] = [at, i, j];
-    if (range.width >= to - from) {
-      [range.phase, range.at] = [3, from];
-      range.spare = new Float64Array(0);
-    }
+    if (range.width >= to - from) [range.phase, range.at] = [3, from];
     return false;
   }
   // The groups of keys sharing their units, each to be sorted again past them.

@@ -74,10 +74,9 @@ export interface WordTable {
   neighboursPacked: number;
   /** While the haystack's starts are counted: the next word, its start, the bit-set rows and listed items so far. */
   counted: { id: number; at: number; rows: number; listed: number };
-  /** While the item lists are filled: the next item, the next unit of its word order, and per word the next free slot of its list. */
+  /** While the item lists are filled: the next item and the next unit of its word order (`heldAt[id]` is then the next free slot of a word's list). */
   filled: number;
   fillUnit: number;
-  fillAt: Int32Array;
   /** Per frequent word (by rank): the words that follow it, those that precede it. */
   followers: NeighbourSets;
   leaders: NeighbourSets;
@@ -128,6 +127,7 @@ export interface WordTable {
   byStart: WordOrder | null;
   byEnd: WordOrder | null;
   sorting: KeySort | null;
+  sortBuffers: Float64Array[];
   /** The last steps after the items, each in a slice of its own: the haystack, then -1 until the lists are counted, then the next word to pack. */
   packed: number;
 }
@@ -186,7 +186,6 @@ export function newTable(itemCount: number): WordTable {
     counted: { id: 0, at: 1, rows: 0, listed: 0 },
     filled: 0,
     fillUnit: 0,
-    fillAt: none,
     followers: newNeighbourSets(TOP_WORDS),
     leaders: newNeighbourSets(TOP_WORDS),
     pairItems: newSparseRows(TOP_WORDS * TOP_WORDS, width),
@@ -213,6 +212,7 @@ export function newTable(itemCount: number): WordTable {
     byStart: null,
     byEnd: null,
     sorting: null,
+    sortBuffers: [],
     packed: -1,
   };
 }
@@ -424,12 +424,12 @@ function notePairsBefore(table: WordTable): void {
  * the postings kept of them while reading.
  */
 function fillStep(table: WordTable): void {
-  const { bitRow, bitRows, fillAt, heldItems, lastHolder, postings, postingItems, sequences, width } = table;
+  const { bitRow, bitRows, heldAt, heldItems, lastHolder, postings, postingItems, sequences, width } = table;
   let budget = FILL_STEP;
   const add = (id: number, item: number) => {
     const row = bitRow[id];
     if (row >= 0) bitRows[row * width + (item >>> 5)] |= 1 << (item & 31);
-    else heldItems[fillAt[id]++] = item;
+    else heldItems[heldAt[id]++] = item;
   };
   while (budget > 0 && table.filled < sequences.length) {
     const item = table.filled;
@@ -451,7 +451,7 @@ function fillStep(table: WordTable): void {
         lastHolder[id] = item;
         const row = bitRow[id];
         if (row >= 0) bitRows[row * width + (item >>> 5)] |= 1 << (item & 31);
-        else heldItems[fillAt[id]++] = item;
+        else heldItems[heldAt[id]++] = item;
       }
       if (j < sequence.length) {
         table.fillUnit = j;
@@ -462,6 +462,11 @@ function fillStep(table: WordTable): void {
     for (let k = postingItems[item]; k < upTo; k++) add(postings[k >>> POSTING_BITS][k & (POSTING_CHUNK - 1)], item);
     table.filled++;
     table.fillUnit = 0;
+  }
+  // Each word's next free slot is now where the next word's list starts.
+  if (table.filled === sequences.length) {
+    heldAt.copyWithin(1, 0, heldAt.length - 2);
+    heldAt[0] = 0;
   }
 }
 
@@ -552,7 +557,6 @@ function finishStep(table: WordTable): void {
     table.heldItems = table.sequences.length <= 0x10000 ? new Uint16Array(listed) : new Int32Array(listed);
     // From here on, per word, the last item whose words were gone through.
     table.lastHolder.fill(-1);
-    table.fillAt = table.heldAt.slice(0, words.length);
     table.holderCount = new Int32Array(0);
     table.packed = 0;
     return;
@@ -564,9 +568,8 @@ function finishStep(table: WordTable): void {
   table.lastHolder = new Int32Array(0);
   table.postings = [];
   table.postingItems = [];
-  table.fillAt = new Int32Array(0);
   if (table.byStart === null || table.byEnd === null) {
-    table.sorting ??= newKeySort(words.length, table.byStart !== null);
+    table.sorting ??= newKeySort(words.length, table.byStart !== null, table.sortBuffers);
     if (sortStep(table, table.sorting)) {
       const order = orderOf(table.sorting);
       if (table.byStart === null) table.byStart = order;
@@ -576,6 +579,7 @@ function finishStep(table: WordTable): void {
     return;
   }
   table.uses = table.uses.slice(0, words.length);
+  table.sortBuffers = [];
   let units = 0;
   let texts = 0;
   for (const sequence of table.sequences) {
