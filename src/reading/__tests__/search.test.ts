@@ -209,6 +209,22 @@ describe('searchContent past 65,536 texts', () => {
   });
 });
 
+describe('searchContent past 32,768 words held by many texts', () => {
+  // Such words keep a bit set each, found by a row number of two bytes until there are 32,768 of them.
+  const words = Array.from({ length: 33_000 }, (_, n) => `w${n}`);
+  const collections: SearchableCollections = {
+    thePlanContent: [text('/the-plan/a', words.join(' ')), text('/the-plan/b', `${words.slice(100).join(' ')} only`)],
+    commentaryContent: [text('/commentary/c', 'w32999 w5')],
+    translationsContent: [],
+  };
+  const index = buildSearchIndex(collections, 0);
+  completeSearchIndex(index);
+
+  it.each(['w32999', 'w32867', 'w32868', 'w3287', 'w50', 'w32998 w32999', 'w32999 only', 'w32999 w5'])('gives the plain search’s list for %s', (query) => {
+    expect(searchContent(query, index).map((entry) => entry.id)).toEqual(plainSearch(query, collections).map((entry) => entry.id));
+  });
+});
+
 describe('searchContent past a million distinct words', () => {
   // Past about 1,104,000 words, the rarest share one code in the word orders: their texts come from lists kept while reading.
   const count = 1_110_000;

@@ -102,7 +102,8 @@ export interface WordTable {
   hayParts: string[];
   starts: Int32Array;
   /** Once read, per word, its items: row `bitRow[id]` of `bitRows`, or else `heldItems[heldAt[id]..heldAt[id + 1]]`. */
-  bitRow: Int32Array;
+  /** Two bytes a word while the rows number fewer than 32,768. */
+  bitRow: Int32Array | Int16Array;
   bitRows: Int32Array;
   heldAt: Int32Array;
   /** Two bytes an item where the items number fewer than 65,536. */
@@ -527,14 +528,15 @@ function finishStep(table: WordTable): void {
     }
     table.hayParts = [];
     table.starts = new Int32Array(words.length + 1);
-    table.bitRow = new Int32Array(words.length);
+    table.bitRow = new Int16Array(words.length);
     table.heldAt = new Int32Array(words.length + 1);
     table.counted = { id: 0, at: 1, rows: 0, listed: 0 };
     return;
   }
   if (table.packed < 0) {
     // Where each word starts in the haystack, and where its bit set or list of items goes, PACK_STEP words a step.
-    const { starts, counted, bitRow, heldAt, holderCount } = table;
+    const { starts, counted, heldAt, holderCount } = table;
+    let { bitRow } = table;
     const last = Math.min(words.length, counted.id + PACK_STEP);
     const { haystack } = table;
     for (let id = counted.id; id < last; id++) {
@@ -542,8 +544,10 @@ function finishStep(table: WordTable): void {
       counted.at = haystack.indexOf(' ', counted.at) + 1;
       heldAt[id] = counted.listed;
       // A word's items are a list while they fit in as many slots as a bit set has, and a bit set past that.
-      if (holderCount[id] > width) bitRow[id] = counted.rows++;
-      else {
+      if (holderCount[id] > width) {
+        if (counted.rows === 0x7fff && bitRow instanceof Int16Array) bitRow = table.bitRow = Int32Array.from(bitRow);
+        bitRow[id] = counted.rows++;
+      } else {
         bitRow[id] = -1;
         counted.listed += holderCount[id];
       }
