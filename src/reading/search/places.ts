@@ -142,8 +142,14 @@ export function pairInRow(
   let beginScan: number[] | null = hasEndRest ? null : beginBesideTop;
   const endSecond = scanCost(beginBesideTop, open);
   const beginSecond = scanCost(endBesideTop, open);
-  const costFromEnd = () => scanCost((endScan ??= restOf(ending.list, topRank)), open) + endSecond;
-  const costFromBegin = () => scanCost((beginScan ??= restOf(beginning.list, topRank)), open) + beginSecond;
+  // A side's other words are weighed in place; they are listed only for the scan taken.
+  const restCost = (list: Int32Array) => {
+    let cost = 0;
+    for (let k = 0; k < list.length; k++) if (isRest(list[k], topRank)) cost += uses[list[k]] * PLACE_US + Math.min(uses[list[k]], open) * itemScan;
+    return cost;
+  };
+  const costFromEnd = () => (endScan ? scanCost(endScan, open) : restCost(ending.list)) + endSecond;
+  const costFromBegin = () => (beginScan ? scanCost(beginScan, open) : restCost(beginning.list)) + beginSecond;
   const endLeast = endScan ? costFromEnd() : leastOf(ending, endTop) + endSecond;
   const beginLeast = beginScan ? costFromBegin() : leastOf(beginning, beginTop) + beginSecond;
   let endCost = Infinity;
@@ -160,6 +166,8 @@ export function pairInRow(
   }
   const fromEnd = endCost <= beginCost;
   if (byJunction(() => Math.min(endCost, beginCost), 2)) return matched;
+  if (fromEnd) endScan ??= restOf(ending.list, topRank);
+  else beginScan ??= restOf(beginning.list, topRank);
   const beginScanFirst = beginBesideTop;
   const endScanSecond = endBesideTop;
   countOnce();
