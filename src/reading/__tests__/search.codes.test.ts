@@ -76,4 +76,15 @@ describe('neighbour sets', () => {
     expect(sets.madeOrder.length).toBeLessThanOrEqual(8);
     expect(neighbourBits(sets, 2)[9_999 >>> 5] & (1 << (9_999 & 31))).not.toBe(0);
   });
+
+  it('keep ids whose gaps pass 65,535', () => {
+    const ids = [0, 65_534, 131_069, 131_070, 196_605, 199_999];
+    const sets = newNeighbourSets(1);
+    ids.forEach((id) => setNeighbour(sets, 0, id));
+    packNeighbours(sets, 0, 200_000);
+    expect(sets.lists[0]).not.toBeNull();
+    const found: number[] = [];
+    for (let id = 0; id < 200_000; id++) if (hasNeighbour(sets, 0, id)) found.push(id);
+    expect(found).toEqual(ids);
+  });
 });

@@ -66,22 +66,24 @@ export const lastClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS : 
 
 /**
  * Per frequent word (by rank), the word ids that stand beside it. While reading, a bit set over
- * all word ids; once read, the ids themselves in order where they are fewer than the set's words
- * (most frequent words have a few hundred neighbours among a hundred thousand words), made back
- * into a bit set when a query asks, and kept for the next few queries.
+ * all word ids; once read, where it is smaller, the gaps between the ids in order, a unit each
+ * (LONG_GAP and two units for a gap of 65,535 or more): most frequent words have a few hundred
+ * neighbours among a hundred thousand words. A list is made back into a bit set when a query
+ * asks, and kept for the next few queries.
  */
 export interface NeighbourSets {
   bits: (Int32Array | null)[];
-  lists: (Int32Array | null)[];
+  lists: (Uint16Array | null)[];
   made: (Int32Array | null)[];
   madeOrder: number[];
 }
 
 const KEPT_MADE = 8;
+const LONG_GAP = 0xffff;
 
 export const newNeighbourSets = (ranks: number): NeighbourSets => ({
   bits: Array.from({ length: ranks }, () => new Int32Array(64)),
-  lists: new Array<Int32Array | null>(ranks).fill(null),
+  lists: new Array<Uint16Array | null>(ranks).fill(null),
   made: new Array<Int32Array | null>(ranks).fill(null),
   madeOrder: [],
 });
@@ -90,9 +92,14 @@ export const newNeighbourSets = (ranks: number): NeighbourSets => ({
 export function neighbourBits(sets: NeighbourSets, rank: number): Int32Array {
   const bits = sets.bits[rank] ?? sets.made[rank];
   if (bits) return bits;
-  const list = sets.lists[rank] as Int32Array;
-  const made = new Int32Array(list.length > 0 ? (list[list.length - 1] >>> 5) + 1 : 0);
-  for (let k = 0; k < list.length; k++) made[list[k] >>> 5] |= 1 << (list[k] & 31);
+  const list = sets.lists[rank] as Uint16Array;
+  const ids: number[] = [];
+  for (let k = 0, id = -1; k < list.length; k++) {
+    id += list[k] === LONG_GAP ? list[++k] * 0x10000 + list[++k] : list[k];
+    ids.push(id);
+  }
+  const made = new Int32Array(ids.length > 0 ? (ids[ids.length - 1] >>> 5) + 1 : 0);
+  for (const id of ids) made[id >>> 5] |= 1 << (id & 31);
   if (sets.madeOrder.length >= KEPT_MADE) sets.made[sets.madeOrder.shift() as number] = null;
   sets.madeOrder.push(rank);
   return (sets.made[rank] = made);
@@ -120,12 +127,30 @@ export function setNeighbour(sets: NeighbourSets, rank: number, id: number): voi
 export function packNeighbours(sets: NeighbourSets, rank: number, wordCount: number): void {
   const span = (wordCount + 31) >>> 5;
   const bits = sets.bits[rank] as Int32Array;
-  let count = 0;
-  for (let w = 0; w < bits.length; w++) for (let rest = bits[w]; rest !== 0; rest &= rest - 1) count++;
-  if (count < span) {
-    const list = new Int32Array(count);
-    let k = 0;
-    for (let w = 0; w < bits.length; w++) for (let rest = bits[w]; rest !== 0; rest &= rest - 1) list[k++] = w * 32 + 31 - Math.clz32(rest & -rest);
+  const gaps = (write: Uint16Array | null) => {
+    let units = 0;
+    let before = -1;
+    for (let w = 0; w < bits.length; w++) {
+      for (let rest = bits[w]; rest !== 0; rest &= rest - 1) {
+        const id = w * 32 + 31 - Math.clz32(rest & -rest);
+        const gap = id - before;
+        before = id;
+        if (gap < LONG_GAP) {
+          if (write) write[units] = gap;
+          units++;
+        } else {
+          if (write) [write[units], write[units + 1], write[units + 2]] = [LONG_GAP, Math.floor(gap / 0x10000), gap & 0xffff];
+          units += 3;
+        }
+      }
+    }
+    return units;
+  };
+  const units = gaps(null);
+  // Two bytes a unit against four a bit set's word.
+  if (units < span * 2) {
+    const list = new Uint16Array(units);
+    gaps(list);
     sets.lists[rank] = list;
     sets.bits[rank] = null;
   } else if (bits.length > span) {
