@@ -503,6 +503,8 @@ function finishStep(table: WordTable): void {
     return;
   }
   if (table.haystack === '') {
+    // Nothing is marked once the pairs are noted.
+    if (table.junctions.last.length > 0) for (const set of [table.junctions, table.pairItems, table.topThenClass, table.classThenTop]) set.last = new Int32Array(0);
     if (table.neighboursPacked < 2 * TOP_WORDS) {
       const last = Math.min(2 * TOP_WORDS, table.neighboursPacked + NEIGHBOURS_STEP);
       for (let k = table.neighboursPacked; k < last; k++) packNeighbours(k < TOP_WORDS ? table.followers : table.leaders, k % TOP_WORDS, words.length);
