@@ -1,13 +1,12 @@
-/* The haystack's one-byte form of the word list: read back as it was, and found where the words are. */
+/* The haystack's one-byte form of the word list: every character kept apart, and found where the words are. */
 import { seededRandom } from '../../../test/seededRandom';
-import { fromHay, hayForm } from '../search/hay';
+import { hayForm } from '../search/hay';
 
 describe('hayForm', () => {
-  it('keeps every code unit, reads back as written and holds ASCII only', () => {
-    const all = String.fromCharCode(...Array.from({ length: 0x10000 }, (_, code) => code));
-    const hay = hayForm(all);
-    expect(/^[\x00-\x7f]*$/.test(hay)).toBe(true);
-    expect(fromHay(hay)).toBe(all);
+  it('writes every code unit apart from every other, in ASCII only', () => {
+    const forms = Array.from({ length: 0x10000 }, (_, code) => hayForm(String.fromCharCode(code)));
+    expect(new Set(forms).size).toBe(0x10000);
+    expect(forms.filter((form) => !/^[\x00-\x7f]+$/.test(form))).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
 import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, NO_JUNCTION, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
-import { hayForm } from './hay';
+import { hayForm, needsHayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
 /** The table is read in slices this long, starting this long after the texts arrive. */
@@ -46,6 +46,7 @@ export interface WordTable {
    * two), so no map grows big enough to take long to rehash.
    */
   ids: Map<string, number>[];
+  /** Per id, the word in the haystack's form (`hayForm`), in which the orders sort it too. */
   words: string[];
   /**
    * While reading, each item's distinct words of the rarest kind, which share one code in the word
@@ -276,7 +277,9 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     const space = content.indexOf(' ', table.at + PIECE_CHARS);
     if (space >= 0 && space + 1 < end) end = space + 1;
   }
-  const parts = (table.at === 0 && end === content.length ? content : content.slice(table.at, end)).toLowerCase().split(' ');
+  const lowered = (table.at === 0 && end === content.length ? content : content.slice(table.at, end)).toLowerCase();
+  const special = needsHayForm(lowered);
+  const parts = lowered.split(' ');
   // A cut piece ends with the empty part after its last space: the next word starts the next piece.
   const count = end < content.length ? parts.length - 1 : parts.length;
   if (scratch.length < count * 2) {
@@ -304,7 +307,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     if (id === undefined) {
       id = words.length;
       map.set(word, id);
-      words.push(word);
+      words.push(special ? hayForm(word) : word);
       if (id === uses.length) ({ lastHolder, holderCount, uses } = moreWords(table));
       lastHolder[id] = itemIndex;
       holderCount[id] = 1;
@@ -514,7 +517,7 @@ function finishStep(table: WordTable): void {
     // Joined PACK_STEP words a step.
     const from = table.hayParts.length * PACK_STEP;
     if (from < words.length) {
-      table.hayParts.push(hayForm(words.slice(from, from + PACK_STEP).join(' ')));
+      table.hayParts.push(words.slice(from, from + PACK_STEP).join(' '));
       return;
     }
     // Joined with an empty part at each end for the outer spaces: adding them with + would copy the whole string.

@@ -1,7 +1,7 @@
 // Answers from the word list: the words holding a piece, beginning or ending with one, and their items.
 import type { ContentItem } from '../../content/types';
 import { ESCAPE, OTHER_CLASS, classOf } from './codes';
-import { fromHay, hayForm } from './hay';
+import { hayForm } from './hay';
 import { type WordOrder, backwardsOf, usesBefore } from './order';
 import { caseCover, holdsLowerCased } from './scan';
 import type { WordTable } from './table';
@@ -296,10 +296,12 @@ function readIfCheaper(table: WordTable, items: ContentItem[], part: string, ope
 export function wordsWith(table: WordTable, order: WordOrder, piece: string): WordSet {
   const { haystack, starts } = table;
   const { ids, backwards } = order;
-  const needle = backwards ? backwardsOf(piece) : piece;
+  // The orders sort the words in the haystack's form: a word begins (or ends) with the piece exactly when its form begins (or ends) with the piece's.
+  const hayPiece = hayForm(piece);
+  const needle = backwards ? backwardsOf(hayPiece) : hayPiece;
   const keyAt = (k: number) => {
     const id = ids[k];
-    const word = fromHay(haystack.slice(starts[id], starts[id + 1] - 1));
+    const word = haystack.slice(starts[id], starts[id + 1] - 1);
     return backwards ? backwardsOf(word) : word;
   };
   let lo = 0;
