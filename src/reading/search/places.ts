@@ -50,21 +50,30 @@ export function pairInRow(
   // Counted once: until a route is taken, only the frequent words' pairs (set before) match.
   let openCount = -1;
   let openChars = 0;
+  // The junction's places in the open texts: its uses in all, by the open texts' share of the word orders' units.
+  let junctionUs = Infinity;
   const countOnce = () => {
     if (openCount >= 0) return;
     openCount = countOpen(candidates, matched);
-    forEachOpen(candidates, matched, (i) => (openChars += direct.textLength(i)));
+    let openUnits = 0;
+    forEachOpen(candidates, matched, (i) => {
+      openChars += direct.textLength(i);
+      openUnits += (sequences[i] as string).length;
+    });
+    let texts = 0;
+    for (let w = 0; w < width; w++) for (let bits = table.withContent[w]; bits !== 0; bits &= bits - 1) texts++;
+    if (junction) junctionUs = junction.uses * Math.min(1, openUnits / Math.max(1, table.meanUnits * texts)) * JUNCTION_PLACE_US + openCount * itemScan;
   };
   const byJunction = (cost: (open: number) => number, margin: number) => {
     countOnce();
     const least = cost(openCount);
-    if (openChars * DIRECT_CHAR_US * margin < least && (!junction || openChars * DIRECT_CHAR_US < junction.uses * JUNCTION_PLACE_US + openCount * itemScan)) {
+    if (openChars * DIRECT_CHAR_US * margin < least && openChars * DIRECT_CHAR_US < junctionUs) {
       forEachOpen(candidates, matched, (i) => {
         if (direct.read(i)) matched[i >>> 5] |= 1 << (i & 31);
       });
       return true;
     }
-    if (!junction || junction.uses * JUNCTION_PLACE_US + openCount * itemScan >= least) return false;
+    if (!junction || junctionUs >= least) return false;
     forEachOpen(candidates, matched, (i) => {
       if (junctionHolds(table, i, junction)) matched[i >>> 5] |= 1 << (i & 31);
     });
