@@ -39,7 +39,9 @@ export function pairInRow(
 ): Int32Array {
   const { topRank, followers, leaders, pairItems, width, uses } = table;
   // Costs in microseconds as measured on Hermes: looking at a place, and looking for a word in a text at all.
-  const itemScan = ITEM_SCAN_US + table.meanUnits * UNIT_SCAN_US;
+  // A word's texts are mostly the long ones (a long text holds more words), so a scan's text is
+  // taken at the open texts' length-weighted mean, once they are counted.
+  let itemScan = ITEM_SCAN_US + table.meanUnits * UNIT_SCAN_US;
   const scanCost = (list: ArrayLike<number>, open: number) => {
     let cost = 0;
     for (let k = 0; k < list.length; k++) cost += uses[list[k]] * PLACE_US + Math.min(uses[list[k]], open) * itemScan;
@@ -56,13 +58,17 @@ export function pairInRow(
     if (openCount >= 0) return;
     openCount = countOpen(candidates, matched);
     let openUnits = 0;
+    let squares = 0;
     forEachOpen(candidates, matched, (i) => {
+      const units = (sequences[i] as string).length;
       openChars += direct.textLength(i);
-      openUnits += (sequences[i] as string).length;
+      openUnits += units;
+      squares += units * units;
     });
+    if (openUnits > 0) itemScan = ITEM_SCAN_US + (squares / openUnits) * UNIT_SCAN_US;
     let texts = 0;
     for (let w = 0; w < width; w++) for (let bits = table.withContent[w]; bits !== 0; bits &= bits - 1) texts++;
-    if (junction) junctionUs = junction.uses * Math.min(1, openUnits / Math.max(1, table.meanUnits * texts)) * JUNCTION_PLACE_US + openCount * itemScan;
+    if (junction) junctionUs = junction.uses * Math.min(1, openUnits / Math.max(1, table.meanUnits * texts)) * JUNCTION_PLACE_US + openCount * ITEM_SCAN_US + openUnits * UNIT_SCAN_US;
   };
   const byJunction = (cost: (open: number) => number, margin: number) => {
     countOnce();
