@@ -211,10 +211,10 @@ export function pairInRow(
   };
   if (fromEnd) {
     scanPlaces(table, sequences, endScan as number[], 1, beginning, state);
-    if (beginScanFirst.length > 0) scanPlaces(table, sequences, beginScanFirst, -1, onlyTop(endTop), second(endTop, table.topThenClass, classes[1]));
+    if (beginScanFirst.length > 0) scanPlaces(table, sequences, beginScanFirst, -1, onlyTop(endTop), second(endTop, table.topThenClass, classes[1]), true);
   } else {
     scanPlaces(table, sequences, beginScan as number[], -1, ending, state);
-    if (endScanSecond.length > 0) scanPlaces(table, sequences, endScanSecond, 1, onlyTop(beginTop), second(beginTop, table.classThenTop, classes[0]));
+    if (endScanSecond.length > 0) scanPlaces(table, sequences, endScanSecond, 1, onlyTop(beginTop), second(beginTop, table.classThenTop, classes[0]), true);
   }
   return matched;
 }
@@ -295,6 +295,11 @@ function scanPlaces(
   step: 1 | -1,
   beside: WordSet,
   state: ScanState,
+  /**
+   * Every anchor is known to stand beside a word of `beside` somewhere (a frequent word's
+   * neighbour): the rarest go first, as one of their few texts must match.
+   */
+  rarestFirst = false,
 ): void {
   const { bitRow, bitRows, heldAt, heldItems, width, uses } = table;
   const { candidates, matched, direct } = state;
@@ -317,9 +322,9 @@ function scanPlaces(
     return false;
   };
   const order = byUses(anchors, table.uses);
-  for (let k = order.length - 1; k >= 0 && state.left > 0; k--) {
+  for (let n = 0; n < order.length && state.left > 0; n++) {
     if (readRestIfCheaper(state)) return;
-    const id = order[k];
+    const id = order[rarestFirst ? n : order.length - 1 - n];
     state.placesLeft -= uses[id];
     unit = unitsOf(id);
     pair = unit + only;
