@@ -130,7 +130,7 @@ export interface WordTable {
   byEnd: WordOrder | null;
   sorting: KeySort | null;
   sortBuffers: Float64Array[];
-  /** The last steps after the items, each in a slice of its own: the haystack, then -1 until the lists are counted, then the next word to pack. */
+  /** -1 until each word's place in the item lists is counted, 0 after. */
   packed: number;
 }
 
@@ -453,6 +453,7 @@ function fillStep(table: WordTable): void {
         }
         if (lastHolder[id] === item) continue;
         lastHolder[id] = item;
+        // `add` written out: this runs once per distinct word of each text.
         const row = bitRow[id];
         if (row >= 0) bitRows[row * width + (item >>> 5)] |= 1 << (item & 31);
         else heldItems[heldAt[id]++] = item;
