@@ -1,6 +1,6 @@
 import type { ContentItem } from '../../content/types';
 import { item } from '../../../test/fixtures/content';
-import { buildSearchIndex, completeSearchIndex, searchContent, uniqueArrayOfObject, type SearchableCollections } from '../search';
+import { buildSearchIndex, completeSearchIndex, readSearchIndexSlice, searchContent, uniqueArrayOfObject, type SearchableCollections } from '../search';
 
 /** The texts' search as it is defined: lower-case every text at each search, keep the last of equal ids. */
 function plainSearch(text: string, collections: Partial<SearchableCollections>): ContentItem[] {
@@ -148,6 +148,22 @@ describe('buildSearchIndex', () => {
     jest.runAllTimers();
     expect(index.table?.ready).toBe(true);
     expect(searchContent('the', index)).toEqual(before);
+  });
+
+  it.each([
+    // ms each piece of a long text takes → pieces read in one slice of 8 ms
+    [5, 1],
+    [2, 4],
+  ])('starts no piece that would carry a slice past its end (pieces of %i ms: %i a slice)', (pieceMs, pieces) => {
+    const long = text('/commentary/long', Array.from({ length: 12_000 }, (_, k) => `w${k % 500}`).join(' '));
+    const index = buildSearchIndex({ thePlanContent: [long] }, 0);
+    // The clock is read for the deadline, for the slice's start, then once after each piece, which it moves on.
+    let calls = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => 1_000 + Math.max(0, ++calls - 2) * pieceMs);
+    readSearchIndexSlice(index, 8);
+    jest.restoreAllMocks();
+    expect(calls - 2).toBe(pieces);
+    expect(index.table?.next).toBe(0);
   });
 
   it('stops reading an older index when the collections change', () => {

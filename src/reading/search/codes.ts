@@ -124,10 +124,32 @@ export function setNeighbour(sets: NeighbourSets, rank: number, id: number): voi
 }
 
 /** Once read: the rank's set as a list of ids where that is smaller, else as a bit set cut to the word list's length. */
-export function packNeighbours(sets: NeighbourSets, rank: number, wordCount: number): void {
+/** Set bits in all of `bits`, counted a word at a time (no walk over each member). */
+function countBits(bits: Int32Array): number {
+  let count = 0;
+  for (let w = 0; w < bits.length; w++) {
+    const x = bits[w];
+    if (x === 0) continue;
+    let v = x - ((x >>> 1) & 0x55555555);
+    v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+    count += Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+  }
+  return count;
+}
+
+/**
+ * Packs one rank's set; returns the work done (bit-set words and neighbours gone through), so a
+ * step can pack as many as fit. A set of many neighbours is kept as a bit set without walking them.
+ */
+export function packNeighbours(sets: NeighbourSets, rank: number, wordCount: number): number {
   const span = (wordCount + 31) >>> 5;
   const bits = sets.bits[rank] as Int32Array;
-  const gaps = (write: Uint16Array | null) => {
+  const neighbours = countBits(bits);
+  // Each gap of 65,535 or more takes two units more.
+  const mostUnits = neighbours + 2 * (Math.floor(wordCount / LONG_GAP) + 1);
+  // Two bytes a unit against four a bit set's word.
+  if (mostUnits < span * 2) {
+    const list = new Uint16Array(mostUnits);
     let units = 0;
     let before = -1;
     for (let w = 0; w < bits.length; w++) {
@@ -135,29 +157,23 @@ export function packNeighbours(sets: NeighbourSets, rank: number, wordCount: num
         const id = w * 32 + 31 - Math.clz32(rest & -rest);
         const gap = id - before;
         before = id;
-        if (gap < LONG_GAP) {
-          if (write) write[units] = gap;
-          units++;
-        } else {
-          if (write) [write[units], write[units + 1], write[units + 2]] = [LONG_GAP, Math.floor(gap / 0x10000), gap & 0xffff];
+        if (gap < LONG_GAP) list[units++] = gap;
+        else {
+          [list[units], list[units + 1], list[units + 2]] = [LONG_GAP, Math.floor(gap / 0x10000), gap & 0xffff];
           units += 3;
         }
       }
     }
-    return units;
-  };
-  const units = gaps(null);
-  // Two bytes a unit against four a bit set's word.
-  if (units < span * 2) {
-    const list = new Uint16Array(units);
-    gaps(list);
-    sets.lists[rank] = list;
+    sets.lists[rank] = units === mostUnits ? list : list.slice(0, units);
     sets.bits[rank] = null;
-  } else if (bits.length > span) {
+    return bits.length + neighbours;
+  }
+  if (bits.length > span) {
     const cut = new Int32Array(span);
     cut.set(bits.subarray(0, span));
     sets.bits[rank] = cut;
   }
+  return bits.length;
 }
 
 /**

@@ -11,11 +11,13 @@ export const START_DELAY_MS = 1000;
 const PIECE_CHARS = 8_000;
 /** Words packed per slice when the reading ends. */
 const PACK_STEP = 20_000;
+/** Units of word order gone through per slice when the frequent words' pairs are noted for the first items (each costs several lookups). */
+const NOTE_STEP = 10_000;
 const APPLY_CHUNK = 4096;
 /** Units of the items' word orders gone through per slice when their words' item lists are filled. */
 const FILL_STEP = 65_536;
-/** Neighbour sets packed per slice (each costs a look at every 32 words and at each neighbour). */
-const NEIGHBOURS_STEP = 8;
+/** Work per slice when the neighbour sets are packed: bit-set words and neighbours gone through. */
+const NEIGHBOURS_WORK = 40_000;
 /**
  * The most frequent words (chosen once this many words have been read) also note which words
  * stand right before and after them anywhere, so a two-word query can skip a frequent word that
@@ -235,6 +237,8 @@ export function readLater(index: SearchIndex, table: WordTable, delay: number): 
 /** Reads pieces of items until the deadline; each of the last steps starts a slice of its own. */
 export function readUntil(items: ContentItem[], table: WordTable, deadline: number): void {
   let worked = false;
+  const start = Date.now();
+  let pieces = 0;
   while (!table.ready) {
     if (table.next < items.length) {
       if (readPiece(table, items[table.next], table.next)) {
@@ -246,7 +250,9 @@ export function readUntil(items: ContentItem[], table: WordTable, deadline: numb
       finishStep(table);
     }
     worked = true;
-    if (Date.now() >= deadline) return;
+    const now = Date.now();
+    // A piece takes a few ms: one more as long as those so far would pass the deadline waits for the next slice.
+    if (now >= deadline || now + (now - start) / ++pieces > deadline) return;
   }
 }
 
@@ -383,15 +389,15 @@ function chooseTopWords(table: WordTable, from: number): void {
 /** The neighbours of the frequent words in the items read before they were chosen. */
 function notePairsBefore(table: WordTable): void {
   const { topRank, followers, leaders, pairItems, sequences, words } = table;
-  // Items until about PACK_STEP words are read: one step of the finishing.
+  // Items until about NOTE_STEP words are read: one step of the finishing.
   let units = 0;
-  for (; table.noted < table.topFrom && units < PACK_STEP; table.noted++, table.notedAt = 0) {
+  for (; table.noted < table.topFrom && units < NOTE_STEP; table.noted++, table.notedAt = 0) {
     const i = table.noted;
     const sequence = sequences[i];
     if (!sequence) continue;
     // A long item is noted in parts, each starting at the word before where the last one stopped.
     const from = table.notedAt;
-    const end = Math.min(sequence.length, from + PACK_STEP);
+    const end = Math.min(sequence.length, from + NOTE_STEP);
     units += end - from;
     let before = wordStartingAt(sequence, from);
     let j = from + unitLength(before);
@@ -510,9 +516,10 @@ function finishStep(table: WordTable): void {
     // Nothing is marked once the pairs are noted.
     if (table.junctions.last.length > 0) for (const set of [table.junctions, table.pairItems, table.topThenClass, table.classThenTop]) set.last = new Int32Array(0);
     if (table.neighboursPacked < 2 * TOP_WORDS) {
-      const last = Math.min(2 * TOP_WORDS, table.neighboursPacked + NEIGHBOURS_STEP);
-      for (let k = table.neighboursPacked; k < last; k++) packNeighbours(k < TOP_WORDS ? table.followers : table.leaders, k % TOP_WORDS, words.length);
-      table.neighboursPacked = last;
+      for (let work = 0; work < NEIGHBOURS_WORK && table.neighboursPacked < 2 * TOP_WORDS; table.neighboursPacked++) {
+        const k = table.neighboursPacked;
+        work += packNeighbours(k < TOP_WORDS ? table.followers : table.leaders, k % TOP_WORDS, words.length);
+      }
       return;
     }
     // Joined PACK_STEP words a step.
