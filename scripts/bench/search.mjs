@@ -6,6 +6,7 @@
 // --only shipped,gen-10b   these documents alone (names of SHAPES, EXTRA_SHAPES or "shipped")
 // --seed-offset N          every generated document (and its queries) from seed + N: shapes never tuned on
 // --query Q                time only these queries (repeatable), with their route (--verbose lists all)
+// --pairs-only             time only the short two-piece queries ("in a", "of th") of each document
 // --hermes-only            skip Node; --no-memory skips the two extra Hermes runs for process memory
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -95,6 +96,36 @@ export function generateQueries(doc, seed, count = 110) {
   return [...queries];
 }
 
+/**
+ * Two short pieces as a reader types them: a common ending of 1–3 letters, a space, a common
+ * beginning of 1–3 letters ("in a", "of th", "is an"), taken from this document's words weighted
+ * by use, with a few such phrases of the language. Each end may be held by hundreds of rare words
+ * while the pair stands nowhere.
+ */
+export function shortPairQueries(doc, seed, count = 30) {
+  const random = seededRandom(seed);
+  const pick = (list) => list[Math.floor(random() * list.length)];
+  const uses = new Map();
+  const texts = [...doc.theplan_content, ...doc.commentary_content, ...(doc.translations_content ?? [])];
+  for (const item of texts.slice(0, 400)) for (const word of item.content.toLowerCase().split(' ')) if (/^[a-z]+$/.test(word)) uses.set(word, (uses.get(word) ?? 0) + 1);
+  const ends = new Map();
+  const begins = new Map();
+  for (const [word, n] of uses) {
+    for (let k = 1; k <= 3 && k <= word.length; k++) {
+      ends.set(word.slice(-k), (ends.get(word.slice(-k)) ?? 0) + n);
+      begins.set(word.slice(0, k), (begins.get(word.slice(0, k)) ?? 0) + n);
+    }
+  }
+  const top = (map) => [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([piece]) => piece);
+  const [endList, beginList] = [top(ends), top(begins)];
+  const queries = new Set(['in a', 'in an', 'on a', 'at t', 'of th', 'is an', 'to a', 'as a', 'it is', 'on th']);
+  for (let tries = 0; queries.size < count && tries < count * 20; tries++) {
+    const query = `${pick(endList)} ${pick(beginList)}`;
+    if (query.length >= 4) queries.add(query);
+  }
+  return [...queries];
+}
+
 /** A generated document, kept in the temp folder between runs (the same options give the same bytes). */
 function generatedText(shape) {
   const options = { seed: shape.seed, sizeMb: shape.sizeMb, vocabulary: shape.vocabulary, zipf: shape.zipf, treeScale: shape.treeScale, translations: shape.translations };
@@ -174,6 +205,7 @@ export async function benchSearch(args = []) {
   const only = valuesOf(args, '--only').flatMap((v) => v.split(',')).filter(Boolean);
   const seedOffset = Number(valuesOf(args, '--seed-offset')[0] ?? 0);
   const chosenQueries = valuesOf(args, '--query');
+  const pairsOnly = args.includes('--pairs-only');
   const docs = documentsToRun(paths.map((p) => path.resolve(p)), only.length > 0 ? only : null, seedOffset);
   const engines = args.includes('--hermes-only') ? ['hermes'] : ['node', 'hermes'];
   const summary = [];
@@ -182,7 +214,9 @@ export async function benchSearch(args = []) {
     const queries =
       chosenQueries.length > 0
         ? chosenQueries
-        : [...new Set([...SEARCH_QUERIES, ...generateQueries(JSON.parse(doc.text), doc.querySeed)])].filter((q) => q.length >= 3);
+        : pairsOnly
+          ? shortPairQueries(JSON.parse(doc.text), doc.querySeed)
+          : [...new Set([...SEARCH_QUERIES, ...generateQueries(JSON.parse(doc.text), doc.querySeed), ...shortPairQueries(JSON.parse(doc.text), doc.querySeed)])].filter((q) => q.length >= 3);
     const code = await bundle(path.join(root, 'scripts/bench/search-entry.ts'), { defines: { DOC_TEXT: doc.text, QUERIES: queries, MODE: 'queries' } });
     const growth = args.includes('--no-memory') ? null : await memoryGrowth(doc.text);
     for (const engine of engines) {
