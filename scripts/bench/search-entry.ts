@@ -56,6 +56,7 @@ function footprint(index: SearchIndex): number {
   let bytes = charBytes(table.haystack) + table.starts.byteLength + table.withContent.byteLength;
   bytes += table.topRank.byteLength + sparseBytes(table.pairItems);
   for (const sets of [table.followers, table.leaders]) for (const bits of [...sets.bits, ...sets.lists]) if (bits) bytes += bits.byteLength + 16;
+  bytes += table.followBits.byteLength + table.leadBits.byteLength;
   bytes += (table.uses as Int32Array).byteLength + table.bitRow.byteLength + table.bitRows.byteLength + table.heldAt.byteLength + table.heldItems.byteLength;
   bytes += sparseBytes(table.junctions) + sparseBytes(table.topThenClass) + sparseBytes(table.classThenTop) + table.junctionUses.byteLength + table.charUses.byteLength;
   bytes += table.junctionSequences.length * 8;

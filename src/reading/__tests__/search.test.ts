@@ -1,5 +1,6 @@
 import type { ContentItem } from '../../content/types';
 import { item } from '../../../test/fixtures/content';
+import { seededRandom } from '../../../test/seededRandom';
 import { buildSearchIndex, completeSearchIndex, readSearchIndexSlice, searchContent, uniqueArrayOfObject, type SearchableCollections } from '../search';
 
 /** The texts' search as it is defined: lower-case every text at each search, keep the last of equal ids. */
@@ -208,6 +209,49 @@ describe('searchContent past the words of one code unit', () => {
     });
     expect(differing).toEqual([]);
     expect(queries.filter((query) => query.includes(' ') && plainSearch(query, collections).length > 0).length).toBeGreaterThan(40);
+  });
+});
+
+describe('searchContent where an end’s words stand beside other characters than the phrase’s', () => {
+  // Hundreds of rare words ending alike ("...in"), each followed (and preceded) by words of a few
+  // first (and last) characters only: letters, digits, markup, entities, quotes, the empty word.
+  const random = seededRandom(31);
+  const pick = (list: string[]) => list[Math.floor(random() * list.length)];
+  const syllables = ['ma', 'ro', 'ti', 'lu', 'ke', 'sa', 'vo', 'ne'];
+  const stem = () => Array.from({ length: 1 + Math.floor(random() * 3) }, () => pick(syllables)).join('');
+  const ends = ['in', 'an', 'on', 'is', 'e', 'in.', 'in,', 'in>', 'in;', 'in)', 'in”'];
+  const starts = ['a', 'an', 'b', 'th', 'o', 'i', '1', '<b>', '&amp;', '(', '“', '', 'z'];
+  const texts = Array.from({ length: 60 }, (_, n) => {
+    const own = pick(starts);
+    const words = Array.from({ length: 40 }, (_, k) => (k % 2 === 0 ? stem() + pick(ends) : own + stem()));
+    if (n % 4 === 0) words.push('in', 'the', 'a', 'of');
+    return text(`/the-plan/${n}`, words.join(n % 5 === 0 ? '  ' : ' '));
+  });
+  const collections: SearchableCollections = { thePlanContent: texts, commentaryContent: [], translationsContent: [] };
+  const index = buildSearchIndex(collections, 0);
+  completeSearchIndex(index);
+  const suffix = (word: string, n: number) => word.slice(Math.max(0, word.length - n));
+  const queries = new Set(['in a', 'in an', 'in  a', 'in a ', ' in a', 'in the a', 'n a', 'in 1', 'in <b', 'in &a', 'in (', 'in “', 'e  ', 'in. the', 'is in an']);
+  const allWords = texts.flatMap((entry) => entry.content.split(' '));
+  for (let k = 0; k < 600; k++) {
+    // Pieces of words that stand in a row, and of words taken anywhere (mostly found nowhere).
+    const at = Math.floor(random() * (allWords.length - 2));
+    const [left, middle, right] = k % 2 === 0 ? allWords.slice(at, at + 3) : [pick(allWords), pick(allWords), pick(allWords)];
+    const end = suffix(left, 1 + (k % 3));
+    queries.add(`${end} ${middle.slice(0, 1 + (k % 4))}`);
+    queries.add(`${end} ${middle} ${right.slice(0, 1 + (k % 2))}`);
+  }
+
+  it('gives the plain search’s list', () => {
+    const differing = [...queries].filter((query) => {
+      const ours = searchContent(query, index);
+      const plain = plainSearch(query, collections);
+      return ours.length !== plain.length || ours.some((entry, i) => entry !== plain[i]);
+    });
+    expect(differing).toEqual([]);
+    const found = [...queries].filter((query) => query.includes(' ') && plainSearch(query, collections).length > 0);
+    expect(found.length).toBeGreaterThan(300);
+    expect(queries.size - found.length).toBeGreaterThan(300);
   });
 });
 

@@ -65,6 +65,25 @@ export const NO_JUNCTION = CLASSES * CLASSES;
 export const lastClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(word.length - 1)));
 
 /**
+ * Per word, the classes of the first characters of the words that follow it anywhere, and of the
+ * last characters of those before it, as bits: each letter has a bit of its own, and so have the
+ * few other characters that often begin (or end) a word; the rest share. A word whose bits lack
+ * what a phrase puts beside it cannot be that side of the phrase.
+ */
+function sideBits(own: number[][]): Int32Array {
+  const bits = new Int32Array(CLASSES).fill(1 << 31);
+  for (let code = 0x61; code <= 0x7a; code++) bits[classOf(code)] = 1 << (code - 0x61);
+  for (let code = 0x30; code <= 0x39; code++) bits[classOf(code)] = 1 << 26;
+  own.forEach((classes, k) => classes.forEach((c) => (bits[c] = 1 << (27 + k))));
+  return bits;
+}
+const classesOf = (chars: string) => Array.from(chars, (c) => classOf(c.charCodeAt(0)));
+/** For the words that follow: tags, entities, brackets, quotes (with every character past ASCII). */
+export const FIRST_BIT = sideBits([classesOf('<'), classesOf('&'), classesOf('('), [...classesOf('"'), OTHER_CLASS]]);
+/** For the words before: stops, commas, tag ends, semicolons and colons. */
+export const LAST_BIT = sideBits([classesOf('.'), classesOf(','), classesOf('>'), classesOf(';:')]);
+
+/**
  * Per frequent word (by rank), the word ids that stand beside it. While reading, a bit set over
  * all word ids; once read, where it is smaller, the gaps between the ids in order, a unit each
  * (LONG_GAP and two units for a gap of 65,535 or more): most frequent words have a few hundred

@@ -6,7 +6,7 @@ import type { WordOrder } from './order';
 import { type DirectReading, JUNCTION_PLACE_US, PLACE_US, countOpen, pairInRow } from './places';
 import { holds } from './scan';
 import { TOP_WORDS, type WordTable } from './table';
-import { type WordSet, addHolders, holdersOfPart, idOf, inSet, narrow, wordsWith } from './words';
+import { type WordSet, addHolders, holdersOfPart, idOf, inSet, narrow, narrowByBits, wordsWith } from './words';
 
 export function tableMatches(query: string, items: ContentItem[], table: WordTable): ContentItem[] {
   const found = query.indexOf(' ') < 0 ? holdersOfPart(table, query, items) : phraseMatches(query, items, table);
@@ -66,8 +66,15 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
     if (pair) for (let w = 0; w < width; w++) candidates[w] &= pair[w];
     else candidates.fill(0);
   }
-  let ending = pieces[0] ? wordsWith(table, table.byEnd as WordOrder, pieces[0]) : null;
-  let beginning = pieces[gaps] ? wordsWith(table, table.byStart as WordOrder, pieces[gaps]) : null;
+  // Each word knows the classes beside it anywhere: an end's words and the inner words must have the phrase's.
+  const { followBits, leadBits, firstBits, lastBits } = table;
+  const after = (g: number) => (g + 1 < gaps || pieces[g + 1] ? firstBits[firstClassOf(pieces[g + 1])] : -1);
+  const before = (g: number) => (g > 1 || pieces[g - 1] ? lastBits[lastClassOf(pieces[g - 1])] : -1);
+  for (let j = 0; j < innerIds.length; j++) {
+    if ((followBits[innerIds[j]] & after(j + 1)) === 0 || (leadBits[innerIds[j]] & before(j + 1)) === 0) return new Int32Array(width);
+  }
+  let ending = pieces[0] ? narrowByBits(table, wordsWith(table, table.byEnd as WordOrder, pieces[0]), followBits, after(0)) : null;
+  let beginning = pieces[gaps] ? narrowByBits(table, wordsWith(table, table.byStart as WordOrder, pieces[gaps]), leadBits, before(gaps)) : null;
   // A frequent word knows its neighbours: the phrase's words beside one must be among them.
   const { followers, leaders } = table;
   for (let j = 0; j + 1 < innerIds.length; j++) {

@@ -1,6 +1,6 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, NO_JUNCTION, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, LAST_BIT, NO_JUNCTION, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
 import { hayForm, needsHayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
@@ -62,6 +62,17 @@ export interface WordTable {
   holderCount: Int32Array;
   /** Per word, how often it occurs in all the texts (while reading, with room for more words past the last). */
   uses: Int32Array;
+  /**
+   * Per word, the classes beside it as bits: while reading, `FIRST_BIT` of the words after it and
+   * `LAST_BIT` of those before (room as for `uses`); once read, folded into two bytes each, a bit
+   * shared by a frequent class and a rare one. Per class, its bits as folded (`firstBits` for the
+   * words after, `lastBits` for those before); `folded` counts the words folded so far.
+   */
+  followBits: Int32Array | Uint16Array;
+  leadBits: Int32Array | Uint16Array;
+  firstBits: Int32Array;
+  lastBits: Int32Array;
+  folded: number;
   /** The item being read: its codes so far, and the word before the next one (-1 for none). */
   pieces: string[];
   before: number;
@@ -150,7 +161,7 @@ const WORDS_AT_FIRST = 4096;
 
 /** Room for twice as many words in the per-word counts. */
 function moreWords(table: WordTable): WordTable {
-  for (const key of ['lastHolder', 'holderCount', 'uses'] as const) {
+  for (const key of ['lastHolder', 'holderCount', 'uses', 'followBits', 'leadBits'] as const) {
     const grown = new Int32Array(table[key].length * 2);
     grown.set(table[key]);
     table[key] = grown;
@@ -178,6 +189,11 @@ export function newTable(itemCount: number): WordTable {
     lastHolder: new Int32Array(WORDS_AT_FIRST),
     holderCount: new Int32Array(WORDS_AT_FIRST),
     uses: new Int32Array(WORDS_AT_FIRST),
+    followBits: new Int32Array(WORDS_AT_FIRST),
+    leadBits: new Int32Array(WORDS_AT_FIRST),
+    firstBits: new Int32Array(CLASSES),
+    lastBits: new Int32Array(CLASSES),
+    folded: -1,
     pieces: [],
     before: -1,
     read: 0,
@@ -267,6 +283,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   }
   const { ids, words, topRank, followers, leaders, pairItems } = table;
   let { lastHolder, holderCount, uses } = table;
+  let [followBits, leadBits] = [table.followBits as Int32Array, table.leadBits as Int32Array];
   const itemWord = itemIndex >>> 5;
   const itemBit = 1 << (itemIndex & 31);
   if (table.at === 0) {
@@ -314,7 +331,10 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       id = words.length;
       map.set(word, id);
       words.push(special ? hayForm(word) : word);
-      if (id === uses.length) ({ lastHolder, holderCount, uses } = moreWords(table));
+      if (id === uses.length) {
+        ({ lastHolder, holderCount, uses } = moreWords(table));
+        [followBits, leadBits] = [table.followBits as Int32Array, table.leadBits as Int32Array];
+      }
       lastHolder[id] = itemIndex;
       holderCount[id] = 1;
       if (id >= ESCAPE) post(table, id);
@@ -324,6 +344,10 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       if (id >= ESCAPE) post(table, id);
     }
     uses[id]++;
+    if (before >= 0) {
+      followBits[before] |= FIRST_BIT[firstClass];
+      leadBits[id] |= LAST_BIT[beforeClass];
+    }
     if (beforeClass >= 0) {
       junctionCodes[units] = junction;
       junctionUses[junction]++;
@@ -585,6 +609,10 @@ function finishStep(table: WordTable): void {
   table.lastHolder = new Int32Array(0);
   table.postings = [];
   table.postingItems = [];
+  if (table.folded < words.length) {
+    foldStep(table);
+    return;
+  }
   if (table.byStart === null || table.byEnd === null) {
     table.sorting ??= newKeySort(words.length, table.byStart !== null, table.sortBuffers);
     if (sortStep(table, table.sorting)) {
@@ -608,3 +636,52 @@ function finishStep(table: WordTable): void {
   table.words = [];
   table.ready = true;
 }
+
+/**
+ * Folds each word's bits of the classes beside it from four bytes to two, PACK_STEP words a step:
+ * the 32 bits ranked by how often their classes stand at a junction, the most frequent sharing a
+ * bit with the rarest, so the bits that tell most stay apart.
+ */
+function foldStep(table: WordTable): void {
+  const count = table.words.length;
+  if (table.folded < 0) {
+    for (const [side, bits, out] of [
+      [0, FIRST_BIT, table.firstBits],
+      [1, LAST_BIT, table.lastBits],
+    ] as const) {
+      const weight = new Float64Array(32);
+      for (let c = 0; c < CLASSES; c++) {
+        let uses = 0;
+        for (let o = 0; o < CLASSES; o++) uses += table.junctionUses[side === 0 ? o * CLASSES + c : c * CLASSES + o];
+        weight[31 - Math.clz32(bits[c])] += uses;
+      }
+      const ranked = Array.from({ length: 32 }, (_, b) => b).sort((a, b) => weight[b] - weight[a]);
+      const to = new Int32Array(32);
+      ranked.forEach((b, rank) => (to[b] = 1 << (rank < 16 ? rank : 31 - rank)));
+      for (let c = 0; c < CLASSES; c++) out[c] = to[31 - Math.clz32(bits[c])];
+      const bytes = new Int32Array(4 * 256);
+      for (let k = 0; k < 4; k++) for (let v = 0; v < 256; v++) for (let b = 0; b < 8; b++) if ((v >>> b) & 1) bytes[k * 256 + v] |= to[k * 8 + b];
+      foldTables[side] = bytes;
+    }
+    folds = [new Uint16Array(count), new Uint16Array(count)];
+    table.folded = 0;
+  }
+  const last = Math.min(count, table.folded + PACK_STEP);
+  for (let side = 0; side < 2; side++) {
+    const from = (side === 0 ? table.followBits : table.leadBits) as Int32Array;
+    const into = folds[side];
+    const bytes = foldTables[side];
+    for (let id = table.folded; id < last; id++) {
+      const m = from[id];
+      into[id] = bytes[m & 255] | bytes[256 + ((m >>> 8) & 255)] | bytes[512 + ((m >>> 16) & 255)] | bytes[768 + (m >>> 24)];
+    }
+  }
+  table.folded = last;
+  if (last === count) {
+    [table.followBits, table.leadBits] = folds;
+    folds = [];
+    foldTables = [];
+  }
+}
+let folds: Uint16Array[] = [];
+let foldTables: Int32Array[] = [];

@@ -350,3 +350,33 @@ export function inSet(set: WordSet, id: number): boolean {
   const place = set.order.place[id];
   return place >= set.lo && place < set.hi;
 }
+
+/** Past this many words a set is not narrowed by its bits: going through it costs about 0.1 µs a word on Hermes. */
+const BITS_NARROW_MAX = 2048;
+
+/**
+ * The words of the set whose `bits` (the classes found beside each word) hold one of `need`; the
+ * set itself when all do. A set of every word with one last (or first) character is kept whole
+ * (its exact item rows answer for it), and so is a long one.
+ */
+export function narrowByBits(table: WordTable, set: WordSet, bits: ArrayLike<number>, need: number): WordSet {
+  const { list } = set;
+  if (set.oneClass >= 0 || list.length > BITS_NARROW_MAX) return set;
+  const kept = new Int32Array(list.length);
+  let n = 0;
+  for (let k = 0; k < list.length; k++) {
+    const id = list[k];
+    if ((bits[id] & need) !== 0) kept[n++] = id;
+  }
+  if (n === list.length) return set;
+  const member = new Uint8Array(table.uses.length);
+  const escaped: number[] = [];
+  let uses = 0;
+  for (let k = 0; k < n; k++) {
+    const id = kept[k];
+    if (id < ESCAPE) member[id] = 1;
+    else escaped.push(id);
+    uses += table.uses[id];
+  }
+  return { list: kept.subarray(0, n), uses, member, order: set.order, lo: 0, hi: 0, escaped, oneClass: -1 };
+}
