@@ -141,12 +141,19 @@ function main(): void {
   );
 
   const big = contentChars > 15e6;
-  for (const query of QUERIES) {
-    const plain = time(() => plainSearch(query, items), big ? 1 : 30, big ? 1 : 3);
-    const ours = time(() => searchContent(query, index), 30, 1000);
-    const same = plain.result.length === ours.result.length && plain.result.every((item, i) => item === ours.result[i]);
-    print(JSON.stringify({ kind: 'query', query, hits: ours.result.length, plainMs: plain.ms, oursMs: ours.ms, same }));
-  }
+  // Each query timed in three rounds over all of them, its median kept: a burst of load on the
+  // machine then costs one round of many queries, not every round of one.
+  const rounds = QUERIES.map(() => [] as number[]);
+  const plains = QUERIES.map((query) => time(() => plainSearch(query, items), big ? 1 : 30, big ? 1 : 3));
+  const results = QUERIES.map((query) => searchContent(query, index));
+  for (let round = 0; round < 3; round++) QUERIES.forEach((query, q) => rounds[q].push(time(() => searchContent(query, index), 20, 1000).ms));
+  QUERIES.forEach((query, q) => {
+    const plain = plains[q];
+    const ours = results[q];
+    const same = plain.result.length === ours.length && plain.result.every((item, i) => item === ours[i]);
+    const oursMs = rounds[q].sort((a, b) => a - b)[1];
+    print(JSON.stringify({ kind: 'query', query, hits: ours.length, plainMs: plain.ms, oursMs, same }));
+  });
 }
 
 try {
