@@ -61,7 +61,19 @@ for (let code = 0x21; code < 0x7f; code++) if (code < 0x41 || code > 0x5a) ASCII
 export const CLASSES = classCount;
 export const classOf = (code: number) => (code < 128 ? ASCII_CLASS[code] : OTHER_CLASS);
 export const firstClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(0)));
-export const NO_JUNCTION = CLASSES * CLASSES;
+/**
+ * A junction's unit in a junction sequence also tells, in a few buckets, the character before the
+ * left word's last and the one after the right word's first (a space for a word of one): a phrase
+ * whose pieces show them finds far fewer places ("ne co" against every "e c").
+ */
+export const TAIL_BUCKETS = 4;
+export const HEAD_BUCKETS = 3;
+export const JUNCTION_SUBS = TAIL_BUCKETS * HEAD_BUCKETS;
+export const tailBucket = (word: string) => (word.length < 2 ? 0x20 : word.charCodeAt(word.length - 2)) % TAIL_BUCKETS;
+export const headBucket = (word: string) => (word.length < 2 ? 0x20 : word.charCodeAt(1)) % HEAD_BUCKETS;
+/** `pair` is the classes' code (last class × CLASSES + first class). */
+export const junctionUnit = (pair: number, tail: number, head: number) => pair * JUNCTION_SUBS + tail * HEAD_BUCKETS + head;
+export const NO_JUNCTION = CLASSES * CLASSES * JUNCTION_SUBS;
 export const lastClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(word.length - 1)));
 
 /**

@@ -1,11 +1,11 @@
 // A phrase's junctions: the character classes either side of its spaces, looked for in the junction sequences.
-import { CLASSES, EMPTY_CLASS, NO_JUNCTION, classOf, unitLength, wordEndingAt, wordStartingAt } from './codes';
+import { CLASSES, EMPTY_CLASS, HEAD_BUCKETS, NO_JUNCTION, TAIL_BUCKETS, classOf, headBucket, junctionUnit, tailBucket, unitLength, wordEndingAt, wordStartingAt } from './codes';
 import type { WordTable } from './table';
 import { type WordSet, inSet } from './words';
 
-/** A junction of the phrase: its code as a unit, how often it occurs, and which piece's word starts there. */
+/** A junction of the phrase: its units (one run for each bucket a piece leaves open), how often they occur, and which piece's word starts there. */
 export interface Junction {
-  unit: string;
+  units: string[];
   uses: number;
   piece: number;
   innerIds: number[];
@@ -16,34 +16,53 @@ export interface Junction {
 /**
  * The phrase's junctions in a row, as they stand in a junction sequence (an inner word of two
  * units adds the filler of its second), from the first whose classes are known; `uses` bounds
- * how often they occur (the rarest one's uses, halved when there are several in a row).
+ * how often they occur (the rarest one's uses, halved when there are several in a row). An end
+ * piece of one character leaves the bucket beside it open: each is looked for.
  */
 export function rarestJunction(table: WordTable, pieces: string[], innerIds: number[], ending: WordSet | null, beginning: WordSet | null): Junction | null {
   const gaps = pieces.length - 1;
-  const codes: number[] = [];
+  // Per junction in the run, its possible units.
+  const runs: number[][] = [];
   let piece = -1;
   let uses = Infinity;
   for (let g = 0; g < gaps; g++) {
     const left = pieces[g];
     const right = pieces[g + 1];
     if ((g === 0 && !left) || (g + 1 === gaps && !right)) continue;
-    const code = (left ? classOf(left.charCodeAt(left.length - 1)) : EMPTY_CLASS) * CLASSES + (right ? classOf(right.charCodeAt(0)) : EMPTY_CLASS);
+    const pair = (left ? classOf(left.charCodeAt(left.length - 1)) : EMPTY_CLASS) * CLASSES + (right ? classOf(right.charCodeAt(0)) : EMPTY_CLASS);
+    // A piece is its whole word when inner; an end piece of one character may end (or begin) a longer word.
+    const tails = g === 0 && left.length === 1 ? all(TAIL_BUCKETS) : [tailBucket(left)];
+    const heads = g + 1 === gaps && right.length === 1 ? all(HEAD_BUCKETS) : [headBucket(right)];
+    const units: number[] = [];
+    for (const tail of tails) for (const head of heads) units.push(junctionUnit(pair, tail, head));
     if (piece < 0) piece = g + 1;
-    else if (unitLength(innerIds[g - 1]) === 2) codes.push(NO_JUNCTION);
-    codes.push(code);
-    uses = Math.min(uses, table.junctionUses[code]);
+    else if (unitLength(innerIds[g - 1]) === 2) runs.push([NO_JUNCTION]);
+    runs.push(units);
+    let junctionUses = 0;
+    for (const unit of units) junctionUses += table.junctionUses[unit];
+    uses = Math.min(uses, junctionUses);
   }
   if (piece < 0) return null;
-  const unit = String.fromCharCode(...codes);
-  return { unit, uses: codes.length > 1 ? uses / 2 : uses, piece, innerIds, ending, beginning };
+  let strings = [''];
+  for (const units of runs) strings = strings.flatMap((head) => units.map((unit) => head + String.fromCharCode(unit)));
+  return { units: strings, uses: runs.length > 1 ? uses / 2 : uses, piece, innerIds, ending, beginning };
 }
+
+const all = (count: number) => Array.from({ length: count }, (_, k) => k);
 
 /** Whether the phrase stands at one of the places of its junction in item i, checked word by word. */
 export function junctionHolds(table: WordTable, i: number, junction: Junction): boolean {
   const junctions = table.junctionSequences[i] as string;
   const sequence = table.sequences[i] as string;
-  const { unit, piece, innerIds, ending, beginning } = junction;
+  const { units, piece, innerIds, ending, beginning } = junction;
   const last = innerIds.length + 1;
+  for (const unit of units) {
+    if (holdsAt(junctions, unit, sequence, piece, last, innerIds, ending, beginning)) return true;
+  }
+  return false;
+}
+
+function holdsAt(junctions: string, unit: string, sequence: string, piece: number, last: number, innerIds: number[], ending: WordSet | null, beginning: WordSet | null): boolean {
   for (let at = junctions.indexOf(unit); at >= 0; at = junctions.indexOf(unit, at + 1)) {
     let fits = true;
     // From the junction on: the inner words, then a word of the beginning (any word when it is open).

@@ -1,6 +1,6 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, LAST_BIT, NO_JUNCTION, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
 import { hayForm, needsHayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
@@ -101,8 +101,9 @@ export interface WordTable {
   sequences: (string | null)[];
   /**
    * Per item, unit by unit beside its sequence, the junction at the start of each word: the class
-   * of the word before's last character and of this word's first (NO_JUNCTION for the first word
-   * and the second unit of a word of two); per junction, how often it occurs in all.
+   * of the word before's last character and of this word's first, with the buckets of the
+   * characters next to those (`junctionUnit`; NO_JUNCTION for the first word and the second unit
+   * of a word of two); per junction unit, how often it occurs in all.
    */
   junctionSequences: (string | null)[];
   junctionPieces: string[];
@@ -130,6 +131,8 @@ export interface WordTable {
    */
   junctions: SparseRows;
   lastClass: number;
+  /** The item's last word so far: its `tailBucket`. */
+  lastTail: number;
   /**
    * Per frequent word (by rank) and character class, the items where the word stands right before
    * a word beginning with the class, and those where it stands right after one ending with it.
@@ -213,7 +216,7 @@ export function newTable(itemCount: number): WordTable {
     sequences: [],
     junctionSequences: [],
     junctionPieces: [],
-    junctionUses: new Int32Array(CLASSES * CLASSES),
+    junctionUses: new Int32Array(NO_JUNCTION),
     meanUnits: 0,
     charUses: new Int32Array(128),
     haystack: '',
@@ -226,6 +229,7 @@ export function newTable(itemCount: number): WordTable {
     withContent: new Int32Array(width),
     junctions: newSparseRows(CLASSES * CLASSES, width),
     lastClass: -1,
+    lastTail: 0,
     topThenClass: newSparseRows(TOP_WORDS * CLASSES, width),
     classThenTop: newSparseRows(TOP_WORDS * CLASSES, width),
     classesExact: true,
@@ -317,6 +321,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   let beforeRank = before >= 0 ? topRank[bitCode(before)] : -1;
   const { junctions, topThenClass, classThenTop } = table;
   let lastClass = table.lastClass;
+  let lastTail = table.lastTail;
   for (let j = 0; j < count; j++) {
     const word = parts[j];
     const length = word.length;
@@ -325,6 +330,9 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     const junction = beforeClass * CLASSES + firstClass;
     if (beforeClass >= 0 && junctions.last[junction] !== itemIndex) markRow(junctions, junction, itemIndex);
     lastClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(length - 1));
+    // `tailBucket` and `headBucket` written out: this runs once per word.
+    const beforeTail = lastTail;
+    lastTail = (length < 2 ? 0x20 : word.charCodeAt(length - 2)) % TAIL_BUCKETS;
     const map = ids[length & (ID_MAPS - 1)];
     let id = map.get(word);
     if (id === undefined) {
@@ -349,8 +357,9 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       leadBits[id] |= LAST_BIT[beforeClass];
     }
     if (beforeClass >= 0) {
-      junctionCodes[units] = junction;
-      junctionUses[junction]++;
+      const unit = junction * JUNCTION_SUBS + beforeTail * HEAD_BUCKETS + ((length < 2 ? 0x20 : word.charCodeAt(1)) % HEAD_BUCKETS);
+      junctionCodes[units] = unit;
+      junctionUses[unit]++;
     } else junctionCodes[units] = NO_JUNCTION;
     const stored = codeOf(id);
     if (stored < PAIR_FROM) codes[units++] = stored;
@@ -378,6 +387,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   }
   table.before = before;
   table.lastClass = lastClass;
+  table.lastTail = lastTail;
   table.pieces.push(fromCodes(codes, units));
   table.junctionPieces.push(fromCodes(junctionCodes, units));
   table.read += count;
@@ -645,16 +655,21 @@ function finishStep(table: WordTable): void {
 function foldStep(table: WordTable): void {
   const count = table.words.length;
   if (table.folded < 0) {
+    // How often each class ends (or begins) a word beside another, from the junctions' uses.
+    const classUses = [new Float64Array(CLASSES), new Float64Array(CLASSES)];
+    for (let unit = 0; unit < NO_JUNCTION; unit++) {
+      const uses = table.junctionUses[unit];
+      if (uses === 0) continue;
+      const pair = Math.floor(unit / JUNCTION_SUBS);
+      classUses[0][pair % CLASSES] += uses;
+      classUses[1][Math.floor(pair / CLASSES)] += uses;
+    }
     for (const [side, bits, out] of [
       [0, FIRST_BIT, table.firstBits],
       [1, LAST_BIT, table.lastBits],
     ] as const) {
       const weight = new Float64Array(32);
-      for (let c = 0; c < CLASSES; c++) {
-        let uses = 0;
-        for (let o = 0; o < CLASSES; o++) uses += table.junctionUses[side === 0 ? o * CLASSES + c : c * CLASSES + o];
-        weight[31 - Math.clz32(bits[c])] += uses;
-      }
+      for (let c = 0; c < CLASSES; c++) weight[31 - Math.clz32(bits[c])] += classUses[side][c];
       const ranked = Array.from({ length: 32 }, (_, b) => b).sort((a, b) => weight[b] - weight[a]);
       const to = new Int32Array(32);
       ranked.forEach((b, rank) => (to[b] = 1 << (rank < 16 ? rank : 31 - rank)));
@@ -665,6 +680,7 @@ function foldStep(table: WordTable): void {
     }
     folds = [new Uint16Array(count), new Uint16Array(count)];
     table.folded = 0;
+    return;
   }
   const last = Math.min(count, table.folded + PACK_STEP);
   for (let side = 0; side < 2; side++) {
