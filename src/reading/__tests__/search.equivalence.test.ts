@@ -100,6 +100,14 @@ function generateQueries(collections: SearchableCollections, count: number, seed
       const at = int(0, slice.length - 1);
       return slice.slice(0, at) + pick([...'qxzjkv']) + slice.slice(at + 1);
     },
+    () => {
+      // A short end and beginning around a space ("in a", "s of th"), sometimes a letter off.
+      const content = pick(texts);
+      const at = near(content, ' ');
+      const query = content.slice(Math.max(0, at - int(1, 3)), at + 1 + int(1, 3));
+      const k = int(0, query.length - 1);
+      return anyCase(random() < 0.3 && query[k] !== ' ' ? query.slice(0, k) + pick([...'aeinost.,<']) + query.slice(k + 1) : query);
+    },
     () => pick(['&nbsp;', '&rsquo;', '&ldquo;', '&ndash;', '&eacute;', '&oslash;', '&amp;', '<p>', '</li>', '<ul class="', 'span', 'h3>']),
     () => pick(['   ', '  ', '    ', ' the', 'the ', ' of the ', 'the the', 'of of', 'zqxj', 'xxxx', 'İst', '\u212Aelvin', 'ΣΑΣ', 'ß']),
   ];
