@@ -1,5 +1,5 @@
 // A phrase's junctions: the character classes either side of its spaces, looked for in the junction sequences.
-import { CLASSES, EMPTY_CLASS, HEAD_BUCKETS, NO_JUNCTION, TAIL_BUCKETS, classOf, headBucket, junctionUnit, tailBucket, unitLength, wordEndingAt, wordStartingAt } from './codes';
+import { CLASSES, EMPTY_CLASS, HEAD_BUCKETS, NO_JUNCTION, PAIR_FROM, TAIL_BUCKETS, classOf, headBucket, junctionUnit, tailBucket, unitLength, wordEndingAt, wordStartingAt } from './codes';
 import type { WordTable } from './table';
 import { type WordSet, inSet } from './words';
 
@@ -57,7 +57,40 @@ export function junctionHolds(table: WordTable, i: number, junction: Junction): 
   const { units, piece, innerIds, ending, beginning } = junction;
   const last = innerIds.length + 1;
   for (const unit of units) {
-    if (holdsAt(junctions, unit, sequence, piece, last, innerIds, ending, beginning)) return true;
+    if (last === 1 ? pairAt(junctions, unit, sequence, ending, beginning) : holdsAt(junctions, unit, sequence, piece, last, innerIds, ending, beginning)) return true;
+  }
+  return false;
+}
+
+/**
+ * Two pieces: a word of `ending` right before one of `beginning` at a place of the junction. The
+ * words of one unit each and the sets' membership written out: this runs at each place.
+ */
+function pairAt(junctions: string, unit: string, sequence: string, ending: WordSet | null, beginning: WordSet | null): boolean {
+  // Plain reads: destructuring goes through an iterator on Hermes.
+  const endMember = ending ? ending.member : null;
+  const endPlace = ending ? ending.order.place : null;
+  const endLo = ending ? ending.lo : 0;
+  const endHi = ending ? ending.hi : 0;
+  const beginMember = beginning ? beginning.member : null;
+  const beginPlace = beginning ? beginning.order.place : null;
+  const beginLo = beginning ? beginning.lo : 0;
+  const beginHi = beginning ? beginning.hi : 0;
+  // A junction's unit never stands at a text's first word.
+  for (let at = junctions.indexOf(unit); at > 0; at = junctions.indexOf(unit, at + 1)) {
+    const after = sequence.charCodeAt(at);
+    const before = sequence.charCodeAt(at - 1);
+    if (after >= PAIR_FROM || before >= PAIR_FROM) {
+      if ((!beginning || inSet(beginning, wordStartingAt(sequence, at))) && (!ending || inSet(ending, wordEndingAt(sequence, at)))) return true;
+      continue;
+    }
+    if (beginning) {
+      if (beginMember ? beginMember[after] !== 1 : (beginPlace as Int32Array)[after] < beginLo || (beginPlace as Int32Array)[after] >= beginHi) continue;
+    }
+    if (ending) {
+      if (endMember ? endMember[before] !== 1 : (endPlace as Int32Array)[before] < endLo || (endPlace as Int32Array)[before] >= endHi) continue;
+    }
+    return true;
   }
   return false;
 }
