@@ -68,7 +68,9 @@ export function pairInRow(
     if (openUnits > 0) itemScan = ITEM_SCAN_US + (squares / openUnits) * UNIT_SCAN_US;
     let texts = 0;
     for (let w = 0; w < width; w++) for (let bits = table.withContent[w]; bits !== 0; bits &= bits - 1) texts++;
-    if (junction) junctionUs = junction.uses * Math.min(1, openUnits / Math.max(1, table.meanUnits * texts)) * JUNCTION_PLACE_US + openCount * ITEM_SCAN_US + openUnits * UNIT_SCAN_US;
+    // Each unit the junction may take (a piece of one character leaves buckets open) is one more search of every open text.
+    const passes = junction ? junction.units.length : 1;
+    if (junction) junctionUs = junction.uses * Math.min(1, openUnits / Math.max(1, table.meanUnits * texts)) * JUNCTION_PLACE_US + passes * (openCount * ITEM_SCAN_US + openUnits * UNIT_SCAN_US);
   };
   const byJunction = (cost: (open: number) => number, margin: number) => {
     countOnce();
