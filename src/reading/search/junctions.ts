@@ -1,5 +1,5 @@
 // A phrase's junctions: the character classes either side of its spaces, looked for in the junction sequences.
-import { CLASSES, EMPTY_CLASS, HEAD_BUCKETS, NO_JUNCTION, PAIR_FROM, TAIL_BUCKETS, classOf, headBucket, junctionUnit, tailBucket, unitLength, wordEndingAt, wordStartingAt } from './codes';
+import { CLASSES, EMPTY_CLASS, HEAD_BUCKETS, NO_JUNCTION, PAIR_FROM, TAIL_BUCKETS, classOf, headBucket, junctionUnit, tailBucket, unitLength, unpackCount, wordEndingAt, wordStartingAt } from './codes';
 import type { WordTable } from './table';
 import { type WordSet, inSet } from './words';
 
@@ -39,7 +39,7 @@ export function rarestJunction(table: WordTable, pieces: string[], innerIds: num
     else if (unitLength(innerIds[g - 1]) === 2) runs.push([NO_JUNCTION]);
     runs.push(units);
     let junctionUses = 0;
-    for (const unit of units) junctionUses += table.junctionUses[unit];
+    for (const unit of units) junctionUses += unpackCount(table.junctionUses[unit]);
     uses = Math.min(uses, junctionUses);
   }
   if (piece < 0) return null;

@@ -1,6 +1,6 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
 import { hayForm, needsHayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
@@ -107,7 +107,8 @@ export interface WordTable {
    */
   junctionSequences: (string | null)[];
   junctionPieces: string[];
-  junctionUses: Int32Array;
+  /** Counted while reading; once read, a byte each (`packCount`). */
+  junctionUses: Int32Array | Uint8Array;
   /** The mean length of the texts' word orders. */
   meanUnits: number;
   /** Per ASCII character, how often it occurs in a sample of the haystack. */
@@ -315,7 +316,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   }
   const codes = scratch;
   const junctionCodes = junctionScratch;
-  const { junctionUses } = table;
+  const junctionUses = table.junctionUses as Int32Array;
   let units = 0;
   let before = table.before;
   let beforeRank = before >= 0 ? topRank[bitCode(before)] : -1;
@@ -657,9 +658,11 @@ function foldStep(table: WordTable): void {
   if (table.folded < 0) {
     // How often each class ends (or begins) a word beside another, from the junctions' uses.
     const classUses = [new Float64Array(CLASSES), new Float64Array(CLASSES)];
+    const packed = new Uint8Array(NO_JUNCTION);
     for (let unit = 0; unit < NO_JUNCTION; unit++) {
       const uses = table.junctionUses[unit];
       if (uses === 0) continue;
+      packed[unit] = packCount(uses);
       const pair = Math.floor(unit / JUNCTION_SUBS);
       classUses[0][pair % CLASSES] += uses;
       classUses[1][Math.floor(pair / CLASSES)] += uses;
@@ -678,6 +681,7 @@ function foldStep(table: WordTable): void {
       for (let k = 0; k < 4; k++) for (let v = 0; v < 256; v++) for (let b = 0; b < 8; b++) if ((v >>> b) & 1) bytes[k * 256 + v] |= to[k * 8 + b];
       foldTables[side] = bytes;
     }
+    table.junctionUses = packed;
     folds = [new Uint16Array(count), new Uint16Array(count)];
     table.folded = 0;
     return;
