@@ -160,39 +160,41 @@ function valuesOf(args, flag) {
   return values;
 }
 
-/** Peak resident memory (KiB) of a Hermes process running the script. */
-function hermesPeakKiB(code) {
+/** Peak resident memory (KiB) of each of `runs` Hermes processes running the script. */
+function hermesPeaksKiB(code, runs) {
+  if (!fs.existsSync('/usr/bin/time')) return [];
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
   try {
     const js = path.join(dir, 'bench.js');
     fs.writeFileSync(js, `var print = typeof print === 'function' ? print : console.log;\n${code}`);
     const hbc = path.join(dir, 'bench.hbc');
     execFileSync(hermesBin, ['-O', '-emit-binary', '-out', hbc, js], { stdio: ['ignore', 'ignore', 'inherit'] });
-    const run = spawnSync('/usr/bin/time', ['-f', 'PEAK %M', hermesBin, '-b', hbc], { encoding: 'utf8', maxBuffer: 1 << 26 });
-    return `${run.stdout}\n${run.stderr}`;
+    const peaks = [];
+    for (let r = 0; r < runs; r++) {
+      const run = spawnSync('/usr/bin/time', ['-f', 'PEAK %M', hermesBin, '-b', hbc], { encoding: 'utf8', maxBuffer: 1 << 26 });
+      const match = /PEAK (\d+)/.exec(`${run.stdout}\n${run.stderr}`);
+      if (match) peaks.push(Number(match[1]));
+    }
+    return peaks;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-function peakOf(output) {
-  const match = /PEAK (\d+)/.exec(output);
-  return match ? Number(match[1]) : null;
-}
-
+/**
+ * The table's growth of the process's peak memory: the medians of three runs with it and three
+ * without. The collector's heap grows in steps of megabytes, and where a run's peak falls
+ * between steps moves with timing, so one run can be a step off.
+ */
 async function memoryGrowth(docText) {
   const entry = path.join(root, 'scripts/bench/search-entry.ts');
   const kib = {};
   for (const mode of ['base', 'table']) {
     const code = await bundle(entry, { defines: { DOC_TEXT: docText, QUERIES: [], MODE: mode } });
-    kib[mode] = peakOf(runWithTime(code));
+    const peaks = hermesPeaksKiB(code, 3).sort((a, b) => a - b);
+    kib[mode] = peaks.length > 0 ? peaks[peaks.length >> 1] : null;
   }
   return kib.base !== null && kib.table !== null ? (kib.table - kib.base) * 1024 : null;
-}
-
-function runWithTime(code) {
-  if (!fs.existsSync('/usr/bin/time')) return '';
-  return hermesPeakKiB(code);
 }
 
 const fmt = (ms) => (ms === null || ms === undefined ? '-' : ms < 10 ? ms.toFixed(2) : ms.toFixed(1));
