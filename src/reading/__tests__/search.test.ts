@@ -167,6 +167,28 @@ describe('buildSearchIndex', () => {
     expect(index.table?.next).toBe(0);
   });
 
+  it('takes as many finishing steps a slice as fit before its end', () => {
+    // Slices of 8 ms whose every piece or step takes `stepMs`: how many it takes to make the table ready.
+    const slicesToReady = (stepMs: number) => {
+      const index = buildSearchIndex({ ...tricky, commentaryContent: [...tricky.commentaryContent] }, 0);
+      let clock = 1_000;
+      let calls = 0;
+      jest.spyOn(Date, 'now').mockImplementation(() => (++calls > 2 ? (clock += stepMs) : clock));
+      let slices = 0;
+      for (let ready = false; !ready && slices < 1_000; slices++) {
+        calls = 0;
+        ready = readSearchIndexSlice(index, 8);
+      }
+      jest.restoreAllMocks();
+      return { slices, answers: searchContent('the', index) };
+    };
+    const one = slicesToReady(5);
+    const four = slicesToReady(2);
+    expect(one.slices).toBeGreaterThan(8);
+    expect(four.slices).toBe(Math.ceil(one.slices / 4));
+    expect(four.answers).toEqual(one.answers);
+  });
+
   it('stops reading an older index when the collections change', () => {
     jest.useFakeTimers();
     const older = buildSearchIndex({ ...tricky, translationsContent: [] }, 0);

@@ -1,9 +1,9 @@
 // The word list sorted by letters and by letters read backwards, a step at a time.
 import type { WordTable } from './table';
 
-/** Keys sorted natively at a time (about 3 ms on Hermes), and keys gone through per step otherwise. */
-const SORT_RUN = 16_384;
-const SORT_STEP = 16_384;
+/** Keys sorted natively at a time (about 1 ms on the host's Hermes), and keys gone through per step otherwise. */
+const SORT_RUN = 4_096;
+const SORT_STEP = 4_096;
 
 /** Places of the order per entry of `usesEvery`. */
 const USES_EVERY = 16;

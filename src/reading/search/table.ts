@@ -8,16 +8,20 @@ import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './o
 export const SLICE_MS = 8;
 export const START_DELAY_MS = 1000;
 /** A long text is read in pieces of about this many characters, each cut just after a space. */
-const PIECE_CHARS = 8_000;
-/** Words packed per slice when the reading ends. */
-const PACK_STEP = 20_000;
-/** Units of word order gone through per slice when the frequent words' pairs are noted for the first items (each costs several lookups). */
-const NOTE_STEP = 10_000;
+const PIECE_CHARS = 4_000;
+/*
+ * Once the texts are read, the table is finished in steps of about 1–2 ms on the host's Hermes,
+ * as many a slice as fit: a slower phone takes longer over each, and a slice then ends sooner.
+ */
+/** Words packed per step. */
+const PACK_STEP = 5_000;
+/** Units of word order gone through per step when the frequent words' pairs are noted for the first items (each costs several lookups). */
+const NOTE_STEP = 2_500;
 const APPLY_CHUNK = 4096;
-/** Units of the items' word orders gone through per slice when their words' item lists are filled. */
-const FILL_STEP = 65_536;
-/** Work per slice when the neighbour sets are packed: bit-set words and neighbours gone through. */
-const NEIGHBOURS_WORK = 40_000;
+/** Units of the items' word orders gone through per step when their words' item lists are filled. */
+const FILL_STEP = 16_384;
+/** Work per step when the neighbour sets are packed: bit-set words and neighbours gone through. */
+const NEIGHBOURS_WORK = 4_000;
 /**
  * The most frequent words (chosen once this many words have been read) also note which words
  * stand right before and after them anywhere, so a two-word query can skip a frequent word that
@@ -25,8 +29,9 @@ const NEIGHBOURS_WORK = 40_000;
  */
 export const TOP_WORDS = 64;
 const TOP_CHOSEN_AFTER = 20_000;
-/** Characters of the haystack sampled for how often each occurs. */
+/** Characters of the haystack sampled for how often each occurs, in stretches all along it, one a step. */
 const CHAR_SAMPLE = 100_000;
+const SAMPLE_STRETCHES = 20;
 
 /**
  * Every distinct word of the lower-cased texts, a word being what lies between two spaces.
@@ -88,6 +93,8 @@ export interface WordTable {
   neighboursPacked: number;
   /** While the haystack's starts are counted: the next word, its start, the bit-set rows and listed items so far. */
   counted: { id: number; at: number; rows: number; listed: number };
+  /** Stretches of the haystack sampled so far for `charUses`. */
+  sampled: number;
   /** While the item lists are filled: the next item and the next unit of its word order (`heldAt[id]` is then the next free slot of a word's list). */
   filled: number;
   fillUnit: number;
@@ -208,6 +215,7 @@ export function newTable(itemCount: number): WordTable {
     notedAt: 0,
     neighboursPacked: 0,
     counted: { id: 0, at: 1, rows: 0, listed: 0 },
+    sampled: 0,
     filled: 0,
     fillUnit: 0,
     followers: newNeighbourSets(TOP_WORDS),
@@ -255,25 +263,20 @@ export function readLater(index: SearchIndex, table: WordTable, delay: number): 
   }, delay);
 }
 
-/** Reads pieces of items until the deadline; each of the last steps starts a slice of its own. */
+/** Reads pieces of items, then takes the steps that finish the table, until the deadline. */
 export function readUntil(items: ContentItem[], table: WordTable, deadline: number): void {
-  let worked = false;
   const start = Date.now();
-  let pieces = 0;
+  let steps = 0;
   while (!table.ready) {
     if (table.next < items.length) {
       if (readPiece(table, items[table.next], table.next)) {
         table.next++;
         table.at = 0;
       }
-    } else {
-      if (worked && deadline !== Infinity) return;
-      finishStep(table);
-    }
-    worked = true;
+    } else finishStep(table);
     const now = Date.now();
-    // A piece takes a few ms: one more as long as those so far would pass the deadline waits for the next slice.
-    if (now >= deadline || now + (now - start) / ++pieces > deadline) return;
+    // A piece or step takes a few ms at most: one more, as long as those so far, that would pass the deadline waits for the next slice.
+    if (now >= deadline || now + (now - start) / ++steps > deadline) return;
   }
 }
 
@@ -565,20 +568,22 @@ function finishStep(table: WordTable): void {
     }
     // Joined with an empty part at each end for the outer spaces: adding them with + would copy the whole string.
     table.haystack = ['', ...table.hayParts, ''].join(' ');
-    // Words come in the order first read, so the sample is taken in stretches all along.
-    const { haystack } = table;
-    const stretch = Math.ceil(CHAR_SAMPLE / 20);
-    for (let from = 0; from < haystack.length; from += Math.max(stretch, Math.floor(haystack.length / 20))) {
-      for (let k = from, end = Math.min(haystack.length, from + stretch); k < end; k++) {
-        const code = haystack.charCodeAt(k);
-        if (code < 128) table.charUses[code]++;
-      }
-    }
     table.hayParts = [];
     table.starts = new Int32Array(words.length + 1);
     table.bitRow = new Int16Array(words.length);
     table.heldAt = new Int32Array(words.length + 1);
     table.counted = { id: 0, at: 1, rows: 0, listed: 0 };
+    return;
+  }
+  if (table.sampled < SAMPLE_STRETCHES) {
+    // Words come in the order first read, so the sample is taken in stretches all along.
+    const { haystack } = table;
+    const stretch = Math.ceil(CHAR_SAMPLE / SAMPLE_STRETCHES);
+    const from = table.sampled++ * Math.max(stretch, Math.floor(haystack.length / SAMPLE_STRETCHES));
+    for (let k = from, end = Math.min(haystack.length, from + stretch); k < end; k++) {
+      const code = haystack.charCodeAt(k);
+      if (code < 128) table.charUses[code]++;
+    }
     return;
   }
   if (table.packed < 0) {
