@@ -108,7 +108,8 @@ function main(): void {
 
   // The fallback's measure: one indexOf pass over all lower-cased texts joined, for queries found nowhere.
   const joined = items.map((item) => (typeof item.content === 'string' ? item.content.toLowerCase() : '')).join('\n');
-  const passes = ['zqxjv', 'eeee', 'ttx'].filter((q) => joined.indexOf(q) < 0).map((q) => time(() => joined.indexOf(q), 60, 200).ms);
+  const absent = ['zqxjv', 'eeee', 'ttx'].filter((q) => joined.indexOf(q) < 0);
+  const passes = absent.map((q) => time(() => joined.indexOf(q), 60, 200).ms);
   passes.sort((a, b) => a - b);
 
   // The snippet of the longest text: a hit near its end, a hit only in markup, and none at all.
@@ -143,16 +144,26 @@ function main(): void {
   const big = contentChars > 15e6;
   // Each query timed in three rounds over all of them, its median kept: a burst of load on the
   // machine then costs one round of many queries, not every round of one.
+  // Each time is also set against a pass timed just before it, so a machine that drifts slower
+  // or quicker over the minutes of a run leaves the comparison with the pass alone.
   const rounds = QUERIES.map(() => [] as number[]);
+  const againstPass = QUERIES.map(() => [] as number[]);
   const plains = QUERIES.map((query) => time(() => plainSearch(query, items), big ? 1 : 30, big ? 1 : 3));
   const results = QUERIES.map((query) => searchContent(query, index));
-  for (let round = 0; round < 3; round++) QUERIES.forEach((query, q) => rounds[q].push(time(() => searchContent(query, index), 20, 1000).ms));
+  for (let round = 0; round < 3; round++) {
+    QUERIES.forEach((query, q) => {
+      const passMs = absent.length > 0 ? time(() => joined.indexOf(absent[0]), 10, 100).ms : NaN;
+      const ms = time(() => searchContent(query, index), 20, 1000).ms;
+      rounds[q].push(ms);
+      againstPass[q].push(ms / passMs);
+    });
+  }
+  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
   QUERIES.forEach((query, q) => {
     const plain = plains[q];
     const ours = results[q];
     const same = plain.result.length === ours.length && plain.result.every((item, i) => item === ours[i]);
-    const oursMs = rounds[q].sort((a, b) => a - b)[1];
-    print(JSON.stringify({ kind: 'query', query, hits: ours.length, plainMs: plain.ms, oursMs, same }));
+    print(JSON.stringify({ kind: 'query', query, hits: ours.length, plainMs: plain.ms, oursMs: middle(rounds[q]), ofPass: middle(againstPass[q]), same }));
   });
 }
 

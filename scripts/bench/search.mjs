@@ -229,10 +229,10 @@ export async function benchSearch(args = []) {
       const rows = lines.filter((line) => line.kind === 'query');
       const different = rows.filter((q) => !q.same);
       allSame &&= different.length === 0;
-      const bound = build.passMs * 1.2;
       const ratio = (q) => q.plainMs / Math.max(q.oursMs, 0.001);
       const worst = rows.reduce((a, b) => (b.oursMs > a.oursMs ? b : a));
       const leastRatio = rows.reduce((a, b) => (ratio(b) < ratio(a) ? b : a));
+      const nearestPass = rows.reduce((a, b) => (b.ofPass > a.ofPass ? b : a));
       summary.push({
         doc: doc.name,
         engine,
@@ -244,7 +244,8 @@ export async function benchSearch(args = []) {
         pass: fmt(build.passMs),
         median: fmt(median(rows.map((q) => q.oursMs))),
         worst: `${fmt(worst.oursMs)} ${JSON.stringify(worst.query)}`,
-        overBound: rows.filter((q) => q.oursMs > bound).length,
+        overBound: rows.filter((q) => q.ofPass > 1.2).length,
+        ofPass: `${nearestPass.ofPass.toFixed(2)} ${JSON.stringify(nearestPass.query)}`,
         leastRatio: `${ratio(leastRatio).toFixed(0)}x ${JSON.stringify(leastRatio.query)}`,
         medianRatio: `${median(rows.map(ratio)).toFixed(0)}x`,
         snippet: fmt(build.snippetMs),
@@ -254,21 +255,23 @@ export async function benchSearch(args = []) {
       if (verbose || engine === 'hermes') {
         const slow = [...rows].sort((a, b) => b.oursMs - a.oursMs).slice(0, verbose ? rows.length : 5);
         console.log(`\n${doc.name} (${engine}, ${build.items} texts, longest ${build.longestText} chars): slowest queries`);
-        console.log('query                          |  hits | plain ms | ours ms |  ratio');
+        console.log('query                          |  hits | plain ms | ours ms |  ratio | of pass');
         for (const q of slow) {
           console.log(
-            [JSON.stringify(q.query).padEnd(30), String(q.hits).padStart(5), fmt(q.plainMs).padStart(8), fmt(q.oursMs).padStart(7), `${ratio(q).toFixed(0)}x`.padStart(6)].join(' | '),
+            [JSON.stringify(q.query).padEnd(30), String(q.hits).padStart(5), fmt(q.plainMs).padStart(8), fmt(q.oursMs).padStart(7), `${ratio(q).toFixed(0)}x`.padStart(6), q.ofPass.toFixed(2).padStart(7)].join(' | '),
           );
         }
       }
     }
   }
   console.log('\nContent search per document (ms; table and memory in MB and as a share of the document; slice = longest/total ms of reading)');
-  const columns = ['doc', 'engine', 'mb', 'words', 'table', 'rss', 'slice', 'pass', 'median', 'worst', 'overBound', 'leastRatio', 'medianRatio', 'snippet', 'queries'];
+  const columns = ['doc', 'engine', 'mb', 'words', 'table', 'rss', 'slice', 'pass', 'median', 'worst', 'ofPass', 'overBound', 'leastRatio', 'medianRatio', 'snippet', 'queries'];
   const widths = columns.map((c) => Math.max(c.length, ...summary.map((row) => String(row[c]).length)));
   console.log(columns.map((c, i) => c.padEnd(widths[i])).join(' | '));
   for (const row of summary) console.log(columns.map((c, i) => String(row[c]).padEnd(widths[i])).join(' | '));
-  console.log('pass: one indexOf pass over all lower-cased texts joined; overBound: queries slower than 1.2x that pass; snippet: worst ms for the longest text');
+  console.log(
+    'pass: one indexOf pass over all lower-cased texts joined; ofPass: the most a query takes of a pass timed just before it (median of three rounds); overBound: queries over 1.2 of it; snippet: worst ms for the longest text',
+  );
   if (!allSame) throw new Error('the word table gave a different list than the plain search');
   return summary;
 }
