@@ -34,7 +34,8 @@ export function rarestJunction(table: WordTable, pieces: string[], innerIds: num
     const tails = g === 0 && left.length === 1 ? all(TAIL_BUCKETS) : [tailBucket(left)];
     const heads = g + 1 === gaps && right.length === 1 ? all(HEAD_BUCKETS) : [headBucket(right)];
     const units: number[] = [];
-    for (const tail of tails) for (const head of heads) units.push(junctionUnit(pair, tail, head));
+    // A unit never met in any text cannot be at the phrase's place.
+    for (const tail of tails) for (const head of heads) if (table.junctionUses[junctionUnit(pair, tail, head)] !== 0) units.push(junctionUnit(pair, tail, head));
     if (piece < 0) piece = g + 1;
     else if (unitLength(innerIds[g - 1]) === 2) runs.push([NO_JUNCTION]);
     runs.push(units);
@@ -43,9 +44,13 @@ export function rarestJunction(table: WordTable, pieces: string[], innerIds: num
     uses = Math.min(uses, junctionUses);
   }
   if (piece < 0) return null;
-  let strings = [''];
-  for (const units of runs) strings = strings.flatMap((head) => units.map((unit) => head + String.fromCharCode(unit)));
-  return { units: strings, uses: runs.length > 1 ? uses / 2 : uses, piece, innerIds, ending, beginning };
+  // Commonest first: a text that holds the phrase is then mostly found by the first search.
+  let runsOf: { text: string; weight: number }[] = [{ text: '', weight: 1 }];
+  for (const units of runs) {
+    runsOf = runsOf.flatMap((head) => units.map((unit) => ({ text: head.text + String.fromCharCode(unit), weight: head.weight * (unit === NO_JUNCTION ? 1 : 1 + unpackCount(table.junctionUses[unit])) })));
+  }
+  if (runsOf.length > 1) runsOf.sort((a, b) => b.weight - a.weight);
+  return { units: runsOf.map((run) => run.text), uses: runs.length > 1 ? uses / 2 : uses, piece, innerIds, ending, beginning };
 }
 
 const all = (count: number) => Array.from({ length: count }, (_, k) => k);
