@@ -98,7 +98,7 @@ export function generateQueries(doc, seed, count = 110) {
 
 /**
  * Two short pieces as a reader types them: a common ending of 1–3 letters, a space, a common
- * beginning of 1–3 letters ("in a", "of th", "is an"), taken from this document's words weighted
+ * beginning of 1–3 letters ("in a", "of th", "is an"), some with a frequent word between, taken from this document's words weighted
  * by use, with a few such phrases of the language. Each end may be held by hundreds of rare words
  * while the pair stands nowhere.
  */
@@ -119,8 +119,10 @@ export function shortPairQueries(doc, seed, count = 30) {
   const top = (map) => [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([piece]) => piece);
   const [endList, beginList] = [top(ends), top(begins)];
   const queries = new Set(['in a', 'in an', 'on a', 'at t', 'of th', 'is an', 'to a', 'as a', 'it is', 'on th']);
+  // A third of them with a frequent word between ("f the a", "s of th").
+  const frequent = [...uses.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([word]) => word);
   for (let tries = 0; queries.size < count && tries < count * 20; tries++) {
-    const query = `${pick(endList)} ${pick(beginList)}`;
+    const query = random() < 0.35 ? `${pick(endList).slice(-2)} ${pick(frequent)} ${pick(beginList).slice(0, 2)}` : `${pick(endList)} ${pick(beginList)}`;
     if (query.length >= 4) queries.add(query);
   }
   return [...queries];

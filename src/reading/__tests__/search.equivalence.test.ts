@@ -108,6 +108,14 @@ function generateQueries(collections: SearchableCollections, count: number, seed
       const k = int(0, query.length - 1);
       return anyCase(random() < 0.3 && query[k] !== ' ' ? query.slice(0, k) + pick([...'aeinost.,<']) + query.slice(k + 1) : query);
     },
+    () => {
+      // A whole word with a short end and beginning either side ("f the a"), as typed mid-phrase.
+      const content = pick(texts);
+      const at = near(content, ' ');
+      const next = content.indexOf(' ', at + 1);
+      if (next < 0) return '';
+      return anyCase(content.slice(Math.max(0, at - int(1, 2)), next + 1 + int(1, 2)));
+    },
     () => pick(['&nbsp;', '&rsquo;', '&ldquo;', '&ndash;', '&eacute;', '&oslash;', '&amp;', '<p>', '</li>', '<ul class="', 'span', 'h3>']),
     () => pick(['   ', '  ', '    ', ' the', 'the ', ' of the ', 'the the', 'of of', 'zqxj', 'xxxx', 'İst', '\u212Aelvin', 'ΣΑΣ', 'ß']),
   ];
@@ -136,7 +144,7 @@ describe.each([
   // Phrases of frequent words and pieces of words, as typed when the wait ends mid-phrase.
   const partial = ['the the', 'a the', '; the', 'the the the', 'of the the', 'e t', 's o', 'ion the', ', the', '. the', 'of th', 'the of'];
   // One character on a side of the space, of a class of its own or not, and empty words.
-  partial.push('. in', ', in', 'the a', 'of ,', 'é t', 't é', '’ t', 'e ’', '> <', ': by', 'a  the', ' e t', 'e t ', 'e  t', 'ter d');
+  partial.push('. in', ', in', 'the a', 'of ,', 'é t', 't é', '’ t', 'e ’', '> <', ': by', 'a  the', ' e t', 'e t ', 'e  t', 'ter d', 'f the a', 'of the a', 's of t');
   const queries = [...generateQueries(collections, count, seed), ...partial];
 
   it(`gives the plain search's list for ${count} generated queries`, () => {

@@ -6,7 +6,7 @@ import type { WordOrder } from './order';
 import { type DirectReading, JUNCTION_PLACE_US, PLACE_US, countOpen, pairInRow } from './places';
 import { holds } from './scan';
 import { TOP_WORDS, type WordTable } from './table';
-import { type WordSet, addHolders, holdersOfPart, idOf, inSet, narrow, narrowByBits, wordsWith } from './words';
+import { type WordSet, addHolders, holdersOfPart, idOf, inSet, narrowByBits, narrowToNeighbours, wordsWith } from './words';
 
 export function tableMatches(query: string, items: ContentItem[], table: WordTable): ContentItem[] {
   const found = query.indexOf(' ') < 0 ? holdersOfPart(table, query, items) : phraseMatches(query, items, table);
@@ -87,8 +87,8 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
     const firstRank = topRank[bitCode(innerIds[0])];
     const lastRank = topRank[bitCode(innerIds[innerIds.length - 1])];
     // Narrowing a set of many words costs more than it saves.
-    if (ending && firstRank >= 0 && ending.list.length <= NARROW_MAX) ending = narrow(table, ending, (id) => hasNeighbour(leaders, firstRank, id));
-    if (beginning && lastRank >= 0 && beginning.list.length <= NARROW_MAX) beginning = narrow(table, beginning, (id) => hasNeighbour(followers, lastRank, id));
+    if (ending && firstRank >= 0 && ending.list.length <= NARROW_MAX) ending = narrowToNeighbours(table, ending, leaders, firstRank);
+    if (beginning && lastRank >= 0 && beginning.list.length <= NARROW_MAX) beginning = narrowToNeighbours(table, beginning, followers, lastRank);
     // A frequent word beside an end knows the texts where it stands beside that end's character.
     if (candidates && table.classesExact) {
       const [first, last] = [innerIds[0], innerIds[innerIds.length - 1]];
@@ -215,29 +215,16 @@ function endInRow(
 
   const matched = new Int32Array(width);
   let left = countOpen(candidates, matched);
-  let unit = '';
-  // Whether the phrase stands at one of the anchor's places in item i; a missing far end still
+  // The anchor and the inner words are looked for as one run: `indexOf` passes over an anchor's
+  // places where the inner words do not follow, which cost a look each otherwise.
+  let run = '';
+  // Whether the phrase stands at one of the run's places in item i; a missing far end still
   // needs a word there (the query's space before or after stands for one).
   const found = (i: number) => {
     const sequence = sequences[i] as string;
-    for (let at = nextPlace(sequence, unit, 0); at >= 0; at = nextPlace(sequence, unit, at + 1)) {
-      if (fromEnding) {
-        let next = at + unit.length;
-        if (inner) {
-          if (!sequence.startsWith(inner, next)) continue;
-          next += inner.length;
-        }
-        const word = wordStartingAt(sequence, next);
-        if (word >= 0 && (!far || inSet(far, word))) return true;
-      } else {
-        let start = at;
-        if (inner) {
-          if (start < inner.length || !sequence.startsWith(inner, start - inner.length)) continue;
-          start -= inner.length;
-        }
-        const word = wordEndingAt(sequence, start);
-        if (word >= 0 && (!far || inSet(far, word))) return true;
-      }
+    for (let at = nextPlace(sequence, run, 0); at >= 0; at = nextPlace(sequence, run, at + 1)) {
+      const word = fromEnding ? wordStartingAt(sequence, at + run.length) : wordEndingAt(sequence, at);
+      if (word >= 0 && (!far || inSet(far, word))) return true;
     }
     return false;
   };
@@ -247,7 +234,7 @@ function endInRow(
     const id = order[k];
     // The rarest words' texts were read directly.
     if (id >= ESCAPE || !hasPartner(id)) continue;
-    unit = unitsOf(id);
+    run = fromEnding ? unitsOf(id) + inner : inner + unitsOf(id);
     const row = bitRow[id];
     if (row >= 0) {
       for (let w = 0; w < width; w++) {

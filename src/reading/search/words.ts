@@ -1,6 +1,6 @@
 // Answers from the word list: the words holding a piece, beginning or ending with one, and their items.
 import type { ContentItem } from '../../content/types';
-import { ESCAPE, OTHER_CLASS, classOf } from './codes';
+import { ESCAPE, type NeighbourSets, OTHER_CLASS, classOf, neighbourBits } from './codes';
 import { hayForm } from './hay';
 import { type WordOrder, backwardsOf, usesBefore } from './order';
 import { caseCover, holdsLowerCased } from './scan';
@@ -326,21 +326,29 @@ export function wordsWith(table: WordTable, order: WordOrder, piece: string): Wo
   return { list, uses, member: null, order, lo: from, hi: lo, escaped, oneClass };
 }
 
-/** The words of the set that pass `keep`. */
-export function narrow(table: WordTable, set: WordSet, keep: (id: number) => boolean): WordSet {
-  const kept: number[] = [];
+/**
+ * The set's words that stand beside the frequent word of `rank` somewhere (`sets` its followers or
+ * leaders). Its bits read in place: a test per word through a callback cost about 0.35 µs on Hermes.
+ */
+export function narrowToNeighbours(table: WordTable, set: WordSet, sets: NeighbourSets, rank: number): WordSet {
+  const bits = sets.bits[rank] ?? sets.made[rank] ?? neighbourBits(sets, rank);
+  const { list } = set;
+  const kept = new Int32Array(list.length);
   const member = new Uint8Array(table.uses.length);
   const escaped: number[] = [];
+  const wordUses = table.uses;
+  let count = 0;
   let uses = 0;
-  for (let k = 0; k < set.list.length; k++) {
-    const id = set.list[k];
-    if (!keep(id)) continue;
-    kept.push(id);
+  for (let k = 0; k < list.length; k++) {
+    const id = list[k];
+    const at = id >>> 5;
+    if (at >= bits.length || (bits[at] & (1 << (id & 31))) === 0) continue;
+    kept[count++] = id;
     if (id < ESCAPE) member[id] = 1;
     else escaped.push(id);
-    uses += table.uses[id];
+    uses += wordUses[id];
   }
-  return { list: Int32Array.from(kept), uses, member, order: set.order, lo: 0, hi: 0, escaped, oneClass: -1 };
+  return { list: kept.slice(0, count), uses, member, order: set.order, lo: 0, hi: 0, escaped, oneClass: -1 };
 }
 
 /** Whether a word is one of the set's (the rarest words, sharing one code, never are: their texts are read directly). */
