@@ -143,9 +143,9 @@ function main(): void {
 
   const big = contentChars > 15e6;
   // Each query timed in three rounds over all of them, its median kept: a burst of load on the
-  // machine then costs one round of many queries, not every round of one.
-  // Each time is also set against a pass timed just before it, so a machine that drifts slower
-  // or quicker over the minutes of a run leaves the comparison with the pass alone.
+  // machine then costs one round of many queries, not every round of one. Each time is also set
+  // against a pass timed just before it, so a machine that drifts over a run's minutes leaves
+  // the comparison with the pass alone.
   const rounds = QUERIES.map(() => [] as number[]);
   const againstPass = QUERIES.map(() => [] as number[]);
   const plains = QUERIES.map((query) => time(() => plainSearch(query, items), big ? 1 : 30, big ? 1 : 3));

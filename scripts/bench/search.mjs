@@ -98,9 +98,9 @@ export function generateQueries(doc, seed, count = 110) {
 
 /**
  * Two short pieces as a reader types them: a common ending of 1–3 letters, a space, a common
- * beginning of 1–3 letters ("in a", "of th", "is an"), some with a frequent word between, taken from this document's words weighted
- * by use, with a few such phrases of the language. Each end may be held by hundreds of rare words
- * while the pair stands nowhere.
+ * beginning of 1–3 letters ("in a", "of th", "is an"), some with a frequent word between, taken
+ * from this document's words weighted by use, with a few such phrases of the language. Each end
+ * may be held by hundreds of rare words while the pair stands nowhere.
  */
 export function shortPairQueries(doc, seed, count = 30) {
   const random = seededRandom(seed);
