@@ -128,7 +128,7 @@ export function neighbourBits(sets: NeighbourSets, rank: number): Int32Array {
   if (bits) return bits;
   const list = sets.lists[rank] as Uint16Array;
   const ids: number[] = [];
-  for (let k = 0, id = -1; k < list.length; k++) {
+  for (let k = 0, id = -1, n = list.length; k < n; k++) {
     id += list[k] === LONG_GAP ? list[++k] * 0x10000 + list[++k] : list[k];
     ids.push(id);
   }
@@ -143,7 +143,7 @@ export function neighbourBits(sets: NeighbourSets, rank: number): Int32Array {
 export function hasNeighbour(sets: NeighbourSets, rank: number, id: number): boolean {
   const bits = sets.bits[rank] ?? sets.made[rank] ?? neighbourBits(sets, rank);
   const at = id >>> 5;
-  return at < bits.length && (bits[at] & (1 << (id & 31))) !== 0;
+  return (bits[at] & (1 << (id & 31))) !== 0;
 }
 
 export function setNeighbour(sets: NeighbourSets, rank: number, id: number): void {
@@ -161,7 +161,7 @@ export function setNeighbour(sets: NeighbourSets, rank: number, id: number): voi
 /** Set bits in all of `bits`, counted a word at a time (no walk over each member). */
 function countBits(bits: Int32Array): number {
   let count = 0;
-  for (let w = 0; w < bits.length; w++) {
+  for (let w = 0, n = bits.length; w < n; w++) {
     const x = bits[w];
     if (x === 0) continue;
     let v = x - ((x >>> 1) & 0x55555555);
@@ -186,7 +186,7 @@ export function packNeighbours(sets: NeighbourSets, rank: number, wordCount: num
     const list = new Uint16Array(mostUnits);
     let units = 0;
     let before = -1;
-    for (let w = 0; w < bits.length; w++) {
+    for (let w = 0, n = bits.length; w < n; w++) {
       for (let rest = bits[w]; rest !== 0; rest &= rest - 1) {
         const id = w * 32 + 31 - Math.clz32(rest & -rest);
         const gap = id - before;
@@ -246,9 +246,10 @@ export const rowAt = (set: SparseRows, key: number): Int32Array | null => (set.r
 /** Word ids, least used first (a numeric sort of typed values is native and quick). */
 const ID_SPAN = 2 ** 22;
 export function byUses(list: ArrayLike<number>, uses: ArrayLike<number>): Float64Array {
-  const keyed = new Float64Array(list.length);
-  for (let k = 0; k < list.length; k++) keyed[k] = uses[list[k]] * ID_SPAN + list[k];
+  const n = list.length;
+  const keyed = new Float64Array(n);
+  for (let k = 0; k < n; k++) keyed[k] = uses[list[k]] * ID_SPAN + list[k];
   keyed.sort();
-  for (let k = 0; k < keyed.length; k++) keyed[k] %= ID_SPAN;
+  for (let k = 0; k < n; k++) keyed[k] %= ID_SPAN;
   return keyed;
 }

@@ -44,7 +44,7 @@ export function pairInRow(
   let itemScan = ITEM_SCAN_US + table.meanUnits * UNIT_SCAN_US;
   const scanCost = (list: ArrayLike<number>, open: number) => {
     let cost = 0;
-    for (let k = 0; k < list.length; k++) cost += uses[list[k]] * PLACE_US + Math.min(uses[list[k]], open) * itemScan;
+    for (let k = 0, n = list.length; k < n; k++) cost += uses[list[k]] * PLACE_US + Math.min(uses[list[k]], open) * itemScan;
     return cost;
   };
   // The open candidates read directly, or looked for at the places of the phrase's junction, when that costs less than `cost`.
@@ -91,7 +91,7 @@ export function pairInRow(
   const isTop = (id: number) => id < CODES - 1 && topRank[id] >= 0;
   const usesOf = (list: ArrayLike<number>) => {
     let sum = 0;
-    for (let k = 0; k < list.length; k++) sum += uses[list[k]];
+    for (let k = 0, n = list.length; k < n; k++) sum += uses[list[k]];
     return sum;
   };
   const endTop = table.topIds.filter((id) => inSet(ending, id));
@@ -162,7 +162,7 @@ export function pairInRow(
   // A side's other words are weighed in place; they are listed only for the scan taken.
   const restCost = (list: Int32Array) => {
     let cost = 0;
-    for (let k = 0; k < list.length; k++) if (isRest(list[k], topRank)) cost += uses[list[k]] * PLACE_US + Math.min(uses[list[k]], open) * itemScan;
+    for (let k = 0, n = list.length; k < n; k++) if (isRest(list[k], topRank)) cost += uses[list[k]] * PLACE_US + Math.min(uses[list[k]], open) * itemScan;
     return cost;
   };
   const costFromEnd = () => (endScan ? scanCost(endScan, open) : restCost(ending.list)) + endSecond;
@@ -226,7 +226,7 @@ const isRest = (id: number, topRank: Int8Array) => id < ESCAPE && (id >= CODES -
 /** The words of a list that are not frequent (nor share a code). */
 function restOf(list: Int32Array, topRank: Int8Array): number[] {
   const rest: number[] = [];
-  for (let k = 0; k < list.length; k++) if (isRest(list[k], topRank)) rest.push(list[k]);
+  for (let k = 0, n = list.length; k < n; k++) if (isRest(list[k], topRank)) rest.push(list[k]);
   return rest;
 }
 
@@ -234,12 +234,13 @@ function restOf(list: Int32Array, topRank: Int8Array): number[] {
 function besideTop(list: Int32Array, topRank: Int8Array, besides: Int32Array[]): number[] {
   const beside: number[] = [];
   if (besides.length === 0) return beside;
-  for (let k = 0; k < list.length; k++) {
+  // A bit past a set's end reads as 0.
+  for (let k = 0, n = list.length; k < n; k++) {
     const id = list[k];
     const at = id >>> 5;
     const bit = 1 << (id & 31);
     for (let b = 0; b < besides.length; b++) {
-      if (at < besides[b].length && (besides[b][at] & bit) !== 0) {
+      if ((besides[b][at] & bit) !== 0) {
         if (isRest(id, topRank)) beside.push(id);
         break;
       }
@@ -324,9 +325,10 @@ function scanPlaces(
     return false;
   };
   const order = byUses(anchors, table.uses);
-  for (let n = 0; n < order.length && state.left > 0; n++) {
+  const count = order.length;
+  for (let n = 0; n < count && state.left > 0; n++) {
     if (readRestIfCheaper(state)) return;
-    const id = order[rarestFirst ? n : order.length - 1 - n];
+    const id = order[rarestFirst ? n : count - 1 - n];
     state.placesLeft -= uses[id];
     unit = unitsOf(id);
     pair = unit + only;

@@ -333,16 +333,17 @@ export function wordsWith(table: WordTable, order: WordOrder, piece: string): Wo
 export function narrowToNeighbours(table: WordTable, set: WordSet, sets: NeighbourSets, rank: number): WordSet {
   const bits = sets.bits[rank] ?? sets.made[rank] ?? neighbourBits(sets, rank);
   const { list } = set;
-  const kept = new Int32Array(list.length);
+  const length = list.length;
+  const kept = new Int32Array(length);
   const member = new Uint8Array(table.uses.length);
   const escaped: number[] = [];
   const wordUses = table.uses;
   let count = 0;
   let uses = 0;
-  for (let k = 0; k < list.length; k++) {
+  // A bit past the set's end reads as 0.
+  for (let k = 0; k < length; k++) {
     const id = list[k];
-    const at = id >>> 5;
-    if (at >= bits.length || (bits[at] & (1 << (id & 31))) === 0) continue;
+    if ((bits[id >>> 5] & (1 << (id & 31))) === 0) continue;
     kept[count++] = id;
     if (id < ESCAPE) member[id] = 1;
     else escaped.push(id);
@@ -369,14 +370,15 @@ const BITS_NARROW_MAX = 2048;
  */
 export function narrowByBits(table: WordTable, set: WordSet, bits: ArrayLike<number>, need: number): WordSet {
   const { list } = set;
-  if (set.oneClass >= 0 || list.length > BITS_NARROW_MAX) return set;
-  const kept = new Int32Array(list.length);
+  const length = list.length;
+  if (set.oneClass >= 0 || length > BITS_NARROW_MAX) return set;
+  const kept = new Int32Array(length);
   let n = 0;
-  for (let k = 0; k < list.length; k++) {
+  for (let k = 0; k < length; k++) {
     const id = list[k];
     if ((bits[id] & need) !== 0) kept[n++] = id;
   }
-  if (n === list.length) return set;
+  if (n === length) return set;
   const member = new Uint8Array(table.uses.length);
   const escaped: number[] = [];
   let uses = 0;
