@@ -277,6 +277,46 @@ describe('searchContent where an end’s words stand beside other characters tha
   });
 });
 
+describe('searchContent for phrases whose first junction is frequent', () => {
+  // "the" after words of many endings, before words of a few beginnings: a query such as "n the m"
+  // leaves the buckets beside both ends open, and its second junction is the rarer.
+  const random = seededRandom(47);
+  const pick = (list: string[]) => list[Math.floor(random() * list.length)];
+  const syllables = ['ra', 'no', 'te', 'li', 'mu', 'sa', 'ke', 'do', 'vi'];
+  const stem = () => Array.from({ length: 1 + Math.floor(random() * 2) }, () => pick(syllables)).join('');
+  const lasts = ['n', 'in', 'on', 'an', 'f', 'of', 'r', 'e', 's', 'd'];
+  const firsts = ['m', 'ma', 'mo', 'c', 'co', 's', 'a'];
+  const texts = Array.from({ length: 70 }, (_, n) => {
+    const words: string[] = [];
+    for (let k = 0; k < 30; k++) words.push(stem() + pick(lasts), 'the', k % 6 === 0 ? pick(firsts) + stem() : stem());
+    // A text's first and last words next to the phrase's.
+    if (n % 7 === 0) words.unshift('the', 'mara');
+    if (n % 9 === 0) words.push('n', 'the');
+    return text(`/commentary/${n}`, words.join(n % 8 === 0 ? '  ' : ' '));
+  });
+  const collections: SearchableCollections = { thePlanContent: [], commentaryContent: texts, translationsContent: [] };
+  const index = buildSearchIndex(collections, 0);
+  completeSearchIndex(index);
+  const queries = new Set(['n the m', 'n the ma', 'in the m', 'f the a', 'e the c', 'd the s', 'n the m ', ' the m', 'n the', 'the m', 'the the m', 'n the the']);
+  for (let k = 0; k < 300; k++) {
+    const last = pick(lasts);
+    queries.add(`${last.slice(-1 - (k % 2))} the ${pick(firsts).slice(0, 1 + (k % 3 === 0 ? 1 : 0))}`);
+    queries.add(`${pick(syllables)}${last} the ${pick(firsts)}${k % 4 === 0 ? pick(syllables) : ''}`);
+  }
+
+  it('gives the plain search’s list', () => {
+    const differing = [...queries].filter((query) => {
+      const ours = searchContent(query, index);
+      const plain = plainSearch(query, collections);
+      return ours.length !== plain.length || ours.some((entry, i) => entry !== plain[i]);
+    });
+    expect(differing).toEqual([]);
+    const found = [...queries].filter((query) => plainSearch(query, collections).length > 0);
+    expect(found.length).toBeGreaterThan(40);
+    expect(queries.size - found.length).toBeGreaterThan(5);
+  });
+});
+
 describe('searchContent past 65,536 texts', () => {
   // Item lists are two bytes an item up to 65,536 texts and four past that: the last texts must not wrap to the first.
   it.each([65_536, 65_540])('finds words held by the last few of %i texts', (count) => {

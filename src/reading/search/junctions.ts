@@ -3,9 +3,16 @@ import { CLASSES, EMPTY_CLASS, HEAD_BUCKETS, NO_JUNCTION, PAIR_FROM, TAIL_BUCKET
 import type { WordTable } from './table';
 import { type WordSet, inSet } from './words';
 
-/** A junction of the phrase: its units (one run for each bucket a piece leaves open), how often they occur, and which piece's word starts there. */
+/**
+ * A junction of the phrase: what is looked for (one run of its units for each bucket a piece
+ * leaves open, or the units one junction may take), how often they occur, and which piece's word
+ * starts there. With `lead` at 0 or more, `units` are that junction's alone and `allowed` holds
+ * the units each junction of the run may take, checked around each place.
+ */
 export interface Junction {
   units: string[];
+  lead: number;
+  allowed: number[][];
   uses: number;
   piece: number;
   innerIds: number[];
@@ -44,13 +51,52 @@ export function rarestJunction(table: WordTable, pieces: string[], innerIds: num
     uses = Math.min(uses, junctionUses);
   }
   if (piece < 0) return null;
+  const lead = leadOf(table, runs);
+  if (lead >= 0) {
+    const units = runs[lead].slice().sort((a, b) => table.junctionUses[b] - table.junctionUses[a]);
+    return { units: units.map((unit) => String.fromCharCode(unit)), lead, allowed: runs, uses: runs.length > 1 ? uses / 2 : uses, piece, innerIds, ending, beginning };
+  }
   // Commonest first: a text that holds the phrase is then mostly found by the first search.
   let runsOf: { text: string; weight: number }[] = [{ text: '', weight: 1 }];
   for (const units of runs) {
     runsOf = runsOf.flatMap((head) => units.map((unit) => ({ text: head.text + String.fromCharCode(unit), weight: head.weight * (unit === NO_JUNCTION ? 1 : 1 + unpackCount(table.junctionUses[unit])) })));
   }
   if (runsOf.length > 1) runsOf.sort((a, b) => b.weight - a.weight);
-  return { units: runsOf.map((run) => run.text), uses: runs.length > 1 ? uses / 2 : uses, piece, innerIds, ending, beginning };
+  return { units: runsOf.map((run) => run.text), lead: -1, allowed: runs, uses: runs.length > 1 ? uses / 2 : uses, piece, innerIds, ending, beginning };
+}
+
+/** Microseconds on Hermes per text searched once; per place of a run's first unit passed by `indexOf`; per place found and checked. */
+const SEARCH_US = 0.3;
+const SEARCH_UNIT_US = 0.0002;
+const FIRST_UNIT_US = 0.012;
+const LEAD_PLACE_US = 0.3;
+
+/**
+ * A run of several junctions costs a search for each of its variants, and `indexOf` stops at
+ * each place of the run's first unit: where the first junction is frequent and other junctions
+ * leave buckets open ("n the m": every "n th" passed three times), the units of one junction are
+ * looked for alone and the rest checked at each of its places. Which junction, if any, is the
+ * cheapest per text; -1 for the run as a whole.
+ */
+function leadOf(table: WordTable, runs: number[][]): number {
+  if (runs.length < 2) return -1;
+  const texts = Math.max(1, table.sequences.length);
+  const search = SEARCH_US + table.meanUnits * SEARCH_UNIT_US;
+  const placesOf = (units: number[]) => {
+    let places = 0;
+    for (const unit of units) places += unit === NO_JUNCTION ? 0 : unpackCount(table.junctionUses[unit]);
+    return places / texts;
+  };
+  let variants = 1;
+  for (const units of runs) variants *= units.length;
+  let best = -1;
+  let least = variants * search + (variants / runs[0].length) * placesOf(runs[0]) * FIRST_UNIT_US;
+  for (let p = 0; p < runs.length; p++) {
+    if (runs[p][0] === NO_JUNCTION) continue;
+    const cost = runs[p].length * search + placesOf(runs[p]) * LEAD_PLACE_US;
+    if (cost < least) [best, least] = [p, cost];
+  }
+  return best;
 }
 
 const all = (count: number) => Array.from({ length: count }, (_, k) => k);
@@ -59,10 +105,12 @@ const all = (count: number) => Array.from({ length: count }, (_, k) => k);
 export function junctionHolds(table: WordTable, i: number, junction: Junction): boolean {
   const junctions = table.junctionSequences[i] as string;
   const sequence = table.sequences[i] as string;
-  const { units, piece, innerIds, ending, beginning } = junction;
+  const { units, piece, innerIds, ending, beginning, lead } = junction;
   const last = innerIds.length + 1;
   for (const unit of units) {
-    if (last === 1 ? pairAt(junctions, unit, sequence, ending, beginning) : holdsAt(junctions, unit, sequence, piece, last, innerIds, ending, beginning)) return true;
+    if (last === 1) {
+      if (pairAt(junctions, unit, sequence, ending, beginning)) return true;
+    } else if (lead >= 0 ? leadHoldsAt(junctions, unit, sequence, junction) : holdsAt(junctions, unit, sequence, piece, last, innerIds, ending, beginning)) return true;
   }
   return false;
 }
@@ -102,20 +150,46 @@ function pairAt(junctions: string, unit: string, sequence: string, ending: WordS
 
 function holdsAt(junctions: string, unit: string, sequence: string, piece: number, last: number, innerIds: number[], ending: WordSet | null, beginning: WordSet | null): boolean {
   for (let at = junctions.indexOf(unit); at >= 0; at = junctions.indexOf(unit, at + 1)) {
-    let fits = true;
-    // From the junction on: the inner words, then a word of the beginning (any word when it is open).
-    for (let q = piece, next = at; q <= last && fits; q++) {
-      const id = wordStartingAt(sequence, next);
-      fits = id >= 0 && (q < last ? id === innerIds[q - 1] : !beginning || inSet(beginning, id));
-      next += unitLength(id);
-    }
-    // Before it: the inner words backwards, then a word of the ending.
-    for (let q = piece - 1, end = at; q >= 0 && fits; q--) {
-      const id = wordEndingAt(sequence, end);
-      fits = id >= 0 && (q > 0 ? id === innerIds[q - 1] : !ending || inSet(ending, id));
-      end -= unitLength(id);
-    }
-    if (fits) return true;
+    if (fitsAt(sequence, at, piece, last, innerIds, ending, beginning)) return true;
   }
   return false;
+}
+
+/** A place of the lead junction's unit: the run's other junctions there, then the words. */
+function leadHoldsAt(junctions: string, unit: string, sequence: string, junction: Junction): boolean {
+  const { lead, allowed, piece, innerIds, ending, beginning } = junction;
+  const last = innerIds.length + 1;
+  const length = allowed.length;
+  for (let at = junctions.indexOf(unit); at >= 0; at = junctions.indexOf(unit, at + 1)) {
+    const start = at - lead;
+    if (start < 0 || start + length > junctions.length) continue;
+    let fits = true;
+    for (let j = 0; j < length && fits; j++) {
+      if (j === lead) continue;
+      const units = allowed[j];
+      const found = junctions.charCodeAt(start + j);
+      fits = false;
+      for (let k = 0; k < units.length; k++) if (units[k] === found) fits = true;
+    }
+    if (fits && fitsAt(sequence, start, piece, last, innerIds, ending, beginning)) return true;
+  }
+  return false;
+}
+
+/** Whether the phrase's words stand around a run of its junctions that starts at `at`. */
+function fitsAt(sequence: string, at: number, piece: number, last: number, innerIds: number[], ending: WordSet | null, beginning: WordSet | null): boolean {
+  let fits = true;
+  // From the junction on: the inner words, then a word of the beginning (any word when it is open).
+  for (let q = piece, next = at; q <= last && fits; q++) {
+    const id = wordStartingAt(sequence, next);
+    fits = id >= 0 && (q < last ? id === innerIds[q - 1] : !beginning || inSet(beginning, id));
+    next += unitLength(id);
+  }
+  // Before it: the inner words backwards, then a word of the ending.
+  for (let q = piece - 1, end = at; q >= 0 && fits; q--) {
+    const id = wordEndingAt(sequence, end);
+    fits = id >= 0 && (q > 0 ? id === innerIds[q - 1] : !ending || inSet(ending, id));
+    end -= unitLength(id);
+  }
+  return fits;
 }
