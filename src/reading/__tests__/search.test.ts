@@ -1,7 +1,7 @@
 import type { ContentItem } from '../../content/types';
 import { item } from '../../../test/fixtures/content';
 import { seededRandom } from '../../../test/seededRandom';
-import { buildSearchIndex, completeSearchIndex, readSearchIndexSlice, searchContent, uniqueArrayOfObject, type SearchableCollections } from '../search';
+import { buildSearchIndex, completeSearchIndex, readSearchIndexSlice, searchContent, uniqueArrayOfObject, type SearchIndex, type SearchableCollections } from '../search';
 
 /** The texts' search as it is defined: lower-case every text at each search, keep the last of equal ids. */
 function plainSearch(text: string, collections: Partial<SearchableCollections>): ContentItem[] {
@@ -14,6 +14,15 @@ function plainSearch(text: string, collections: Partial<SearchableCollections>):
   const matches = joined.filter((entry) => typeof entry.content === 'string' && entry.content.toLowerCase().includes(query));
   const lastOfId = new Map(matches.map((entry, i) => [entry.id, i]));
   return matches.filter((entry, i) => lastOfId.get(entry.id) === i);
+}
+
+/** The queries whose list is not the plain search's: the same records, in the same order. */
+function differingQueries(queries: Iterable<string>, index: SearchIndex, collections: Partial<SearchableCollections>): string[] {
+  return [...queries].filter((query) => {
+    const ours = searchContent(query, index);
+    const plain = plainSearch(query, collections);
+    return ours.length !== plain.length || ours.some((entry, i) => entry !== plain[i]);
+  });
 }
 
 const text = (id: string, content: string, extra: Partial<ContentItem> = {}) => item(id, id, id, { content, ...extra });
@@ -224,12 +233,7 @@ describe('searchContent past the words of one code unit', () => {
   ];
 
   it('gives the plain search’s list for phrases among them', () => {
-    const differing = queries.filter((query) => {
-      const ours = searchContent(query, index);
-      const plain = plainSearch(query, collections);
-      return ours.length !== plain.length || ours.some((entry, i) => entry !== plain[i]);
-    });
-    expect(differing).toEqual([]);
+    expect(differingQueries(queries, index, collections)).toEqual([]);
     expect(queries.filter((query) => query.includes(' ') && plainSearch(query, collections).length > 0).length).toBeGreaterThan(40);
   });
 });
@@ -265,12 +269,7 @@ describe('searchContent where an end’s words stand beside other characters tha
   }
 
   it('gives the plain search’s list', () => {
-    const differing = [...queries].filter((query) => {
-      const ours = searchContent(query, index);
-      const plain = plainSearch(query, collections);
-      return ours.length !== plain.length || ours.some((entry, i) => entry !== plain[i]);
-    });
-    expect(differing).toEqual([]);
+    expect(differingQueries(queries, index, collections)).toEqual([]);
     const found = [...queries].filter((query) => query.includes(' ') && plainSearch(query, collections).length > 0);
     expect(found.length).toBeGreaterThan(300);
     expect(queries.size - found.length).toBeGreaterThan(300);
@@ -305,12 +304,7 @@ describe('searchContent for phrases whose first junction is frequent', () => {
   }
 
   it('gives the plain search’s list', () => {
-    const differing = [...queries].filter((query) => {
-      const ours = searchContent(query, index);
-      const plain = plainSearch(query, collections);
-      return ours.length !== plain.length || ours.some((entry, i) => entry !== plain[i]);
-    });
-    expect(differing).toEqual([]);
+    expect(differingQueries(queries, index, collections)).toEqual([]);
     const found = [...queries].filter((query) => plainSearch(query, collections).length > 0);
     expect(found.length).toBeGreaterThan(40);
     expect(queries.size - found.length).toBeGreaterThan(5);
