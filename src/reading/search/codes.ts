@@ -142,8 +142,8 @@ export function neighbourBits(sets: NeighbourSets, rank: number): Int32Array {
 /** Whether the frequent word of rank `rank` has `id` among its neighbours (followers or leaders). */
 export function hasNeighbour(sets: NeighbourSets, rank: number, id: number): boolean {
   const bits = sets.bits[rank] ?? sets.made[rank] ?? neighbourBits(sets, rank);
-  const at = id >>> 5;
-  return (bits[at] & (1 << (id & 31))) !== 0;
+  // A bit past the set's end reads as 0.
+  return (bits[id >>> 5] & (1 << (id & 31))) !== 0;
 }
 
 export function setNeighbour(sets: NeighbourSets, rank: number, id: number): void {

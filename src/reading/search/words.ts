@@ -331,7 +331,7 @@ export function wordsWith(table: WordTable, order: WordOrder, piece: string): Wo
  * leaders). Its bits read in place: a test per word through a callback cost about 0.35 µs on Hermes.
  */
 export function narrowToNeighbours(table: WordTable, set: WordSet, sets: NeighbourSets, rank: number): WordSet {
-  const bits = sets.bits[rank] ?? sets.made[rank] ?? neighbourBits(sets, rank);
+  const bits = neighbourBits(sets, rank);
   const { list } = set;
   const length = list.length;
   const kept = new Int32Array(length);
