@@ -134,8 +134,32 @@ test('a member searches "deductible", sees where each result stands, opens one a
   // Find in page from the header: the same bar with a field.
   await button(page, 'Find in page').click();
   await visible(page.getByPlaceholder('Find in page')).fill('ASSURED');
+  const pageCount = page.getByLabel(/^Hit \d+ of \d+$/).filter({ visible: true });
   await page.getByLabel(/^Hit 1 of \d+$/).filter({ visible: true }).waitFor();
+  const [, found] = /^1 of (\d+)$/.exec((await pageCount.textContent()) ?? '') ?? [];
+  assert.ok(Number(found) > 1, `several hits to step through: ${found}`);
   await app.screenshot('find-in-page');
+  // Enter steps on and the field keeps the focus, so Enter again goes on; Shift+Enter goes back.
+  await page.keyboard.press('Enter');
+  await page.getByLabel(`Hit 2 of ${found}`).filter({ visible: true }).waitFor();
+  await page.keyboard.press('Enter');
+  await page.getByLabel(`Hit ${Number(found) > 2 ? 3 : 1} of ${found}`).filter({ visible: true }).waitFor();
+  await page.keyboard.press('Shift+Enter');
+  await page.getByLabel(`Hit 2 of ${found}`).filter({ visible: true }).waitFor();
+  // Nothing found: the count still stands on one line.
+  await visible(page.getByPlaceholder('Find in page')).fill('zqxjv');
+  await page.getByLabel('Hit 0 of 0').filter({ visible: true }).waitFor();
+  const countBox = await pageCount.boundingBox();
+  const fieldBox = await visible(page.getByPlaceholder('Find in page')).boundingBox();
+  assert.ok(countBox && fieldBox && countBox.height < fieldBox.height, `the count on one line: ${JSON.stringify(countBox)}`);
+  await app.screenshot('find-in-page-none');
+  // Escape with the menu open closes the menu alone; once more, the bar, wherever the focus is.
+  await button(page, 'Next hit').focus();
+  await openMenu(page);
+  await page.keyboard.press('Escape');
+  await visible(page.getByRole('textbox', { name: 'Search' })).waitFor({ state: 'hidden' });
+  assert.equal(await page.getByPlaceholder('Find in page').filter({ visible: true }).count(), 1);
+  await button(page, 'Close find').focus();
   await page.keyboard.press('Escape');
   await page.getByPlaceholder('Find in page').filter({ visible: true }).waitFor({ state: 'detached' });
   assert.deepEqual(app.errors, []);

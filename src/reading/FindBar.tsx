@@ -39,9 +39,14 @@ export function FindBar({ editable, query, count, current, onQuery, onNext, onPr
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
+          // Enter steps to the next hit and the field keeps the focus, as a browser's find does.
+          submitBehavior="submit"
+          blurOnSubmit={false}
           onSubmitEditing={onNext}
           onKeyPress={(event) => {
-            if (event.nativeEvent.key === 'Escape') onClose();
+            const { key, shiftKey } = event.nativeEvent as { key: string; shiftKey?: boolean };
+            if (key === 'Escape') onClose();
+            else if (key === 'Enter' && shiftKey) onPrevious();
           }}
         />
       ) : (
@@ -49,7 +54,7 @@ export function FindBar({ editable, query, count, current, onQuery, onNext, onPr
           {query}
         </Text>
       )}
-      <Text style={styles.count} accessibilityLabel={`Hit ${counted}`} accessibilityLiveRegion="polite">
+      <Text style={styles.count} numberOfLines={1} accessibilityLabel={`Hit ${counted}`} accessibilityLiveRegion="polite">
         {counted}
       </Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Previous hit" disabled={count === 0} onPress={onPrevious} style={[styles.button, target]}>
@@ -97,6 +102,6 @@ const makeStyles = ({ colors, type }: Theme) =>
     // Inner padding keeps the typed text off the field's edge and its focus ring.
     field: { flex: 1, minHeight: 40, fontSize: type.body, color: colors.text, paddingVertical: 6, paddingHorizontal: 10 },
     query: { flex: 1, fontSize: type.body, color: colors.text, fontWeight: 'bold' },
-    count: { marginHorizontal: 8, fontSize: Math.round(type.body * 0.94), color: colors.textMuted, fontVariant: ['tabular-nums'] },
+    count: { flexShrink: 0, marginHorizontal: 8, fontSize: Math.round(type.body * 0.94), color: colors.textMuted, fontVariant: ['tabular-nums'] },
     button: { alignItems: 'center', justifyContent: 'center' },
   });

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ContentItem } from '../content/types';
 import type { PageLook } from '../theme/pageStyle';
 import { useTheme } from '../theme/ThemeContext';
 import { buildContentPage } from './contentPage';
+import { onDismissKey } from './dismissKey';
 import { FindBar } from './FindBar';
 import { onFindInPageRequest } from './findRequests';
 import { HtmlView } from './HtmlView';
@@ -99,15 +101,18 @@ export function RenderContent({ item, refItem, onOpenReference, searchText, feat
     if (typing.current) clearTimeout(typing.current);
     typing.current = setTimeout(() => send(text ? { action: 'find', query: text } : { action: 'close' }), FIND_DELAY_MS);
   };
-  const close = () => {
+  const close = useCallback(() => {
     if (typing.current) clearTimeout(typing.current);
     send({ action: 'close' });
     setFind(null);
-  };
+  }, [send]);
 
   // A search's bar shows only once the page has found a hit in its text: a hit only in the
   // markup opens the page as it is.
   const showsBar = !!find && (find.mode === 'page' || (find.report?.count ?? 0) > 0);
+  // Back (Escape on the web) puts the bar away before it leaves the page; an open menu takes it first.
+  const menuOpen = useContext(DrawerStatusContext) === 'open';
+  useEffect(() => (showsBar && !menuOpen ? onDismissKey(close) : undefined), [showsBar, menuOpen, close]);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       {showsBar && find ? (

@@ -1,6 +1,7 @@
 /* The find bar over a content page: the search's hits when opened from the side menu, and the reader's own find. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { loadedAppData } from '../../../test/fixtures/appData';
 import { renderApp } from '../../../test/render';
@@ -23,6 +24,7 @@ const pressResult = async (name: string) => {
   if (!row) throw new Error(`No result "${name}"`);
   await act(async () => fireEvent.press(row));
 };
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 const countText = () => screen.queryByLabelText(/^Hit \d+ of \d+$/, hidden)?.props.children as string | undefined;
 
 async function openFromSearch(query: string) {
@@ -58,6 +60,18 @@ describe('a text opened from the search', () => {
     await pressLabel('Close find');
     expect(injected.pop()).toBe(findCall({ action: 'close' }));
     expect(countText()).toBeUndefined();
+  });
+
+  it('puts the bar away on Back, once the menu over it is closed', async () => {
+    await openFromSearch('Assured');
+    await report(2, 0);
+    await pressLabel('Open menu');
+    pressBack();
+    expect(countText()).toBe('1 of 2');
+    expect(injected).not.toContain(findCall({ action: 'close' }));
+    pressBack();
+    expect(countText()).toBeUndefined();
+    expect(injected.pop()).toBe(findCall({ action: 'close' }));
   });
 
   it('shows no bar when the query stands only in the markup', async () => {
@@ -96,6 +110,12 @@ describe('find in page', () => {
     expect(countText()).toBe('0 of 0');
     await report(1, 0);
     expect(countText()).toBe('1 of 1');
+
+    // Enter steps on, Shift+Enter back.
+    await act(async () => fireEvent(field, 'submitEditing', { nativeEvent: { text: 'PERSON' } }));
+    expect(injected.pop()).toBe(findCall({ action: 'next' }));
+    await act(async () => fireEvent(field, 'keyPress', { nativeEvent: { key: 'Enter', shiftKey: true } }));
+    expect(injected.pop()).toBe(findCall({ action: 'previous' }));
 
     // Escape in the field closes the bar, as the close button does; other keys are typing.
     await act(async () => fireEvent(field, 'keyPress', { nativeEvent: { key: 'a' } }));
