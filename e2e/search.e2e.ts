@@ -153,7 +153,13 @@ test('a member searches "deductible", sees where each result stands, opens one a
   const fieldBox = await visible(page.getByPlaceholder('Find in page')).boundingBox();
   assert.ok(countBox && fieldBox && countBox.height < fieldBox.height, `the count on one line: ${JSON.stringify(countBox)}`);
   await app.screenshot('find-in-page-none');
-  // Escape with the menu open closes the menu alone; once more, the bar, wherever the focus is.
+  // Escape with a panel or the menu open over the bar closes that alone; once more, the bar,
+  // wherever the focus is.
+  await button(page, 'Text size').click();
+  await button(page, 'Larger text').waitFor();
+  await page.keyboard.press('Escape');
+  await button(page, 'Larger text').waitFor({ state: 'detached' });
+  assert.equal(await page.getByPlaceholder('Find in page').filter({ visible: true }).count(), 1);
   await button(page, 'Next hit').focus();
   await openMenu(page);
   await page.keyboard.press('Escape');

@@ -1,7 +1,7 @@
 /* Escape on the web page puts away what lies over the text, unless something else took the key. */
 import { onDismissKey } from '../dismissKey';
 
-const press = (key: string, taken = false) => {
+const press = (key: string, taken: boolean) => {
   const event = new KeyboardEvent('keydown', { key, cancelable: true, bubbles: true });
   if (taken) event.preventDefault();
   document.body.dispatchEvent(event);
@@ -21,5 +21,18 @@ describe('the dismiss key on the web', () => {
     stop();
     press(key, taken);
     expect(dismiss).toHaveBeenCalledTimes(times);
+  });
+
+  it('leaves Escape to a dialog open over the page', () => {
+    const dialog = document.createElement('div');
+    dialog.setAttribute('aria-modal', 'true');
+    document.body.appendChild(dialog);
+    const dismiss = jest.fn();
+    const stop = onDismissKey(dismiss);
+    press('Escape', false);
+    dialog.remove();
+    press('Escape', false);
+    stop();
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 });
