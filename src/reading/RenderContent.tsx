@@ -1,4 +1,5 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -110,9 +111,12 @@ export function RenderContent({ item, refItem, onOpenReference, searchText, feat
   // A search's bar shows only once the page has found a hit in its text: a hit only in the
   // markup opens the page as it is.
   const showsBar = !!find && (find.mode === 'page' || (find.report?.count ?? 0) > 0);
-  // Back (Escape on the web) puts the bar away before it leaves the page; an open menu takes it first.
+  // Back (Escape on the web) puts the bar away before it leaves the page; an open menu takes it
+  // first, and another screen over the page keeps it.
   const menuOpen = useContext(DrawerStatusContext) === 'open';
-  useEffect(() => (showsBar && !menuOpen ? onDismissKey(close) : undefined), [showsBar, menuOpen, close]);
+  const focused = useIsFocused();
+  const takesBack = showsBar && focused && !menuOpen;
+  useEffect(() => (takesBack ? onDismissKey(close) : undefined), [takesBack, close]);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       {showsBar && find ? (

@@ -74,6 +74,18 @@ describe('a text opened from the search', () => {
     expect(injected.pop()).toBe(findCall({ action: 'close' }));
   });
 
+  it('leaves Back to a screen opened over the page', async () => {
+    await openFromSearch('Assured');
+    await report(2, 0);
+    await act(async () => fireEvent.press(screen.getByRole('togglebutton', { name: 'Bookmark' })));
+    expect(screen.getByText('Bookmarks')).toBeTruthy();
+    pressBack();
+    expect(screen.queryByText('Bookmarks')).toBeNull();
+    expect(countText()).toBe('1 of 2');
+    pressBack();
+    expect(countText()).toBeUndefined();
+  });
+
   it('shows no bar when the query stands only in the markup', async () => {
     await openFromSearch('ldquo');
     await report(0, -1);
