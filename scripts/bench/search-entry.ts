@@ -59,8 +59,9 @@ function footprint(index: SearchIndex): number {
   bytes += table.followBits.byteLength + table.leadBits.byteLength;
   bytes += (table.uses as Int32Array).byteLength + table.bitRow.byteLength + table.bitRows.byteLength + table.heldAt.byteLength + table.heldItems.byteLength;
   bytes += sparseBytes(table.junctions) + sparseBytes(table.topThenClass) + sparseBytes(table.classThenTop) + table.junctionUses.byteLength + table.charUses.byteLength;
-  bytes += table.junctionSequences.length * 8;
-  for (const sequence of table.junctionSequences) if (sequence) bytes += charBytes(sequence) + 16;
+  for (const chunk of table.junctionChunks) bytes += charBytes(chunk) + 16;
+  bytes += table.junctionChunks.length * 8 + (table.junctionStarts.length + table.junctionEnds.length + table.junctionSequences.length) * 8 + table.inChunks.byteLength;
+  for (const own of table.junctionSequences) if (own) bytes += charBytes(own) + 16;
   for (const order of [table.byStart, table.byEnd]) if (order) bytes += order.ids.byteLength + order.place.byteLength + order.usesEvery.byteLength;
   bytes += table.sequences.length * 8;
   for (const sequence of table.sequences) if (sequence) bytes += charBytes(sequence) + 16;

@@ -311,6 +311,37 @@ describe('searchContent for phrases whose first junction is frequent', () => {
   });
 });
 
+describe('searchContent on texts whose junctions share a string of 32, beside long ones that keep their own', () => {
+  // Short texts end with a word ending like the phrase's first and begin with its last words, so a
+  // phrase read across two of them (over the break between) would be found where no text holds it.
+  const random = seededRandom(53);
+  const pick = (list: string[]) => list[Math.floor(random() * list.length)];
+  const syllables = ['ra', 'no', 'te', 'li', 'mu', 'sa'];
+  const stem = () => pick(syllables) + pick(syllables);
+  const texts = Array.from({ length: 100 }, (_, n) => {
+    const long = n % 5 === 0;
+    const words: string[] = [];
+    for (let k = 0; k < (long ? 3_200 : 10 + (n % 13)); k++) words.push(stem() + pick(['n', 'in', 'e', 's']), k % 3 === 0 ? 'the' : stem());
+    if (n % 4 === 0) words.push('rain');
+    if (n % 4 === 1) words.unshift('the', 'mara');
+    if (n % 11 === 3) words.push('rain the mara');
+    return text(`/commentary/${n}`, n === 50 ? '' : words.join(' '));
+  });
+  const collections: SearchableCollections = { thePlanContent: [], commentaryContent: texts, translationsContent: [] };
+  const index = buildSearchIndex(collections, 0);
+  completeSearchIndex(index);
+  const queries = new Set(['in the m', 'rain the mara', 'n the ma', 'in the', 'the mara', 'e the m', 's the r', 'n the']);
+  for (let k = 0; k < 120; k++) queries.add(`${pick(['n', 'in', 'ain', 'e', 's'])} the ${pick(syllables).slice(0, 1 + (k % 2))}`);
+
+  it('gives the plain search’s list', () => {
+    expect(texts.filter((item) => item.content.length > 18_000).length).toBe(19);
+    expect(differingQueries(queries, index, collections)).toEqual([]);
+    const found = [...queries].filter((query) => plainSearch(query, collections).length > 0);
+    expect(found.length).toBeGreaterThan(20);
+    expect(plainSearch('rain the mara', collections).map((item) => item.id)).toEqual(texts.filter((_, n) => n % 11 === 3 && n !== 50).map((item) => item.id));
+  });
+});
+
 describe('searchContent past 65,536 texts', () => {
   // Item lists are two bytes an item up to 65,536 texts and four past that: the last texts must not wrap to the first.
   it.each([65_536, 65_540])('finds words held by the last few of %i texts', (count) => {

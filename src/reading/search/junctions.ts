@@ -101,18 +101,145 @@ function leadOf(table: WordTable, runs: number[][]): number {
 
 const all = (count: number) => Array.from({ length: count }, (_, k) => k);
 
-/** Whether the phrase stands at one of the places of its junction in item i, checked word by word. */
-export function junctionHolds(table: WordTable, i: number, junction: Junction): boolean {
-  const junctions = table.junctionSequences[i] as string;
-  const sequence = table.sequences[i] as string;
-  const { units, piece, innerIds, ending, beginning, lead } = junction;
-  const last = innerIds.length + 1;
-  for (const unit of units) {
-    if (last === 1) {
-      if (pairAt(junctions, unit, sequence, ending, beginning)) return true;
-    } else if (lead >= 0 ? leadHoldsAt(junctions, unit, sequence, junction) : holdsAt(junctions, unit, sequence, piece, last, innerIds, ending, beginning)) return true;
+/** Microseconds on Hermes to copy one item's junctions out of its string of 32, and per unit copied. */
+const COPY_US = 0.2;
+const COPY_UNIT_US = 0.0003;
+
+/**
+ * Marks in `matched` the items open in `candidates` (and not matched yet) where the phrase stands
+ * at a place of its junction, checked word by word. A long text's own junctions are searched in
+ * place. In each string of 32 items with items open, each unit is looked for either once through
+ * it from the first open one (a place past an item's end tells that it and the items up to that
+ * place hold none) or in a copy of each open item's junctions, whichever is costed less.
+ */
+export function junctionMatches(table: WordTable, candidates: Int32Array, matched: Int32Array, junction: Junction): void {
+  const { junctionChunks: chunks, junctionStarts: starts, junctionEnds: ends, junctionSequences: own, inChunks, sequences, width } = table;
+  const { units } = junction;
+  const allUnits = Math.max(1, table.meanUnits * sequences.length);
+  // Each place of a unit's first junction slows `indexOf` as it goes past.
+  const unitsUs = units.map((unit) => SEARCH_UNIT_US + (unpackCount(table.junctionUses[unit.charCodeAt(0)]) / allUnits) * FIRST_UNIT_US);
+  // Text by text, and string by string: what is searched for all units is read once from memory.
+  for (let w = 0; w < width; w++) {
+    const open = candidates[w] & ~matched[w];
+    if (open === 0) continue;
+    for (let bits = open & ~inChunks[w]; bits !== 0; bits &= bits - 1) {
+      const low = bits & -bits;
+      const i = w * 32 + 31 - Math.clz32(low);
+      for (let u = 0; u < units.length; u++) {
+        if (unitHolds(own[i] as string, units[u], sequences[i] as string, junction)) {
+          matched[w] |= low;
+          break;
+        }
+      }
+    }
+    if ((open & inChunks[w]) === 0) continue;
+    const chunk = chunks[w];
+    const copies: string[] = [];
+    for (let u = 0; u < units.length; u++) {
+      const chunked = candidates[w] & ~matched[w] & inChunks[w];
+      if (chunked === 0) break;
+      let count = 0;
+      let openUnits = 0;
+      for (let bits = chunked; bits !== 0; bits &= bits - 1) {
+        const i = w * 32 + 31 - Math.clz32(bits & -bits);
+        count++;
+        openUnits += ends[i] - starts[i];
+      }
+      const first = w * 32 + 31 - Math.clz32(chunked & -chunked);
+      const walkUs = (chunk.length - starts[first]) * unitsUs[u];
+      const copyUs = count * SEARCH_US + (copies[first] === undefined ? count * COPY_US + openUnits * COPY_UNIT_US : 0) + openUnits * unitsUs[u];
+      if (walkUs < copyUs) {
+        walk(table, chunk, w, candidates, matched, junction, units[u]);
+        continue;
+      }
+      for (let bits = chunked; bits !== 0; bits &= bits - 1) {
+        const low = bits & -bits;
+        const i = w * 32 + 31 - Math.clz32(low);
+        const junctions = (copies[i] ??= chunk.substring(starts[i], ends[i]));
+        if (unitHolds(junctions, units[u], sequences[i] as string, junction)) matched[w] |= low;
+      }
+    }
   }
-  return false;
+}
+
+/** The next item in a string of 32 from `i` on (among those of bit-set word w) that is open and not matched; -1 when none is. */
+function nextOpen(table: WordTable, candidates: Int32Array, matched: Int32Array, w: number, i: number): number {
+  if (i >>> 5 !== w) return -1;
+  const bits = (candidates[w] & ~matched[w] & table.inChunks[w]) >>> (i & 31);
+  return bits === 0 ? -1 : i + 31 - Math.clz32(bits & -bits);
+}
+
+/** A unit looked for once through one string of 32 items' junctions, from one open item to the next. */
+function walk(table: WordTable, chunk: string, w: number, candidates: Int32Array, matched: Int32Array, junction: Junction, unit: string): void {
+  const { junctionStarts: starts, junctionEnds: ends, sequences, inChunks } = table;
+  const { lead, allowed, piece, innerIds, ending, beginning } = junction;
+  const last = innerIds.length + 1;
+  const runLength = allowed.length;
+  // Plain reads: these are checked at each place.
+  const endMember = ending ? ending.member : null;
+  const endPlace = ending ? ending.order.place : null;
+  const endLo = ending ? ending.lo : 0;
+  const endHi = ending ? ending.hi : 0;
+  const beginMember = beginning ? beginning.member : null;
+  const beginPlace = beginning ? beginning.order.place : null;
+  const beginLo = beginning ? beginning.lo : 0;
+  const beginHi = beginning ? beginning.hi : 0;
+  let i = nextOpen(table, candidates, matched, w, w * 32);
+  let base = starts[i];
+  let end = ends[i];
+  let from = base;
+  for (;;) {
+    const at = chunk.indexOf(unit, from);
+    if (at < 0) return;
+    if (at >= end) {
+      // None in item i, nor in the items before the place: on from the item holding it (a long
+      // text's own junctions are elsewhere), if open.
+      while (ends[i] < at) i++;
+      if ((candidates[w] & ~matched[w] & inChunks[w] & (1 << (i & 31))) === 0) {
+        i = nextOpen(table, candidates, matched, w, i + 1);
+        if (i < 0) return;
+        from = starts[i];
+      }
+      base = starts[i];
+      end = ends[i];
+      if (at < base) continue;
+    }
+    const local = at - base;
+    const sequence = sequences[i] as string;
+    let fits: boolean;
+    if (last === 1) fits = local > 0 && pairFits(sequence, local, ending, endMember, endPlace, endLo, endHi, beginning, beginMember, beginPlace, beginLo, beginHi);
+    else if (lead < 0) fits = fitsAt(sequence, local, piece, last, innerIds, ending, beginning);
+    else {
+      const start = at - lead;
+      fits = local >= lead;
+      // A unit past the item's end is its break, which no junction takes.
+      for (let j = 0; j < runLength && fits; j++) {
+        if (j === lead) continue;
+        const taken = allowed[j];
+        const found = chunk.charCodeAt(start + j);
+        fits = false;
+        for (let k = 0; k < taken.length; k++) if (taken[k] === found) fits = true;
+      }
+      fits = fits && fitsAt(sequence, local - lead, piece, last, innerIds, ending, beginning);
+    }
+    if (!fits) {
+      from = at + 1;
+      continue;
+    }
+    matched[w] |= 1 << (i & 31);
+    i = nextOpen(table, candidates, matched, w, i + 1);
+    if (i < 0) return;
+    base = from = starts[i];
+    end = ends[i];
+  }
+}
+
+/** Whether the phrase stands at one of the places of a unit of its junction in one item's junctions, checked word by word. */
+function unitHolds(junctions: string, unit: string, sequence: string, junction: Junction): boolean {
+  const { piece, innerIds, ending, beginning, lead } = junction;
+  const last = innerIds.length + 1;
+  if (last === 1) return pairAt(junctions, unit, sequence, ending, beginning);
+  return lead >= 0 ? leadHoldsAt(junctions, unit, sequence, junction) : holdsAt(junctions, unit, sequence, piece, last, innerIds, ending, beginning);
 }
 
 /**
@@ -131,21 +258,32 @@ function pairAt(junctions: string, unit: string, sequence: string, ending: WordS
   const beginHi = beginning ? beginning.hi : 0;
   // A junction's unit never stands at a text's first word.
   for (let at = junctions.indexOf(unit); at > 0; at = junctions.indexOf(unit, at + 1)) {
-    const after = sequence.charCodeAt(at);
-    const before = sequence.charCodeAt(at - 1);
-    if (after >= PAIR_FROM || before >= PAIR_FROM) {
-      if ((!beginning || inSet(beginning, wordStartingAt(sequence, at))) && (!ending || inSet(ending, wordEndingAt(sequence, at)))) return true;
-      continue;
-    }
-    if (beginning) {
-      if (beginMember ? beginMember[after] !== 1 : (beginPlace as Int32Array)[after] < beginLo || (beginPlace as Int32Array)[after] >= beginHi) continue;
-    }
-    if (ending) {
-      if (endMember ? endMember[before] !== 1 : (endPlace as Int32Array)[before] < endLo || (endPlace as Int32Array)[before] >= endHi) continue;
-    }
-    return true;
+    if (pairFits(sequence, at, ending, endMember, endPlace, endLo, endHi, beginning, beginMember, beginPlace, beginLo, beginHi)) return true;
   }
   return false;
+}
+
+/** A word of `ending` ends at `at` and one of `beginning` starts there (a missing set takes any word). */
+function pairFits(
+  sequence: string,
+  at: number,
+  ending: WordSet | null,
+  endMember: Uint8Array | null,
+  endPlace: Int32Array | null,
+  endLo: number,
+  endHi: number,
+  beginning: WordSet | null,
+  beginMember: Uint8Array | null,
+  beginPlace: Int32Array | null,
+  beginLo: number,
+  beginHi: number,
+): boolean {
+  const after = sequence.charCodeAt(at);
+  const before = sequence.charCodeAt(at - 1);
+  if (after >= PAIR_FROM || before >= PAIR_FROM) return (!beginning || inSet(beginning, wordStartingAt(sequence, at))) && (!ending || inSet(ending, wordEndingAt(sequence, at)));
+  if (beginning && (beginMember ? beginMember[after] !== 1 : (beginPlace as Int32Array)[after] < beginLo || (beginPlace as Int32Array)[after] >= beginHi)) return false;
+  if (ending && (endMember ? endMember[before] !== 1 : (endPlace as Int32Array)[before] < endLo || (endPlace as Int32Array)[before] >= endHi)) return false;
+  return true;
 }
 
 function holdsAt(junctions: string, unit: string, sequence: string, piece: number, last: number, innerIds: number[], ending: WordSet | null, beginning: WordSet | null): boolean {

@@ -1,6 +1,6 @@
 // Two-word phrases and the place-by-place scans, each route chosen by its estimated cost.
 import { CLASSES, CODES, ESCAPE, type SparseRows, byUses, neighbourBits, nextPlace, rowAt, unitsOf, wordEndingAt, wordStartingAt } from './codes';
-import { type Junction, junctionHolds } from './junctions';
+import { type Junction, junctionMatches } from './junctions';
 import { TOP_WORDS, type WordTable } from './table';
 import { type WordSet, inSet } from './words';
 
@@ -82,9 +82,7 @@ export function pairInRow(
       return true;
     }
     if (!junction || junctionUs >= least) return false;
-    forEachOpen(candidates, matched, (i) => {
-      if (junctionHolds(table, i, junction)) matched[i >>> 5] |= 1 << (i & 31);
-    });
+    junctionMatches(table, candidates, matched, junction);
     return true;
   };
   const matched = new Int32Array(width);

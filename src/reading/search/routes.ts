@@ -1,7 +1,7 @@
 // A query answered from a ready table: one piece from the word list, a phrase by the cheapest route.
 import type { ContentItem } from '../../content/types';
 import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byUses, classOf, firstClassOf, hasNeighbour, lastClassOf, nextPlace, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
-import { junctionHolds, rarestJunction } from './junctions';
+import { type Junction, junctionMatches, rarestJunction } from './junctions';
 import type { WordOrder } from './order';
 import { type DirectReading, JUNCTION_PLACE_US, PLACE_US, countOpen, pairInRow } from './places';
 import { holds } from './scan';
@@ -144,13 +144,20 @@ function sequenceMatches(
   // Look where the phrase's rarest part stands: its inner words, the words of one end, or its rarest junction.
   const innerUses = innerIds.length > 0 ? Math.min(...innerIds.map((id) => table.uses[id])) : Infinity;
   if ((!ending && !beginning) || innerUses <= Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) {
-    if (junction && junction.uses * JUNCTION_PLACE_US < innerUses * PLACE_US) return keepIf(all, (i) => junctionHolds(table, i, junction));
+    if (junction && junction.uses * JUNCTION_PLACE_US < innerUses * PLACE_US) return byJunction(table, all, junction);
     return keepIf(all, (i) => innerInRow(sequences[i] as string, inner, ending, beginning));
   }
   if (!inner && ending && beginning) return pairInRow(table, sequences, all, ending, beginning, direct, junction, [lastClassOf(pieces[0]), firstClassOf(pieces[1])]);
   // A junction checked at a place stops a text at its first hit, as an end's word's place does not: fewer places suffice.
-  if (junction && junction.uses < Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) return keepIf(all, (i) => junctionHolds(table, i, junction));
+  if (junction && junction.uses < Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) return byJunction(table, all, junction);
   return endInRow(table, sequences, all, innerIds, inner, ending, beginning);
+}
+
+/** The candidates where the phrase stands at a place of its junction. */
+function byJunction(table: WordTable, candidates: Int32Array, junction: Junction): Int32Array {
+  const matched = new Int32Array(table.width);
+  junctionMatches(table, candidates, matched, junction);
+  return matched;
 }
 
 /** The candidates for which `holds` is true (candidates always have content). */

@@ -1,12 +1,14 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
 import { hayForm, needsHayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
 /** The table is read in slices this long, starting this long after the texts arrive. */
 export const SLICE_MS = 8;
 export const START_DELAY_MS = 1000;
+/** A text longer than this keeps its junctions in a string of its own (about 3,000 words). */
+const OWN_JUNCTIONS_CHARS = 18_000;
 /** A long text is read in pieces of about this many characters, each cut just after a space. */
 const PIECE_CHARS = 4_000;
 /*
@@ -111,9 +113,25 @@ export interface WordTable {
    * of the word before's last character and of this word's first, with the buckets of the
    * characters next to those (`junctionUnit`; NO_JUNCTION for the first word and the second unit
    * of a word of two); per junction unit, how often it occurs in all.
+   *
+   * They are kept 32 items to a string (the items of one word of a bit set), each item's after a
+   * JUNCTION_BREAK_UNIT and one more at the end, so that a run looked for in most of those items is
+   * one `indexOf` walk, not one call an item; item i's stand from `junctionStarts[i]` to the
+   * break at `junctionEnds[i]` in its string. While reading, the current string's units so far
+   * are kept in `junctionBuffer`, `chunkUnits` of them, so no item's junctions are a string of
+   * their own that the collector would have to find room for. A long text's junctions are a
+   * string of their own instead (`junctionSequences`, its start and end -1): searched in place,
+   * they need neither a walk through others nor a copy. `inChunks` holds the bits of the items
+   * in the strings of 32, a word each.
    */
+  junctionChunks: string[];
+  junctionStarts: number[];
+  junctionEnds: number[];
   junctionSequences: (string | null)[];
   junctionPieces: string[];
+  inChunks: Int32Array;
+  junctionBuffer: Uint16Array;
+  chunkUnits: number;
   /** Counted while reading; once read, a byte each (`packCount`). */
   junctionUses: Int32Array | Uint8Array;
   /** The mean length of the texts' word orders. */
@@ -223,8 +241,14 @@ export function newTable(itemCount: number): WordTable {
     pairItems: newSparseRows(TOP_WORDS * TOP_WORDS, width),
     width,
     sequences: [],
+    junctionChunks: [],
+    junctionStarts: [],
+    junctionEnds: [],
     junctionSequences: [],
     junctionPieces: [],
+    inChunks: new Int32Array(width),
+    junctionBuffer: new Uint16Array(0),
+    chunkUnits: 1,
     junctionUses: new Int32Array(NO_JUNCTION),
     meanUnits: 0,
     charUses: new Int32Array(128),
@@ -286,7 +310,8 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   if (typeof content !== 'string') {
     table.postingItems.push(table.posted);
     table.sequences.push(null);
-    table.junctionSequences.push(null);
+    table.junctionStarts.push(table.chunkUnits);
+    endJunctions(table, itemIndex, null);
     return true;
   }
   const { ids, words, topRank, followers, leaders, pairItems } = table;
@@ -299,6 +324,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     table.postingItems.push(table.posted);
     table.pieces = [];
     table.junctionPieces = [];
+    table.junctionStarts.push(content.length > OWN_JUNCTIONS_CHARS ? -1 : table.chunkUnits);
     table.before = -1;
     table.lastClass = -1;
   }
@@ -393,7 +419,9 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   table.lastClass = lastClass;
   table.lastTail = lastTail;
   table.pieces.push(fromCodes(codes, units));
-  table.junctionPieces.push(fromCodes(junctionCodes, units));
+  const own = table.junctionStarts[itemIndex] < 0;
+  if (own) table.junctionPieces.push(fromCodes(junctionCodes, units));
+  else addJunctions(table, junctionCodes, units);
   table.read += count;
   if (table.topFrom < 0 && table.read >= TOP_CHOSEN_AFTER) chooseTopWords(table, itemIndex + 1);
   if (end < content.length) {
@@ -401,10 +429,45 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     return false;
   }
   table.sequences.push(table.pieces.length === 1 ? table.pieces[0] : table.pieces.join(''));
-  table.junctionSequences.push(table.junctionPieces.length === 1 ? table.junctionPieces[0] : table.junctionPieces.join(''));
+  const { junctionPieces } = table;
+  endJunctions(table, itemIndex, own ? (junctionPieces.length === 1 ? junctionPieces[0] : junctionPieces.join('')) : null);
   table.pieces = [];
   table.junctionPieces = [];
   return true;
+}
+
+/** A piece's junctions onto the current string's, with room for two breaks more. */
+function addJunctions(table: WordTable, junctions: Uint16Array, units: number): void {
+  let buffer = table.junctionBuffer;
+  if (buffer.length < table.chunkUnits + units + 2) {
+    buffer = new Uint16Array(Math.max(1 << 16, 2 * (table.chunkUnits + units + 2)));
+    buffer.set(table.junctionBuffer.subarray(0, table.chunkUnits));
+    buffer[0] = JUNCTION_BREAK_UNIT;
+    table.junctionBuffer = buffer;
+  }
+  buffer.set(junctions.subarray(0, units), table.chunkUnits);
+  table.chunkUnits += units;
+}
+
+/**
+ * The item's junctions end with a break, or are its own string (`own`); the string of 32 items is
+ * made after the 32nd.
+ */
+function endJunctions(table: WordTable, itemIndex: number, own: string | null): void {
+  table.junctionSequences.push(own);
+  if (own !== null) table.junctionEnds.push(-1);
+  else {
+    addJunctions(table, junctionScratch, 0);
+    table.junctionEnds.push(table.chunkUnits);
+    table.junctionBuffer[table.chunkUnits++] = JUNCTION_BREAK_UNIT;
+    table.inChunks[itemIndex >>> 5] |= 1 << (itemIndex & 31);
+  }
+  if ((itemIndex & 31) === 31) closeJunctions(table);
+}
+
+function closeJunctions(table: WordTable): void {
+  table.junctionChunks.push(fromCodes(table.junctionBuffer, table.chunkUnits));
+  table.chunkUnits = 1;
 }
 
 /**
@@ -649,6 +712,8 @@ function finishStep(table: WordTable): void {
     texts++;
   }
   table.meanUnits = texts > 0 ? units / texts : 0;
+  if (table.junctionChunks.length < table.width) closeJunctions(table);
+  table.junctionBuffer = new Uint16Array(0);
   table.words = [];
   table.ready = true;
 }
