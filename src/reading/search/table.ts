@@ -132,6 +132,13 @@ export interface WordTable {
   inChunks: Int32Array;
   junctionBuffer: Uint16Array;
   chunkUnits: number;
+  /**
+   * The current string of 32 is full and is made as a step of its own, before the next item's
+   * junctions: its time, about `closeMsPerUnit` a unit as the strings made so far took, is
+   * planned like any step's.
+   */
+  closeDue: boolean;
+  closeMsPerUnit: number;
   /** Counted while reading; once read, a byte each (`packCount`). */
   junctionUses: Int32Array | Uint8Array;
   /** The mean length of the texts' word orders. */
@@ -249,6 +256,8 @@ export function newTable(itemCount: number): WordTable {
     inChunks: new Int32Array(width),
     junctionBuffer: new Uint16Array(0),
     chunkUnits: 1,
+    closeDue: false,
+    closeMsPerUnit: 0.00003,
     junctionUses: new Int32Array(NO_JUNCTION),
     meanUnits: 0,
     charUses: new Int32Array(128),
@@ -290,15 +299,23 @@ export function readLater(index: SearchIndex, table: WordTable, delay: number): 
 /** Reads pieces of items, then takes the steps that finish the table, until the deadline. */
 export function readUntil(items: ContentItem[], table: WordTable, deadline: number): void {
   const start = Date.now();
+  let last = start;
   let steps = 0;
   while (!table.ready) {
-    if (table.next < items.length) {
+    const closing = table.closeDue ? table.chunkUnits : 0;
+    if (closing > 0) {
+      if (steps > 0 && last + closing * table.closeMsPerUnit > deadline) return;
+      closeJunctions(table);
+    } else if (table.next < items.length) {
       if (readPiece(table, items[table.next], table.next)) {
         table.next++;
         table.at = 0;
       }
     } else finishStep(table);
     const now = Date.now();
+    // Timed only where it took long enough for the clock to tell.
+    if (closing > 0 && now - last >= 2) table.closeMsPerUnit = (now - last) / closing;
+    last = now;
     // A piece or step takes a few ms at most: one more, as long as those so far, that would pass the deadline waits for the next slice.
     if (now >= deadline || now + (now - start) / ++steps > deadline) return;
   }
@@ -462,12 +479,13 @@ function endJunctions(table: WordTable, itemIndex: number, own: string | null): 
     table.junctionBuffer[table.chunkUnits++] = JUNCTION_BREAK_UNIT;
     table.inChunks[itemIndex >>> 5] |= 1 << (itemIndex & 31);
   }
-  if ((itemIndex & 31) === 31) closeJunctions(table);
+  if ((itemIndex & 31) === 31) table.closeDue = true;
 }
 
 function closeJunctions(table: WordTable): void {
   table.junctionChunks.push(fromCodes(table.junctionBuffer, table.chunkUnits));
   table.chunkUnits = 1;
+  table.closeDue = false;
 }
 
 /**
@@ -605,6 +623,12 @@ function finishStep(table: WordTable): void {
   const { words, width } = table;
   // No word is looked up once the texts are read.
   if (table.ids.length > 0) table.ids = [];
+  // The last string of texts, fewer than 32.
+  if (table.junctionChunks.length < table.width) {
+    table.closeDue = true;
+    return;
+  }
+  if (table.junctionBuffer.length > 0) table.junctionBuffer = new Uint16Array(0);
   if (table.topFrom < 0) {
     chooseTopWords(table, table.next);
     return;
@@ -712,8 +736,7 @@ function finishStep(table: WordTable): void {
     texts++;
   }
   table.meanUnits = texts > 0 ? units / texts : 0;
-  if (table.junctionChunks.length < table.width) closeJunctions(table);
-  table.junctionBuffer = new Uint16Array(0);
+
   table.words = [];
   table.ready = true;
 }
