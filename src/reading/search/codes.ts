@@ -74,7 +74,7 @@ export const headBucket = (word: string) => (word.length < 2 ? 0x20 : word.charC
 /** `pair` is the classes' code (last class × CLASSES + first class). */
 export const junctionUnit = (pair: number, tail: number, head: number) => pair * JUNCTION_SUBS + tail * HEAD_BUCKETS + head;
 export const NO_JUNCTION = CLASSES * CLASSES * JUNCTION_SUBS;
-/** Before each item's junctions in the one string of them all: a unit no run holds, so none is found across two items. */
+/** Before each item's junctions in a string of 32 items': a unit no run holds, so none is found across two items. */
 export const JUNCTION_BREAK_UNIT = NO_JUNCTION + 1;
 /** A count kept in a byte, to within 9% (an eighth of a doubling): enough to weigh routes by. */
 export const packCount = (count: number) => Math.min(255, Math.round(Math.log2(1 + count) * 8));

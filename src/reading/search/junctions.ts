@@ -212,6 +212,7 @@ function walk(table: WordTable, chunk: string, w: number, candidates: Int32Array
     else {
       const start = at - lead;
       fits = local >= lead;
+      // As in `leadHoldsAt`, written out: a call at each place would cost as much as the check.
       // A unit past the item's end is its break, which no junction takes.
       for (let j = 0; j < runLength && fits; j++) {
         if (j === lead) continue;
