@@ -128,6 +128,34 @@ export function shortPairQueries(doc, seed, count = 30) {
   return [...queries];
 }
 
+/**
+ * A character, one or two of the commonest words, a character ("e the c", "s of the p"): what is
+ * typed when the wait ends just after a word's first letter, the word before cut to its last.
+ * Each side is one of the letters most words end (or begin) with, so the frequent word stands
+ * between them in thousands of places, few of them both.
+ */
+export function aroundQueries(doc, seed, count = 40) {
+  const random = seededRandom(seed);
+  const pick = (list) => list[Math.floor(random() * list.length)];
+  const uses = new Map();
+  const texts = [...doc.theplan_content, ...doc.commentary_content, ...(doc.translations_content ?? [])];
+  for (const item of texts.slice(0, 400)) for (const word of item.content.toLowerCase().split(' ')) if (/^[a-z]+$/.test(word)) uses.set(word, (uses.get(word) ?? 0) + 1);
+  const byUse = [...uses.entries()].sort((a, b) => b[1] - a[1]);
+  const frequent = byUse.slice(0, 16).map(([word]) => word);
+  const count1 = (at) => {
+    const letters = new Map();
+    for (const [word, n] of byUse) letters.set(at(word), (letters.get(at(word)) ?? 0) + n);
+    return [...letters.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([letter]) => letter);
+  };
+  const [lasts, firsts] = [count1((word) => word[word.length - 1]), count1((word) => word[0])];
+  const queries = new Set();
+  for (let tries = 0; queries.size < count && tries < count * 20; tries++) {
+    const words = random() < 0.3 ? `${pick(frequent.slice(0, 8))} ${pick(frequent.slice(0, 8))}` : pick(frequent);
+    queries.add(`${pick(lasts)} ${words} ${pick(firsts)}`);
+  }
+  return [...queries];
+}
+
 /** A generated document, kept in the temp folder between runs (the same options give the same bytes). */
 function generatedText(shape) {
   const options = { seed: shape.seed, sizeMb: shape.sizeMb, vocabulary: shape.vocabulary, zipf: shape.zipf, treeScale: shape.treeScale, translations: shape.translations };
@@ -220,7 +248,7 @@ export async function benchSearch(args = []) {
         ? chosenQueries
         : pairsOnly
           ? shortPairQueries(JSON.parse(doc.text), doc.querySeed)
-          : [...new Set([...SEARCH_QUERIES, ...generateQueries(JSON.parse(doc.text), doc.querySeed), ...shortPairQueries(JSON.parse(doc.text), doc.querySeed)])].filter((q) => q.length >= 3);
+          : [...new Set([...SEARCH_QUERIES, ...generateQueries(JSON.parse(doc.text), doc.querySeed), ...shortPairQueries(JSON.parse(doc.text), doc.querySeed), ...aroundQueries(JSON.parse(doc.text), doc.querySeed)])].filter((q) => q.length >= 3);
     const code = await bundle(path.join(root, 'scripts/bench/search-entry.ts'), { defines: { DOC_TEXT: doc.text, QUERIES: queries, MODE: 'queries' } });
     const growth = args.includes('--no-memory') ? null : await memoryGrowth(doc.text);
     for (const engine of engines) {

@@ -72,7 +72,23 @@ function generateQueries(collections: SearchableCollections, count: number, seed
     return spots.length > 0 ? pick(spots) : int(0, content.length - 1);
   };
 
+  const uses = new Map<string, number>();
+  for (const content of texts.slice(0, 200)) for (const word of content.toLowerCase().split(' ')) uses.set(word, (uses.get(word) ?? 0) + 1);
+  const commonest = [...uses.entries()].filter(([word]) => word.length > 0).sort((a, b) => b[1] - a[1]).slice(0, 10).map(([word]) => word);
+
   const makers: (() => string)[] = [
+    () => {
+      // One character, one or two of the commonest words, one character ("e the c"); a side
+      // changed to a letter that stands beside the word elsewhere.
+      const content = pick(texts);
+      const lower = content.toLowerCase();
+      const words = random() < 0.3 ? `${pick(commonest)} ${pick(commonest)}` : pick(commonest);
+      const at = near(lower, ` ${words} `);
+      if (!lower.startsWith(` ${words} `, at) || at === 0) return '';
+      const [before, after] = [content[at - 1], content[at + words.length + 2] ?? ''];
+      const swap = () => pick([...'etsnadcmp.,']);
+      return random() < 0.4 ? `${random() < 0.5 ? swap() : before} ${words} ${random() < 0.5 ? after : swap()}` : `${before} ${words} ${after}`;
+    },
     () => anyCase(sliceAt(pick(texts), int(0, pick(texts).length))),
     () => {
       const content = pick(texts);

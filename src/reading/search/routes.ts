@@ -1,5 +1,6 @@
 // A query answered from a ready table: one piece from the word list, a phrase by the cheapest route.
 import type { ContentItem } from '../../content/types';
+import { AROUND_WORDS, type ItemSets, aroundKey, keepItemsOf, keepsClass } from './around';
 import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byUses, classOf, firstClassOf, hasNeighbour, lastClassOf, nextPlace, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { type Junction, junctionMatches, rarestJunction } from './junctions';
 import type { WordOrder } from './order';
@@ -101,6 +102,16 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
         const row = rowAt(table.topThenClass, lastRank * CLASSES + firstClassOf(pieces[gaps]));
         if (row) for (let w = 0; w < width; w++) candidates[w] &= row[w];
         else candidates.fill(0);
+      }
+      // One of the commonest words between two known characters: the texts where it stands so.
+      // With one character at each end, each of a class of its own, that is the answer.
+      for (let j = 0; j < innerIds.length; j++) {
+        const id = innerIds[j];
+        const rank = id < CODES - 1 ? topRank[id] : -1;
+        const [left, right] = [pieces[j], pieces[j + 2]];
+        if (rank < 0 || rank >= AROUND_WORDS || (j === 0 && !left) || (j + 1 === innerIds.length && !right)) continue;
+        keepItemsOf(table.aroundItems as ItemSets, aroundKey(lastClassOf(left), rank, firstClassOf(right)), candidates);
+        if (gaps === 2 && left.length === 1 && right.length === 1 && keepsClass(classOf(left.charCodeAt(0))) && keepsClass(classOf(right.charCodeAt(0)))) return candidates;
       }
     }
   }

@@ -1,6 +1,7 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordEndingAt, wordStartingAt } from './codes';
+import { AROUND_CLASSES, AROUND_FOLD, AROUND_WORDS, type AroundPacking, type AroundRows, type ItemSets, aroundKey, newAroundRows, newRow, noteAround, packAroundStep, startPacking } from './around';
 import { hayForm, needsHayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
@@ -24,6 +25,8 @@ const APPLY_CHUNK = 4096;
 const FILL_STEP = 16_384;
 /** Work per step when the neighbour sets are packed: bit-set words and neighbours gone through. */
 const NEIGHBOURS_WORK = 4_000;
+/** Words of the bit sets of the classes around the commonest words gone through per step once read. */
+const AROUND_STEP = 8_000;
 /**
  * The most frequent words (chosen once this many words have been read) also note which words
  * stand right before and after them anywhere, so a two-word query can skip a frequent word that
@@ -172,6 +175,16 @@ export interface WordTable {
    */
   topThenClass: SparseRows;
   classThenTop: SparseRows;
+  /**
+   * Per word of the first AROUND_WORDS ranks and two classes (as AROUND_FOLD folds them), the
+   * items where the word stands right after a word ending with the first and right before one
+   * beginning with the second (`aroundKey`): bit sets while reading, packed once read. While
+   * reading, the class of the word before the item's last word (-1 for none).
+   */
+  aroundRows: AroundRows | null;
+  aroundPacking: AroundPacking | null;
+  aroundItems: ItemSets | null;
+  beforeLastClass: number;
   /** False when a word read before the frequent words were chosen had no code of its own. */
   classesExact: boolean;
   /** The words in order of their letters and of their letters read backwards (for word beginnings and endings). */
@@ -274,6 +287,10 @@ export function newTable(itemCount: number): WordTable {
     lastTail: 0,
     topThenClass: newSparseRows(TOP_WORDS * CLASSES, width),
     classThenTop: newSparseRows(TOP_WORDS * CLASSES, width),
+    aroundRows: newAroundRows(width),
+    aroundPacking: null,
+    aroundItems: null,
+    beforeLastClass: -1,
     classesExact: true,
     byStart: null,
     byEnd: null,
@@ -344,6 +361,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     table.junctionStarts.push(content.length > OWN_JUNCTIONS_CHARS ? -1 : table.chunkUnits);
     table.before = -1;
     table.lastClass = -1;
+    table.beforeLastClass = -1;
   }
   // Cut just after a space: lower-casing a piece then gives what lower-casing the whole text gives.
   let end = content.length;
@@ -367,13 +385,18 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   let before = table.before;
   let beforeRank = before >= 0 ? topRank[bitCode(before)] : -1;
   const { junctions, topThenClass, classThenTop } = table;
+  const aroundRows = table.aroundRows as AroundRows;
+  const { rowOf: aroundRowOf, chunks: aroundChunks, width: rowWidth } = aroundRows;
   let lastClass = table.lastClass;
+  let twoBackClass = table.beforeLastClass;
   let lastTail = table.lastTail;
   for (let j = 0; j < count; j++) {
     const word = parts[j];
     const length = word.length;
     const firstClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(0));
     const beforeClass = lastClass;
+    const twoBack = twoBackClass;
+    twoBackClass = beforeClass;
     const junction = beforeClass * CLASSES + firstClass;
     if (beforeClass >= 0 && junctions.last[junction] !== itemIndex) markRow(junctions, junction, itemIndex);
     lastClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(length - 1));
@@ -423,6 +446,13 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       if (rank >= 0 && pairItems.last[pair] !== itemIndex) markRow(pairItems, pair, itemIndex);
       const thenClass = beforeRank * CLASSES + firstClass;
       if (topThenClass.last[thenClass] !== itemIndex) markRow(topThenClass, thenClass, itemIndex);
+      // `aroundKey` and `noteAround` written out: this runs at most words.
+      if (beforeRank < AROUND_WORDS && twoBack >= 0) {
+        const around = (AROUND_FOLD[twoBack] * AROUND_WORDS + beforeRank) * AROUND_CLASSES + AROUND_FOLD[firstClass];
+        let row = aroundRowOf[around];
+        if (row < 0) row = newRow(aroundRows, around);
+        aroundChunks[row >>> 6][(row & 63) * rowWidth + itemWord] |= itemBit;
+      }
     }
     if (rank >= 0 && before >= 0) {
       setNeighbour(leaders, rank, before);
@@ -434,6 +464,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   }
   table.before = before;
   table.lastClass = lastClass;
+  table.beforeLastClass = twoBackClass;
   table.lastTail = lastTail;
   table.pieces.push(fromCodes(codes, units));
   const own = table.junctionStarts[itemIndex] < 0;
@@ -519,6 +550,7 @@ function notePairsBefore(table: WordTable): void {
     const end = Math.min(sequence.length, from + NOTE_STEP);
     units += end - from;
     let before = wordStartingAt(sequence, from);
+    let twoBack = from > 0 ? wordEndingAt(sequence, from) : -1;
     let j = from + unitLength(before);
     for (; j < end; ) {
       const id = wordStartingAt(sequence, j);
@@ -530,6 +562,9 @@ function notePairsBefore(table: WordTable): void {
         setNeighbour(followers, beforeRank, id);
         const thenClass = beforeRank * CLASSES + firstClassOf(words[id]);
         if (table.topThenClass.last[thenClass] !== i) markRow(table.topThenClass, thenClass, i);
+        if (beforeRank < AROUND_WORDS && twoBack >= 0) {
+          noteAround(table.aroundRows as AroundRows, aroundKey(lastClassOf(words[twoBack]), beforeRank, firstClassOf(words[id])), i);
+        }
       }
       if (rank >= 0) {
         setNeighbour(leaders, rank, before);
@@ -538,6 +573,7 @@ function notePairsBefore(table: WordTable): void {
       }
       const pair = beforeRank * TOP_WORDS + rank;
       if (beforeRank >= 0 && rank >= 0 && pairItems.last[pair] !== i) markRow(pairItems, pair, i);
+      twoBack = before;
       before = id;
     }
     if (j < sequence.length) {
@@ -640,6 +676,12 @@ function finishStep(table: WordTable): void {
   if (table.haystack === '') {
     // Nothing is marked once the pairs are noted.
     if (table.junctions.last.length > 0) for (const set of [table.junctions, table.pairItems, table.topThenClass, table.classThenTop]) set.last = new Int32Array(0);
+    if (!table.aroundItems) {
+      table.aroundPacking ??= startPacking(table.aroundRows as AroundRows);
+      table.aroundItems = packAroundStep(table.aroundPacking, AROUND_STEP);
+      if (table.aroundItems) [table.aroundRows, table.aroundPacking] = [null, null];
+      return;
+    }
     if (table.neighboursPacked < 2 * TOP_WORDS) {
       for (let work = 0; work < NEIGHBOURS_WORK && table.neighboursPacked < 2 * TOP_WORDS; table.neighboursPacked++) {
         const k = table.neighboursPacked;

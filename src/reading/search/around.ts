@@ -1,0 +1,145 @@
+// The classes either side of the commonest words' places: item bit sets while reading, then packed, mostly into lists.
+import { CLASSES, EMPTY_CLASS, OTHER_CLASS, classOf } from './codes';
+
+/**
+ * The classes beside a frequent word's places, fewer: letters, the commonest marks and the empty
+ * word keep one each (`keepsClass`), digits share one, and the rest share the class of all others.
+ */
+const AROUND_OWN = 'abcdefghijklmnopqrstuvwxyz.,;:()"\'>-';
+const AROUND_DIGITS = 2;
+export const AROUND_CLASSES = 3 + AROUND_OWN.length;
+export const AROUND_FOLD = new Uint8Array(CLASSES).fill(OTHER_CLASS);
+for (let code = 0x30; code <= 0x39; code++) AROUND_FOLD[classOf(code)] = AROUND_DIGITS;
+for (let k = 0; k < AROUND_OWN.length; k++) AROUND_FOLD[classOf(AROUND_OWN.charCodeAt(k))] = 3 + k;
+AROUND_FOLD[EMPTY_CLASS] = EMPTY_CLASS;
+export const keepsClass = (cls: number) => AROUND_FOLD[cls] > AROUND_DIGITS || cls === EMPTY_CLASS;
+
+/**
+ * The commonest frequent words also note the classes on both sides of each place: "e the c"
+ * then stands in the texts that hold "the" between those classes, and nowhere else.
+ */
+export const AROUND_WORDS = 16;
+const AROUND_KEYS = AROUND_CLASSES * AROUND_WORDS * AROUND_CLASSES;
+/** The key of a word's rank between a word ending in class `before` and one beginning with `after`. */
+export const aroundKey = (before: number, rank: number, after: number) => (AROUND_FOLD[before] * AROUND_WORDS + rank) * AROUND_CLASSES + AROUND_FOLD[after];
+
+/**
+ * While reading: per key, a bit set over the items, made on the key's first place (`rowOf`, -1
+ * before), ROWS_PER_CHUNK to a typed array so that hundreds of keys need no object each.
+ */
+export interface AroundRows {
+  rowOf: Int16Array;
+  chunks: Int32Array[];
+  count: number;
+  width: number;
+}
+
+/** The reading loop writes `row >>> 6` and `row & 63` out. Keys number under 32,768, so rows fit `rowOf`'s two bytes. */
+const ROWS_PER_CHUNK = 64;
+
+export const newAroundRows = (width: number): AroundRows => ({ rowOf: new Int16Array(AROUND_KEYS).fill(-1), chunks: [], count: 0, width });
+
+/** Sets the item's bit in the key's set. */
+export function noteAround(rows: AroundRows, key: number, item: number): void {
+  let row = rows.rowOf[key];
+  if (row < 0) row = newRow(rows, key);
+  rows.chunks[row >>> 6][(row & (ROWS_PER_CHUNK - 1)) * rows.width + (item >>> 5)] |= 1 << (item & 31);
+}
+
+export function newRow(rows: AroundRows, key: number): number {
+  const row = (rows.rowOf[key] = rows.count++);
+  if ((row & (ROWS_PER_CHUNK - 1)) === 0) rows.chunks.push(new Int32Array(ROWS_PER_CHUNK * rows.width));
+  return row;
+}
+
+/**
+ * Item sets by key once read, for the keys that have items (`keys`, in order): a key's items as a
+ * bit set (row `rowOf[k]` of `bits`, `width` words each) where they are many, else as a list
+ * (`items[starts[k]..starts[k + 1]]`, two bytes an item), which fills less room where fewer than
+ * twice `width`.
+ */
+export interface ItemSets {
+  keys: Int32Array;
+  starts: Int32Array;
+  rowOf: Int32Array;
+  items: Uint16Array;
+  bits: Int32Array;
+  width: number;
+}
+
+/** Packing the rows, a step at a time: the sets so far, and how many keys are counted, then moved. */
+export interface AroundPacking {
+  rows: AroundRows;
+  sets: ItemSets;
+  counted: number;
+  moved: number;
+}
+
+export function startPacking(rows: AroundRows): AroundPacking {
+  const keys = new Int32Array(rows.count);
+  for (let key = 0, k = 0; key < AROUND_KEYS; key++) if (rows.rowOf[key] >= 0) keys[k++] = key;
+  const none = new Int32Array(0);
+  const sets = { keys, starts: new Int32Array(rows.count + 1), rowOf: new Int32Array(rows.count), items: new Uint16Array(0), bits: none, width: rows.width };
+  return { rows, sets, counted: 0, moved: 0 };
+}
+
+/** Packs keys for at most about `work` words of bit sets: counted, then moved, each set let go; the item sets once all are. */
+export function packAroundStep(packing: AroundPacking, work: number): ItemSets | null {
+  const { rows, sets } = packing;
+  const { keys, starts, rowOf, width } = sets;
+  const { chunks } = rows;
+  for (let done = 0; done < work && packing.moved < keys.length; done += width + 8) {
+    const counting = packing.counted < keys.length;
+    const k = counting ? packing.counted++ : packing.moved++;
+    const row = rows.rowOf[keys[k]];
+    const chunk = chunks[row >>> 6];
+    const base = (row & (ROWS_PER_CHUNK - 1)) * width;
+    if (counting) {
+      let count = 0;
+      for (let w = 0; w < width; w++) for (let bits = chunk[base + w]; bits !== 0; bits &= bits - 1) count++;
+      // Items past 65,535 do not fit a list's two bytes.
+      const listed = count < 2 * width && width <= 0x800;
+      rowOf[k] = listed ? -1 : 0;
+      starts[k + 1] = starts[k] + (listed ? count : 0);
+      if (packing.counted === keys.length) {
+        let bitRows = 0;
+        for (let j = 0; j < keys.length; j++) if (rowOf[j] === 0) rowOf[j] = bitRows++;
+        sets.items = new Uint16Array(starts[keys.length]);
+        sets.bits = new Int32Array(bitRows * width);
+      }
+      continue;
+    }
+    if (rowOf[k] >= 0) sets.bits.set(chunk.subarray(base, base + width), rowOf[k] * width);
+    else {
+      const { items } = sets;
+      let n = starts[k];
+      for (let w = 0; w < width; w++) for (let bits = chunk[base + w]; bits !== 0; bits &= bits - 1) items[n++] = w * 32 + 31 - Math.clz32(bits & -bits);
+    }
+  }
+  return packing.moved < keys.length ? null : sets;
+}
+
+/** Keeps in `bits` only the key's items. */
+export function keepItemsOf(sets: ItemSets, key: number, bits: Int32Array): void {
+  const { keys, width } = sets;
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keys[mid] < key) lo = mid + 1;
+    else hi = mid;
+  }
+  if (lo === keys.length || keys[lo] !== key) {
+    bits.fill(0);
+    return;
+  }
+  const row = sets.rowOf[lo];
+  if (row >= 0) {
+    for (let w = 0, at = row * width; w < width; w++, at++) bits[w] &= sets.bits[at];
+    return;
+  }
+  const { items } = sets;
+  const kept = new Int32Array(bits.length);
+  for (let k = sets.starts[lo], end = sets.starts[lo + 1]; k < end; k++) kept[items[k] >>> 5] |= bits[items[k] >>> 5] & (1 << (items[k] & 31));
+  bits.set(kept);
+}
