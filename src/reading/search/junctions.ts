@@ -6,12 +6,14 @@ import { type WordSet, inSet } from './words';
 /**
  * A junction of the phrase: what is looked for (one run of its units for each bucket a piece
  * leaves open, or the units one junction may take), how often they occur, and which piece's word
- * starts there. With `lead` at 0 or more, `units` are that junction's alone and `allowed` holds
- * the units each junction of the run may take, checked around each place.
+ * starts there. With `lead` at 0 or more, `units` are the runs of the `leadLength` junctions from
+ * that one alone and `allowed` holds the units each junction of the run may take, checked around
+ * each place.
  */
 export interface Junction {
   units: string[];
   lead: number;
+  leadLength: number;
   allowed: number[][];
   uses: number;
   piece: number;
@@ -30,6 +32,8 @@ export function rarestJunction(table: WordTable, pieces: string[], innerIds: num
   const gaps = pieces.length - 1;
   // Per junction in the run, its possible units.
   const runs: number[][] = [];
+  // Per junction, how often the inner word between it and the junction before occurs (0 for none).
+  const links: number[] = [];
   let piece = -1;
   let uses = Infinity;
   for (let g = 0; g < gaps; g++) {
@@ -43,26 +47,27 @@ export function rarestJunction(table: WordTable, pieces: string[], innerIds: num
     const units: number[] = [];
     // A unit never met in any text cannot be at the phrase's place.
     for (const tail of tails) for (const head of heads) if (table.junctionUses[junctionUnit(pair, tail, head)] !== 0) units.push(junctionUnit(pair, tail, head));
+    const link = piece < 0 ? 0 : table.uses[innerIds[g - 1]];
     if (piece < 0) piece = g + 1;
-    else if (unitLength(innerIds[g - 1]) === 2) runs.push([NO_JUNCTION]);
+    else if (unitLength(innerIds[g - 1]) === 2) {
+      runs.push([NO_JUNCTION]);
+      links.push(0);
+    }
     runs.push(units);
+    links.push(link);
     let junctionUses = 0;
     for (const unit of units) junctionUses += unpackCount(table.junctionUses[unit]);
     uses = Math.min(uses, junctionUses);
   }
   if (piece < 0) return null;
-  const lead = leadOf(table, runs);
-  if (lead >= 0) {
-    const units = runs[lead].slice().sort((a, b) => table.junctionUses[b] - table.junctionUses[a]);
-    return { units: units.map((unit) => String.fromCharCode(unit)), lead, allowed: runs, uses: runs.length > 1 ? uses / 2 : uses, piece, innerIds, ending, beginning };
-  }
+  const [lead, leadLength] = leadOf(table, runs, links);
   // Commonest first: a text that holds the phrase is then mostly found by the first search.
   let runsOf: { text: string; weight: number }[] = [{ text: '', weight: 1 }];
-  for (const units of runs) {
+  for (const units of lead < 0 ? runs : runs.slice(lead, lead + leadLength)) {
     runsOf = runsOf.flatMap((head) => units.map((unit) => ({ text: head.text + String.fromCharCode(unit), weight: head.weight * (unit === NO_JUNCTION ? 1 : 1 + unpackCount(table.junctionUses[unit])) })));
   }
   if (runsOf.length > 1) runsOf.sort((a, b) => b.weight - a.weight);
-  return { units: runsOf.map((run) => run.text), lead: -1, allowed: runs, uses: runs.length > 1 ? uses / 2 : uses, piece, innerIds, ending, beginning };
+  return { units: runsOf.map((run) => run.text), lead, leadLength, allowed: runs, uses: runs.length > 1 ? uses / 2 : uses, piece, innerIds, ending, beginning };
 }
 
 /** Microseconds on Hermes per text searched once; per place of a run's first unit passed by `indexOf`; per place found and checked. */
@@ -74,12 +79,13 @@ const LEAD_PLACE_US = 0.3;
 /**
  * A run of several junctions costs a search for each of its variants, and `indexOf` stops at
  * each place of the run's first unit: where the first junction is frequent and other junctions
- * leave buckets open ("n the m": every "n th" passed three times), the units of one junction are
- * looked for alone and the rest checked at each of its places. Which junction, if any, is the
- * cheapest per text; -1 for the run as a whole.
+ * leave buckets open ("n the m": every "n th" passed three times), the units of one junction, or
+ * of a few in a row that leave few open ("in the c": the junction into "the" and the one out of
+ * it), are looked for alone and the rest checked at each of their places. Which junctions, if
+ * any, are the cheapest per text, and how many; -1 for the run as a whole.
  */
-function leadOf(table: WordTable, runs: number[][]): number {
-  if (runs.length < 2) return -1;
+function leadOf(table: WordTable, runs: number[][], links: number[]): [number, number] {
+  if (runs.length < 2) return [-1, 0];
   const texts = Math.max(1, table.sequences.length);
   const search = SEARCH_US + table.meanUnits * SEARCH_UNIT_US;
   const placesOf = (units: number[]) => {
@@ -87,14 +93,34 @@ function leadOf(table: WordTable, runs: number[][]): number {
     for (const unit of units) places += unit === NO_JUNCTION ? 0 : unpackCount(table.junctionUses[unit]);
     return places / texts;
   };
-  let variants = 1;
-  for (const units of runs) variants *= units.length;
-  let best = -1;
+  const places = runs.map((units) => (units[0] === NO_JUNCTION ? Infinity : placesOf(units)));
+  // The places of a few junctions in a row: two beside one word stand together at about the share
+  // of that word's places each has ("e to" and "to th" at a tenth of the places of "to").
+  const placesInRow = (from: number, to: number) => {
+    let found = places[from];
+    let rarest = places[from];
+    for (let j = from + 1; j < to; j++) {
+      if (places[j] === Infinity) continue;
+      found *= places[j] / Math.max(places[j], links[j] / texts);
+      rarest = Math.min(rarest, places[j]);
+    }
+    return Math.min(found, rarest);
+  };
+  const variantsOf = (from: number, to: number) => {
+    let variants = 1;
+    for (let j = from; j < to; j++) variants *= runs[j].length;
+    return variants;
+  };
+  const variants = variantsOf(0, runs.length);
+  let best: [number, number] = [-1, 0];
   let least = variants * search + (variants / runs[0].length) * placesOf(runs[0]) * FIRST_UNIT_US;
-  for (let p = 0; p < runs.length; p++) {
-    if (runs[p][0] === NO_JUNCTION) continue;
-    const cost = runs[p].length * search + placesOf(runs[p]) * LEAD_PLACE_US;
-    if (cost < least) [best, least] = [p, cost];
+  for (let from = 0; from < runs.length; from++) {
+    if (runs[from][0] === NO_JUNCTION) continue;
+    for (let to = from + 1; to <= runs.length && to - from < runs.length; to++) {
+      const inRow = variantsOf(from, to);
+      const cost = to === from + 1 ? inRow * search + places[from] * LEAD_PLACE_US : inRow * search + (inRow / runs[from].length) * places[from] * FIRST_UNIT_US + placesInRow(from, to) * LEAD_PLACE_US;
+      if (cost < least) [best, least] = [[from, to - from], cost];
+    }
   }
   return best;
 }
@@ -173,6 +199,7 @@ function nextOpen(table: WordTable, candidates: Int32Array, matched: Int32Array,
 function walk(table: WordTable, chunk: string, w: number, candidates: Int32Array, matched: Int32Array, junction: Junction, unit: string): void {
   const { junctionStarts: starts, junctionEnds: ends, sequences, inChunks } = table;
   const { lead, allowed, piece, innerIds, ending, beginning } = junction;
+  const leadEnd = lead + junction.leadLength;
   const last = innerIds.length + 1;
   const runLength = allowed.length;
   // Plain reads: these are checked at each place.
@@ -215,7 +242,7 @@ function walk(table: WordTable, chunk: string, w: number, candidates: Int32Array
       // As in `leadHoldsAt`, written out: a call at each place would cost as much as the check.
       // A unit past the item's end is its break, which no junction takes.
       for (let j = 0; j < runLength && fits; j++) {
-        if (j === lead) continue;
+        if (j >= lead && j < leadEnd) continue;
         const taken = allowed[j];
         const found = chunk.charCodeAt(start + j);
         fits = false;
@@ -294,9 +321,10 @@ function holdsAt(junctions: string, unit: string, sequence: string, piece: numbe
   return false;
 }
 
-/** A place of the lead junction's unit: the run's other junctions there, then the words. */
+/** A place of the lead junctions' units: the run's other junctions there, then the words. */
 function leadHoldsAt(junctions: string, unit: string, sequence: string, junction: Junction): boolean {
   const { lead, allowed, piece, innerIds, ending, beginning } = junction;
+  const leadEnd = lead + junction.leadLength;
   const last = innerIds.length + 1;
   const length = allowed.length;
   for (let at = junctions.indexOf(unit); at >= 0; at = junctions.indexOf(unit, at + 1)) {
@@ -304,7 +332,7 @@ function leadHoldsAt(junctions: string, unit: string, sequence: string, junction
     if (start < 0 || start + length > junctions.length) continue;
     let fits = true;
     for (let j = 0; j < length && fits; j++) {
-      if (j === lead) continue;
+      if (j >= lead && j < leadEnd) continue;
       const units = allowed[j];
       const found = junctions.charCodeAt(start + j);
       fits = false;
