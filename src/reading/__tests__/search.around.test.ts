@@ -1,13 +1,13 @@
 /* The classes around the commonest words' places: bit sets while reading, packed into lists or bit sets, then kept to. */
-import { AROUND_FOLD, type ItemSets, aroundKey, keepItemsOf, newAroundRows, noteAround, packAroundStep, startPacking } from '../search/around';
+import { AROUND_FOLD, type ItemSets, PAIR_SLOTS, aroundKey, keepItemsOf, newAroundRows, noteAround, packAroundStep, startPacking } from '../search/around';
 import { classOf } from '../search/codes';
 
 const key = (before: string, rank: number, after: string) => aroundKey(classOf(before.charCodeAt(0)), rank, classOf(after.charCodeAt(0)));
 
 /** Packs rows noted for `marks` ([key, items]) over `itemCount` items, a few words at a time, as the slices do. */
-function packed(itemCount: number, marks: [number, number[]][]): ItemSets {
+function packed(itemCount: number, marks: [number, number[]][], slots?: number): ItemSets {
   const width = Math.ceil(itemCount / 32);
-  const rows = newAroundRows(width);
+  const rows = newAroundRows(width, slots);
   for (const [k, items] of marks) for (const item of items) noteAround(rows, k, item);
   const packing = startPacking(rows);
   for (let steps = 0; steps < 10_000; steps++) {
@@ -60,6 +60,15 @@ describe('item sets of the classes around a frequent word', () => {
     expect(AROUND_FOLD[classOf(0x31)]).toBe(AROUND_FOLD[classOf(0x39)]);
     expect(AROUND_FOLD[classOf('#'.charCodeAt(0))]).toBe(AROUND_FOLD[classOf('é'.charCodeAt(0))]);
     expect(new Set([...'abcz.,'].map((c) => AROUND_FOLD[classOf(c.charCodeAt(0))])).size).toBe(6);
+  });
+
+  it('keeps the sets of pairs by their slots, the last slot too', () => {
+    const pairKey = (before: string, slot: number, after: string) => aroundKey(classOf(before.charCodeAt(0)), slot, classOf(after.charCodeAt(0)), PAIR_SLOTS);
+    const pairs = packed(itemCount, [[pairKey('s', 1, 's'), [7, 150]], [pairKey('-', PAIR_SLOTS - 1, '-'), [199]]], PAIR_SLOTS);
+    const all = Array.from({ length: itemCount }, (__, i) => i);
+    expect(kept(pairs, pairKey('s', 1, 's'), all, itemCount)).toEqual([7, 150]);
+    expect(kept(pairs, pairKey('-', PAIR_SLOTS - 1, '-'), all, itemCount)).toEqual([199]);
+    expect(kept(pairs, pairKey('s', 2, 's'), all, itemCount)).toEqual([]);
   });
 
   it('packs an empty table', () => {

@@ -19,30 +19,36 @@ export const keepsClass = (cls: number) => AROUND_FOLD[cls] > AROUND_DIGITS || c
  * then stands in the texts that hold "the" between those classes, and nowhere else.
  */
 export const AROUND_WORDS = 16;
-const AROUND_KEYS = AROUND_CLASSES * AROUND_WORDS * AROUND_CLASSES;
-/** The key of a word's rank between a word ending in class `before` and one beginning with `after`. */
-export const aroundKey = (before: number, rank: number, after: number) => (AROUND_FOLD[before] * AROUND_WORDS + rank) * AROUND_CLASSES + AROUND_FOLD[after];
+/**
+ * And so do the pairs of the 5 commonest ("of the", "in the"), by slot `first * PAIR_WORDS +
+ * second` in the place of a rank: "s of the s" then stands in the texts that hold "of the" so.
+ */
+export const PAIR_WORDS = 5;
+export const PAIR_SLOTS = PAIR_WORDS * PAIR_WORDS;
+/** The key of a word's rank (or a pair's slot, of `slots`) between a word ending in class `before` and one beginning with `after`. */
+export const aroundKey = (before: number, rank: number, after: number, slots = AROUND_WORDS) => (AROUND_FOLD[before] * slots + rank) * AROUND_CLASSES + AROUND_FOLD[after];
 
 /**
- * While reading: per key, a bit set over the items, made on the key's first place (`rowOf`, -1
- * before), ROWS_PER_CHUNK to a typed array so that hundreds of keys need no object each.
+ * While reading: per key, a bit set over the items, made on the key's first place (`rowOf`,
+ * NO_ROW before), ROWS_PER_CHUNK to a typed array so that hundreds of keys need no object each.
  */
 export interface AroundRows {
-  rowOf: Int16Array;
+  rowOf: Uint16Array;
   chunks: Int32Array[];
   count: number;
   width: number;
 }
 
-/** The reading loop writes `row >>> 6` and `row & 63` out. Keys number under 32,768, so rows fit `rowOf`'s two bytes. */
+/** The reading loop writes `row >>> 6` and `row & 63` out. Keys number under 65,535, so rows fit `rowOf`'s two bytes. */
 const ROWS_PER_CHUNK = 64;
+export const NO_ROW = 0xffff;
 
-export const newAroundRows = (width: number): AroundRows => ({ rowOf: new Int16Array(AROUND_KEYS).fill(-1), chunks: [], count: 0, width });
+export const newAroundRows = (width: number, slots = AROUND_WORDS): AroundRows => ({ rowOf: new Uint16Array(AROUND_CLASSES * slots * AROUND_CLASSES).fill(NO_ROW), chunks: [], count: 0, width });
 
 /** Sets the item's bit in the key's set. */
 export function noteAround(rows: AroundRows, key: number, item: number): void {
   let row = rows.rowOf[key];
-  if (row < 0) row = newRow(rows, key);
+  if (row === NO_ROW) row = newRow(rows, key);
   rows.chunks[row >>> 6][(row & (ROWS_PER_CHUNK - 1)) * rows.width + (item >>> 5)] |= 1 << (item & 31);
 }
 
@@ -77,7 +83,7 @@ export interface AroundPacking {
 
 export function startPacking(rows: AroundRows): AroundPacking {
   const keys = new Int32Array(rows.count);
-  for (let key = 0, k = 0; key < AROUND_KEYS; key++) if (rows.rowOf[key] >= 0) keys[k++] = key;
+  for (let key = 0, k = 0; key < rows.rowOf.length; key++) if (rows.rowOf[key] !== NO_ROW) keys[k++] = key;
   const none = new Int32Array(0);
   const sets = { keys, starts: new Int32Array(rows.count + 1), rowOf: new Int32Array(rows.count), items: new Uint16Array(0), bits: none, width: rows.width };
   return { rows, sets, counted: 0, moved: 0 };

@@ -1,6 +1,6 @@
 // A query answered from a ready table: one piece from the word list, a phrase by the cheapest route.
 import type { ContentItem } from '../../content/types';
-import { AROUND_WORDS, type ItemSets, aroundKey, keepItemsOf, keepsClass } from './around';
+import { AROUND_WORDS, type ItemSets, PAIR_SLOTS, PAIR_WORDS, aroundKey, keepItemsOf, keepsClass } from './around';
 import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byUses, classOf, firstClassOf, hasNeighbour, lastClassOf, nextPlace, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { type Junction, junctionMatches, rarestJunction } from './junctions';
 import type { WordOrder } from './order';
@@ -112,6 +112,15 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
         if (rank < 0 || rank >= AROUND_WORDS || (j === 0 && !left) || (j + 1 === innerIds.length && !right)) continue;
         keepItemsOf(table.aroundItems as ItemSets, aroundKey(lastClassOf(left), rank, firstClassOf(right)), candidates);
         if (gaps === 2 && left.length === 1 && right.length === 1 && keepsClass(classOf(left.charCodeAt(0))) && keepsClass(classOf(right.charCodeAt(0)))) return candidates;
+      }
+      // And two of the very commonest in a row ("s of the s").
+      for (let j = 0; j + 1 < innerIds.length; j++) {
+        const [first, second] = [innerIds[j], innerIds[j + 1]];
+        const ranks = [first < CODES - 1 ? topRank[first] : -1, second < CODES - 1 ? topRank[second] : -1];
+        const [left, right] = [pieces[j], pieces[j + 3]];
+        if (ranks[0] < 0 || ranks[0] >= PAIR_WORDS || ranks[1] < 0 || ranks[1] >= PAIR_WORDS || (j === 0 && !left) || (j + 2 === innerIds.length && !right)) continue;
+        keepItemsOf(table.pairItemSets as ItemSets, aroundKey(lastClassOf(left), ranks[0] * PAIR_WORDS + ranks[1], firstClassOf(right), PAIR_SLOTS), candidates);
+        if (gaps === 3 && left.length === 1 && right.length === 1 && keepsClass(classOf(left.charCodeAt(0))) && keepsClass(classOf(right.charCodeAt(0)))) return candidates;
       }
     }
   }

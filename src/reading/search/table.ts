@@ -1,7 +1,7 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
 import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordEndingAt, wordStartingAt } from './codes';
-import { AROUND_CLASSES, AROUND_FOLD, AROUND_WORDS, type AroundPacking, type AroundRows, type ItemSets, aroundKey, newAroundRows, newRow, noteAround, packAroundStep, startPacking } from './around';
+import { AROUND_CLASSES, AROUND_FOLD, AROUND_WORDS, NO_ROW, PAIR_SLOTS, PAIR_WORDS, type AroundPacking, type AroundRows, type ItemSets, aroundKey, newAroundRows, newRow, noteAround, packAroundStep, startPacking } from './around';
 import { hayForm, needsHayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
@@ -185,6 +185,15 @@ export interface WordTable {
   aroundPacking: AroundPacking | null;
   aroundItems: ItemSets | null;
   beforeLastClass: number;
+  /**
+   * The same for the pairs of the PAIR_WORDS commonest words. While reading, the class of the
+   * word two before the item's last word and the rank of the word before it (-1 for none).
+   */
+  pairRows: AroundRows | null;
+  pairPacking: AroundPacking | null;
+  pairItemSets: ItemSets | null;
+  threeBackClass: number;
+  beforeLastRank: number;
   /** False when a word read before the frequent words were chosen had no code of its own. */
   classesExact: boolean;
   /** The words in order of their letters and of their letters read backwards (for word beginnings and endings). */
@@ -291,6 +300,11 @@ export function newTable(itemCount: number): WordTable {
     aroundPacking: null,
     aroundItems: null,
     beforeLastClass: -1,
+    pairRows: newAroundRows(width, PAIR_SLOTS),
+    pairPacking: null,
+    pairItemSets: null,
+    threeBackClass: -1,
+    beforeLastRank: -1,
     classesExact: true,
     byStart: null,
     byEnd: null,
@@ -362,6 +376,8 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     table.before = -1;
     table.lastClass = -1;
     table.beforeLastClass = -1;
+    table.threeBackClass = -1;
+    table.beforeLastRank = -1;
   }
   // Cut just after a space: lower-casing a piece then gives what lower-casing the whole text gives.
   let end = content.length;
@@ -389,6 +405,9 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   const { rowOf: aroundRowOf, chunks: aroundChunks, width: rowWidth } = aroundRows;
   let lastClass = table.lastClass;
   let twoBackClass = table.beforeLastClass;
+  let threeBackClass = table.threeBackClass;
+  let prevRank = table.beforeLastRank;
+  const pairRows = table.pairRows as AroundRows;
   let lastTail = table.lastTail;
   for (let j = 0; j < count; j++) {
     const word = parts[j];
@@ -396,6 +415,8 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     const firstClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(0));
     const beforeClass = lastClass;
     const twoBack = twoBackClass;
+    const threeBack = threeBackClass;
+    threeBackClass = twoBack;
     twoBackClass = beforeClass;
     const junction = beforeClass * CLASSES + firstClass;
     if (beforeClass >= 0 && junctions.last[junction] !== itemIndex) markRow(junctions, junction, itemIndex);
@@ -450,8 +471,11 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       if (beforeRank < AROUND_WORDS && twoBack >= 0) {
         const around = (AROUND_FOLD[twoBack] * AROUND_WORDS + beforeRank) * AROUND_CLASSES + AROUND_FOLD[firstClass];
         let row = aroundRowOf[around];
-        if (row < 0) row = newRow(aroundRows, around);
+        if (row === NO_ROW) row = newRow(aroundRows, around);
         aroundChunks[row >>> 6][(row & 63) * rowWidth + itemWord] |= itemBit;
+        if (beforeRank < PAIR_WORDS && prevRank >= 0 && prevRank < PAIR_WORDS && threeBack >= 0) {
+          noteAround(pairRows, (AROUND_FOLD[threeBack] * PAIR_SLOTS + prevRank * PAIR_WORDS + beforeRank) * AROUND_CLASSES + AROUND_FOLD[firstClass], itemIndex);
+        }
       }
     }
     if (rank >= 0 && before >= 0) {
@@ -460,11 +484,14 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       if (classThenTop.last[classThen] !== itemIndex) markRow(classThenTop, classThen, itemIndex);
     }
     before = id;
+    prevRank = beforeRank;
     beforeRank = rank;
   }
   table.before = before;
   table.lastClass = lastClass;
   table.beforeLastClass = twoBackClass;
+  table.threeBackClass = threeBackClass;
+  table.beforeLastRank = prevRank;
   table.lastTail = lastTail;
   table.pieces.push(fromCodes(codes, units));
   const own = table.junctionStarts[itemIndex] < 0;
@@ -551,6 +578,7 @@ function notePairsBefore(table: WordTable): void {
     units += end - from;
     let before = wordStartingAt(sequence, from);
     let twoBack = from > 0 ? wordEndingAt(sequence, from) : -1;
+    let threeBack = twoBack >= 0 && from - unitLength(twoBack) > 0 ? wordEndingAt(sequence, from - unitLength(twoBack)) : -1;
     let j = from + unitLength(before);
     for (; j < end; ) {
       const id = wordStartingAt(sequence, j);
@@ -564,6 +592,10 @@ function notePairsBefore(table: WordTable): void {
         if (table.topThenClass.last[thenClass] !== i) markRow(table.topThenClass, thenClass, i);
         if (beforeRank < AROUND_WORDS && twoBack >= 0) {
           noteAround(table.aroundRows as AroundRows, aroundKey(lastClassOf(words[twoBack]), beforeRank, firstClassOf(words[id])), i);
+          const twoBackRank = topRank[bitCode(twoBack)];
+          if (beforeRank < PAIR_WORDS && twoBackRank >= 0 && twoBackRank < PAIR_WORDS && threeBack >= 0) {
+            noteAround(table.pairRows as AroundRows, aroundKey(lastClassOf(words[threeBack]), twoBackRank * PAIR_WORDS + beforeRank, firstClassOf(words[id]), PAIR_SLOTS), i);
+          }
         }
       }
       if (rank >= 0) {
@@ -573,6 +605,7 @@ function notePairsBefore(table: WordTable): void {
       }
       const pair = beforeRank * TOP_WORDS + rank;
       if (beforeRank >= 0 && rank >= 0 && pairItems.last[pair] !== i) markRow(pairItems, pair, i);
+      threeBack = twoBack;
       twoBack = before;
       before = id;
     }
@@ -680,6 +713,12 @@ function finishStep(table: WordTable): void {
       table.aroundPacking ??= startPacking(table.aroundRows as AroundRows);
       table.aroundItems = packAroundStep(table.aroundPacking, AROUND_STEP);
       if (table.aroundItems) [table.aroundRows, table.aroundPacking] = [null, null];
+      return;
+    }
+    if (!table.pairItemSets) {
+      table.pairPacking ??= startPacking(table.pairRows as AroundRows);
+      table.pairItemSets = packAroundStep(table.pairPacking, AROUND_STEP);
+      if (table.pairItemSets) [table.pairRows, table.pairPacking] = [null, null];
       return;
     }
     if (table.neighboursPacked < 2 * TOP_WORDS) {
