@@ -96,6 +96,14 @@ export function generateQueries(doc, seed, count = 110) {
   return [...queries];
 }
 
+/** How often each word of letters alone occurs in the document's first 400 texts. */
+function letterWordUses(doc) {
+  const uses = new Map();
+  const texts = [...doc.theplan_content, ...doc.commentary_content, ...(doc.translations_content ?? [])];
+  for (const item of texts.slice(0, 400)) for (const word of item.content.toLowerCase().split(' ')) if (/^[a-z]+$/.test(word)) uses.set(word, (uses.get(word) ?? 0) + 1);
+  return uses;
+}
+
 /**
  * Two short pieces as a reader types them: a common ending of 1–3 letters, a space, a common
  * beginning of 1–3 letters ("in a", "of th", "is an"), some with a frequent word between, taken
@@ -105,9 +113,7 @@ export function generateQueries(doc, seed, count = 110) {
 export function shortPairQueries(doc, seed, count = 30) {
   const random = seededRandom(seed);
   const pick = (list) => list[Math.floor(random() * list.length)];
-  const uses = new Map();
-  const texts = [...doc.theplan_content, ...doc.commentary_content, ...(doc.translations_content ?? [])];
-  for (const item of texts.slice(0, 400)) for (const word of item.content.toLowerCase().split(' ')) if (/^[a-z]+$/.test(word)) uses.set(word, (uses.get(word) ?? 0) + 1);
+  const uses = letterWordUses(doc);
   const ends = new Map();
   const begins = new Map();
   for (const [word, n] of uses) {
@@ -137,9 +143,7 @@ export function shortPairQueries(doc, seed, count = 30) {
 export function aroundQueries(doc, seed, count = 40) {
   const random = seededRandom(seed);
   const pick = (list) => list[Math.floor(random() * list.length)];
-  const uses = new Map();
-  const texts = [...doc.theplan_content, ...doc.commentary_content, ...(doc.translations_content ?? [])];
-  for (const item of texts.slice(0, 400)) for (const word of item.content.toLowerCase().split(' ')) if (/^[a-z]+$/.test(word)) uses.set(word, (uses.get(word) ?? 0) + 1);
+  const uses = letterWordUses(doc);
   const byUse = [...uses.entries()].sort((a, b) => b[1] - a[1]);
   const frequent = byUse.slice(0, 16).map(([word]) => word);
   const count1 = (at) => {
