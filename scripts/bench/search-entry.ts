@@ -59,7 +59,7 @@ function footprint(index: SearchIndex): number {
   bytes += table.followBits.byteLength + table.leadBits.byteLength;
   bytes += (table.uses as Int32Array).byteLength + table.bitRow.byteLength + table.bitRows.byteLength + table.heldAt.byteLength + table.heldItems.byteLength;
   bytes += sparseBytes(table.junctions) + sparseBytes(table.topThenClass) + sparseBytes(table.classThenTop) + table.junctionUses.byteLength + table.charUses.byteLength;
-  if (table.aroundItems) for (const part of [table.aroundItems.keys, table.aroundItems.starts, table.aroundItems.rowOf, table.aroundItems.items, table.aroundItems.bits]) bytes += part.byteLength;
+  for (const { items: sets } of [table.around, table.pairAround]) if (sets) for (const part of [sets.keys, sets.starts, sets.rowOf, sets.items, sets.bits]) bytes += part.byteLength;
   for (const chunk of table.junctionChunks) bytes += charBytes(chunk) + 16;
   bytes += table.junctionChunks.length * 8 + (table.junctionStarts.length + table.junctionEnds.length + table.junctionSequences.length) * 8 + table.inChunks.byteLength;
   for (const own of table.junctionSequences) if (own) bytes += charBytes(own) + 16;

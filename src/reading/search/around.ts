@@ -125,6 +125,24 @@ export function packAroundStep(packing: AroundPacking, work: number): ItemSets |
   return packing.moved < keys.length ? null : sets;
 }
 
+/** One kind of these sets as the table holds it: bit sets while reading, a packing under way, then the item sets. */
+export interface AroundSets {
+  rows: AroundRows | null;
+  packing: AroundPacking | null;
+  items: ItemSets | null;
+}
+
+export const newAroundSets = (width: number, slots = AROUND_WORDS): AroundSets => ({ rows: newAroundRows(width, slots), packing: null, items: null });
+
+/** A step of packing the sets, at most about `work` words of bit sets; false once they were packed before it. */
+export function packStep(sets: AroundSets, work: number): boolean {
+  if (sets.items) return false;
+  sets.packing ??= startPacking(sets.rows as AroundRows);
+  sets.items = packAroundStep(sets.packing, work);
+  if (sets.items) [sets.rows, sets.packing] = [null, null];
+  return true;
+}
+
 /** Keeps in `bits` only the key's items. */
 export function keepItemsOf(sets: ItemSets, key: number, bits: Int32Array): void {
   const { keys, width } = sets;

@@ -110,7 +110,7 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
         const rank = id < CODES - 1 ? topRank[id] : -1;
         const [left, right] = [pieces[j], pieces[j + 2]];
         if (rank < 0 || rank >= AROUND_WORDS || (j === 0 && !left) || (j + 1 === innerIds.length && !right)) continue;
-        keepItemsOf(table.aroundItems as ItemSets, aroundKey(lastClassOf(left), rank, firstClassOf(right)), candidates);
+        keepItemsOf(table.around.items as ItemSets, aroundKey(lastClassOf(left), rank, firstClassOf(right)), candidates);
         if (gaps === 2 && left.length === 1 && right.length === 1 && keepsClass(classOf(left.charCodeAt(0))) && keepsClass(classOf(right.charCodeAt(0)))) return candidates;
       }
       // And two of the very commonest in a row ("s of the s").
@@ -119,7 +119,7 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
         const ranks = [first < CODES - 1 ? topRank[first] : -1, second < CODES - 1 ? topRank[second] : -1];
         const [left, right] = [pieces[j], pieces[j + 3]];
         if (ranks[0] < 0 || ranks[0] >= PAIR_WORDS || ranks[1] < 0 || ranks[1] >= PAIR_WORDS || (j === 0 && !left) || (j + 2 === innerIds.length && !right)) continue;
-        keepItemsOf(table.pairItemSets as ItemSets, aroundKey(lastClassOf(left), ranks[0] * PAIR_WORDS + ranks[1], firstClassOf(right), PAIR_SLOTS), candidates);
+        keepItemsOf(table.pairAround.items as ItemSets, aroundKey(lastClassOf(left), ranks[0] * PAIR_WORDS + ranks[1], firstClassOf(right), PAIR_SLOTS), candidates);
         if (gaps === 3 && left.length === 1 && right.length === 1 && keepsClass(classOf(left.charCodeAt(0))) && keepsClass(classOf(right.charCodeAt(0)))) return candidates;
       }
     }

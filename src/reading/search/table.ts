@@ -1,7 +1,7 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
 import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordEndingAt, wordStartingAt } from './codes';
-import { AROUND_CLASSES, AROUND_FOLD, AROUND_WORDS, NO_ROW, PAIR_SLOTS, PAIR_WORDS, type AroundPacking, type AroundRows, type ItemSets, aroundKey, newAroundRows, newRow, noteAround, packAroundStep, startPacking } from './around';
+import { AROUND_CLASSES, AROUND_FOLD, AROUND_WORDS, NO_ROW, PAIR_SLOTS, PAIR_WORDS, type AroundRows, type AroundSets, aroundKey, newAroundSets, newRow, noteAround, packStep } from './around';
 import { hayForm, needsHayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
@@ -181,17 +181,13 @@ export interface WordTable {
    * beginning with the second (`aroundKey`): bit sets while reading, packed once read. While
    * reading, the class of the word before the item's last word (-1 for none).
    */
-  aroundRows: AroundRows | null;
-  aroundPacking: AroundPacking | null;
-  aroundItems: ItemSets | null;
+  around: AroundSets;
   beforeLastClass: number;
   /**
    * The same for the pairs of the PAIR_WORDS commonest words. While reading, the class of the
    * word two before the item's last word and the rank of the word before it (-1 for none).
    */
-  pairRows: AroundRows | null;
-  pairPacking: AroundPacking | null;
-  pairItemSets: ItemSets | null;
+  pairAround: AroundSets;
   threeBackClass: number;
   beforeLastRank: number;
   /** False when a word read before the frequent words were chosen had no code of its own. */
@@ -296,13 +292,9 @@ export function newTable(itemCount: number): WordTable {
     lastTail: 0,
     topThenClass: newSparseRows(TOP_WORDS * CLASSES, width),
     classThenTop: newSparseRows(TOP_WORDS * CLASSES, width),
-    aroundRows: newAroundRows(width),
-    aroundPacking: null,
-    aroundItems: null,
+    around: newAroundSets(width),
     beforeLastClass: -1,
-    pairRows: newAroundRows(width, PAIR_SLOTS),
-    pairPacking: null,
-    pairItemSets: null,
+    pairAround: newAroundSets(width, PAIR_SLOTS),
     threeBackClass: -1,
     beforeLastRank: -1,
     classesExact: true,
@@ -401,13 +393,13 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   let before = table.before;
   let beforeRank = before >= 0 ? topRank[bitCode(before)] : -1;
   const { junctions, topThenClass, classThenTop } = table;
-  const aroundRows = table.aroundRows as AroundRows;
+  const aroundRows = table.around.rows as AroundRows;
   const { rowOf: aroundRowOf, chunks: aroundChunks, width: rowWidth } = aroundRows;
   let lastClass = table.lastClass;
   let twoBackClass = table.beforeLastClass;
   let threeBackClass = table.threeBackClass;
   let prevRank = table.beforeLastRank;
-  const pairRows = table.pairRows as AroundRows;
+  const pairRows = table.pairAround.rows as AroundRows;
   let lastTail = table.lastTail;
   for (let j = 0; j < count; j++) {
     const word = parts[j];
@@ -591,10 +583,10 @@ function notePairsBefore(table: WordTable): void {
         const thenClass = beforeRank * CLASSES + firstClassOf(words[id]);
         if (table.topThenClass.last[thenClass] !== i) markRow(table.topThenClass, thenClass, i);
         if (beforeRank < AROUND_WORDS && twoBack >= 0) {
-          noteAround(table.aroundRows as AroundRows, aroundKey(lastClassOf(words[twoBack]), beforeRank, firstClassOf(words[id])), i);
+          noteAround(table.around.rows as AroundRows, aroundKey(lastClassOf(words[twoBack]), beforeRank, firstClassOf(words[id])), i);
           const twoBackRank = topRank[bitCode(twoBack)];
           if (beforeRank < PAIR_WORDS && twoBackRank >= 0 && twoBackRank < PAIR_WORDS && threeBack >= 0) {
-            noteAround(table.pairRows as AroundRows, aroundKey(lastClassOf(words[threeBack]), twoBackRank * PAIR_WORDS + beforeRank, firstClassOf(words[id]), PAIR_SLOTS), i);
+            noteAround(table.pairAround.rows as AroundRows, aroundKey(lastClassOf(words[threeBack]), twoBackRank * PAIR_WORDS + beforeRank, firstClassOf(words[id]), PAIR_SLOTS), i);
           }
         }
       }
@@ -709,18 +701,7 @@ function finishStep(table: WordTable): void {
   if (table.haystack === '') {
     // Nothing is marked once the pairs are noted.
     if (table.junctions.last.length > 0) for (const set of [table.junctions, table.pairItems, table.topThenClass, table.classThenTop]) set.last = new Int32Array(0);
-    if (!table.aroundItems) {
-      table.aroundPacking ??= startPacking(table.aroundRows as AroundRows);
-      table.aroundItems = packAroundStep(table.aroundPacking, AROUND_STEP);
-      if (table.aroundItems) [table.aroundRows, table.aroundPacking] = [null, null];
-      return;
-    }
-    if (!table.pairItemSets) {
-      table.pairPacking ??= startPacking(table.pairRows as AroundRows);
-      table.pairItemSets = packAroundStep(table.pairPacking, AROUND_STEP);
-      if (table.pairItemSets) [table.pairRows, table.pairPacking] = [null, null];
-      return;
-    }
+    if (packStep(table.around, AROUND_STEP) || packStep(table.pairAround, AROUND_STEP)) return;
     if (table.neighboursPacked < 2 * TOP_WORDS) {
       for (let work = 0; work < NEIGHBOURS_WORK && table.neighboursPacked < 2 * TOP_WORDS; table.neighboursPacked++) {
         const k = table.neighboursPacked;
