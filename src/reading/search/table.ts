@@ -142,8 +142,12 @@ export interface WordTable {
    */
   closeDue: boolean;
   closeMsPerUnit: number;
-  /** Counted while reading; once read, a byte each (`packCount`). */
-  junctionUses: Int32Array | Uint8Array;
+  /**
+   * Counted while reading, two bytes each and, per unit counted past 65,535, how many times it went
+   * round (`junctionWraps`); once read, a byte each (`packCount`).
+   */
+  junctionUses: Uint16Array | Uint8Array;
+  junctionWraps: Map<number, number>;
   /** The mean length of the texts' word orders. */
   meanUnits: number;
   /** Per ASCII character, how often it occurs in a sample of the haystack. */
@@ -276,7 +280,8 @@ export function newTable(itemCount: number): WordTable {
     chunkUnits: 1,
     closeDue: false,
     closeMsPerUnit: 0.00003,
-    junctionUses: new Int32Array(NO_JUNCTION),
+    junctionUses: new Uint16Array(NO_JUNCTION),
+    junctionWraps: new Map(),
     meanUnits: 0,
     charUses: new Int32Array(128),
     haystack: '',
@@ -388,7 +393,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   }
   const codes = scratch;
   const junctionCodes = junctionScratch;
-  const junctionUses = table.junctionUses as Int32Array;
+  const junctionUses = table.junctionUses as Uint16Array;
   let units = 0;
   let before = table.before;
   let beforeRank = before >= 0 ? topRank[bitCode(before)] : -1;
@@ -443,6 +448,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       const unit = junction * JUNCTION_SUBS + beforeTail * HEAD_BUCKETS + ((length < 2 ? 0x20 : word.charCodeAt(1)) % HEAD_BUCKETS);
       junctionCodes[units] = unit;
       junctionUses[unit]++;
+      if (junctionUses[unit] === 0) table.junctionWraps.set(unit, (table.junctionWraps.get(unit) ?? 0) + 1);
     } else junctionCodes[units] = NO_JUNCTION;
     const stored = codeOf(id);
     if (stored < PAIR_FROM) codes[units++] = stored;
@@ -815,7 +821,7 @@ function foldStep(table: WordTable): void {
     const classUses = [new Float64Array(CLASSES), new Float64Array(CLASSES)];
     const packed = new Uint8Array(NO_JUNCTION);
     for (let unit = 0; unit < NO_JUNCTION; unit++) {
-      const uses = table.junctionUses[unit];
+      const uses = table.junctionUses[unit] + (table.junctionWraps.get(unit) ?? 0) * 0x10000;
       if (uses === 0) continue;
       packed[unit] = packCount(uses);
       const pair = Math.floor(unit / JUNCTION_SUBS);
@@ -837,6 +843,7 @@ function foldStep(table: WordTable): void {
       foldTables[side] = bytes;
     }
     table.junctionUses = packed;
+    table.junctionWraps = new Map();
     folds = [new Uint16Array(count), new Uint16Array(count)];
     table.folded = 0;
     return;
