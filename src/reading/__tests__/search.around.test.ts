@@ -1,5 +1,5 @@
 /* The classes around the commonest words' places: bit sets while reading, packed into lists or bit sets, then kept to. */
-import { AROUND_FOLD, type ItemSets, PAIR_SLOTS, aroundKey, keepItemsOf, newAroundRows, noteAround, packAroundStep, startPacking } from '../search/around';
+import { AROUND_CLASSES, AROUND_FOLD, AROUND_WORDS, type AroundSets, type ItemSets, PAIR_SLOTS, aroundKey, commonestWords, keepItemsOf, newAroundRows, noteAround, packAroundStep, packStep, startPacking } from '../search/around';
 import { classOf } from '../search/codes';
 
 const key = (before: string, rank: number, after: string) => aroundKey(classOf(before.charCodeAt(0)), rank, classOf(after.charCodeAt(0)));
@@ -48,7 +48,7 @@ describe('item sets of the classes around a frequent word', () => {
     ['a list at the ends of bit-set words', key('e', 3, 'c'), [0, 31, 32]],
     ['an item marked twice', key('s', 1, 't'), [5, 6]],
     ['a key no item has', key('e', 1, 'c'), []],
-    ['a key past the last', key('-', 15, '-'), []],
+    ['a key past the last', key('-', AROUND_WORDS - 1, '-'), []],
   ])('keeps only the items of %s', (_, k, items) => {
     const all = Array.from({ length: itemCount }, (__, i) => i);
     expect(kept(sets, k, all, itemCount)).toEqual(items);
@@ -74,5 +74,47 @@ describe('item sets of the classes around a frequent word', () => {
   it('packs an empty table', () => {
     const none = packed(10, []);
     expect(kept(none, key('e', 0, 'c'), [1, 2], 10)).toEqual([]);
+  });
+});
+
+describe('the sets past the keys two bytes can count', () => {
+  it('are given up rather than kept wrong', () => {
+    const slots = 64;
+    const rows = newAroundRows(1, slots);
+    const keys = AROUND_CLASSES * slots * AROUND_CLASSES;
+    for (let key = 0; key < keys; key++) noteAround(rows, key, key % 32);
+    expect(rows.full).toBe(true);
+    const sets: AroundSets = { rows, packing: null, items: null };
+    let steps = 0;
+    while (packStep(sets, 1_000) && steps < 10) steps++;
+    expect(sets.items).toBeNull();
+    expect(steps).toBe(1);
+  });
+
+  it('are kept up to that', () => {
+    const rows = newAroundRows(1);
+    for (let key = 0; key < 65_534; key++) noteAround(rows, key, 3);
+    expect(rows.full).toBe(false);
+    const sets: AroundSets = { rows, packing: null, items: null };
+    while (packStep(sets, 100_000));
+    const bits = new Int32Array(1).fill(-1);
+    keepItemsOf(sets.items as ItemSets, 65_533, bits);
+    expect(bits[0]).toBe(1 << 3);
+  });
+});
+
+describe('commonestWords', () => {
+  it.each([
+    ['the most used first', [5, 9, 1, 9, 7], 3, [1, 3, 4]],
+    ['of equal uses, the lower id first', [2, 2, 2, 2], 2, [0, 1]],
+    ['all when fewer words than asked', [1, 3], 5, [1, 0]],
+    ['none of no words', [], 4, []],
+    ['a late word that passes the kept ones', [4, 4, 4, 1, 1, 9], 2, [5, 0]],
+  ])('gives %s', (_, uses, n, ids) => {
+    expect([...commonestWords(uses, uses.length, n)]).toEqual(ids);
+  });
+
+  it('looks only at the words below the count', () => {
+    expect([...commonestWords([1, 2, 99], 2, 2)]).toEqual([1, 0]);
   });
 });

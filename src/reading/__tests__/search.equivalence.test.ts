@@ -73,8 +73,10 @@ function generateQueries(collections: SearchableCollections, count: number, seed
   };
 
   const uses = new Map<string, number>();
-  for (const content of texts.slice(0, 200)) for (const word of content.toLowerCase().split(' ')) uses.set(word, (uses.get(word) ?? 0) + 1);
-  const commonest = [...uses.entries()].filter(([word]) => word.length > 0).sort((a, b) => b[1] - a[1]).slice(0, 10).map(([word]) => word);
+  for (const content of texts) for (const word of content.toLowerCase().split(' ')) uses.set(word, (uses.get(word) ?? 0) + 1);
+  // The commonest words, whose pairs the table notes too, and dozens past them.
+  const common = [...uses.entries()].filter(([word]) => word.length > 0).sort((a, b) => b[1] - a[1]).slice(0, 80).map(([word]) => word);
+  const commonest = () => pick(random() < 0.5 ? common.slice(0, 6) : common);
 
   const makers: (() => string)[] = [
     () => {
@@ -82,7 +84,7 @@ function generateQueries(collections: SearchableCollections, count: number, seed
       // changed to a letter that stands beside the word elsewhere.
       const content = pick(texts);
       const lower = content.toLowerCase();
-      const words = random() < 0.3 ? `${pick(commonest)} ${pick(commonest)}` : pick(commonest);
+      const words = random() < 0.3 ? `${commonest()} ${commonest()}` : commonest();
       const at = near(lower, ` ${words} `);
       if (!lower.startsWith(` ${words} `, at) || at === 0) return '';
       const [before, after] = [content[at - 1], content[at + words.length + 2] ?? ''];

@@ -15,35 +15,40 @@ AROUND_FOLD[EMPTY_CLASS] = EMPTY_CLASS;
 export const keepsClass = (cls: number) => AROUND_FOLD[cls] > AROUND_DIGITS || cls === EMPTY_CLASS;
 
 /**
- * The commonest frequent words also note the classes on both sides of each place: "e the c"
- * then stands in the texts that hold "the" between those classes, and nowhere else.
+ * The commonest words (by their uses in all the texts) also note the classes on both sides of
+ * each place, from the word orders once read: "e the c" then stands in the texts that hold "the"
+ * between those classes, and nowhere else. A word's slot is its place in `commonestWords`.
  */
-export const AROUND_WORDS = 16;
+export const AROUND_WORDS = 64;
 /**
  * And so do the pairs of the 5 commonest ("of the", "in the"), by slot `first * PAIR_WORDS +
- * second` in the place of a rank: "s of the s" then stands in the texts that hold "of the" so.
+ * second` in the place of a word's: "s of the s" then stands in the texts that hold "of the" so.
  */
 export const PAIR_WORDS = 5;
 export const PAIR_SLOTS = PAIR_WORDS * PAIR_WORDS;
-/** The key of a word's rank (or a pair's slot, of `slots`) between a word ending in class `before` and one beginning with `after`. */
-export const aroundKey = (before: number, rank: number, after: number, slots = AROUND_WORDS) => (AROUND_FOLD[before] * slots + rank) * AROUND_CLASSES + AROUND_FOLD[after];
+/** The key of a word's slot (or a pair's, of `slots`) between a word ending in class `before` and one beginning with `after`. */
+export const aroundKey = (before: number, slot: number, after: number, slots = AROUND_WORDS) => (AROUND_FOLD[before] * slots + slot) * AROUND_CLASSES + AROUND_FOLD[after];
 
 /**
- * While reading: per key, a bit set over the items, made on the key's first place (`rowOf`,
+ * While noting: per key, a bit set over the items, made on the key's first place (`rowOf`,
  * NO_ROW before), ROWS_PER_CHUNK to a typed array so that hundreds of keys need no object each.
+ * Past MAX_ROWS keys (which no text yet has come near), the keys after share one row and the
+ * sets are not kept (`full`).
  */
 export interface AroundRows {
   rowOf: Uint16Array;
   chunks: Int32Array[];
   count: number;
   width: number;
+  full: boolean;
 }
 
-/** The reading loop writes `row >>> 6` and `row & 63` out. Keys number under 65,535, so rows fit `rowOf`'s two bytes. */
+/** The filling loop writes `row >>> 6` and `row & 63` out. Rows fit `rowOf`'s two bytes. */
 const ROWS_PER_CHUNK = 64;
 export const NO_ROW = 0xffff;
+const MAX_ROWS = NO_ROW - 1;
 
-export const newAroundRows = (width: number, slots = AROUND_WORDS): AroundRows => ({ rowOf: new Uint16Array(AROUND_CLASSES * slots * AROUND_CLASSES).fill(NO_ROW), chunks: [], count: 0, width });
+export const newAroundRows = (width: number, slots = AROUND_WORDS): AroundRows => ({ rowOf: new Uint16Array(AROUND_CLASSES * slots * AROUND_CLASSES).fill(NO_ROW), chunks: [], count: 0, width, full: false });
 
 /** Sets the item's bit in the key's set. */
 export function noteAround(rows: AroundRows, key: number, item: number): void {
@@ -53,6 +58,10 @@ export function noteAround(rows: AroundRows, key: number, item: number): void {
 }
 
 export function newRow(rows: AroundRows, key: number): number {
+  if (rows.count === MAX_ROWS) {
+    rows.full = true;
+    return MAX_ROWS;
+  }
   const row = (rows.rowOf[key] = rows.count++);
   if ((row & (ROWS_PER_CHUNK - 1)) === 0) rows.chunks.push(new Int32Array(ROWS_PER_CHUNK * rows.width));
   return row;
@@ -134,9 +143,35 @@ export interface AroundSets {
 
 export const newAroundSets = (width: number, slots = AROUND_WORDS): AroundSets => ({ rows: newAroundRows(width, slots), packing: null, items: null });
 
+/**
+ * The ids below `count` of the `n` words most used, the most used first (of equal uses, the lower
+ * id first): one pass, as sorting every word would take a step far too long.
+ */
+export function commonestWords(uses: ArrayLike<number>, count: number, n: number): Int32Array {
+  const ids = new Int32Array(Math.min(n, count));
+  let kept = 0;
+  for (let id = 0; id < count; id++) {
+    const u = uses[id];
+    if (kept === ids.length && (kept === 0 || u <= uses[ids[kept - 1]])) continue;
+    let k = kept < ids.length ? kept++ : kept - 1;
+    for (; k > 0 && uses[ids[k - 1]] < u; k--) ids[k] = ids[k - 1];
+    ids[k] = id;
+  }
+  return ids;
+}
+
+/** A word's slot among the commonest, or -1. */
+export function slotOf(commonest: Int32Array, id: number): number {
+  return commonest.indexOf(id);
+}
+
 /** A step of packing the sets, at most about `work` words of bit sets; false once they were packed before it. */
 export function packStep(sets: AroundSets, work: number): boolean {
-  if (sets.items) return false;
+  if (sets.items || (sets.rows === null && sets.packing === null)) return false;
+  if (sets.rows?.full) {
+    sets.rows = null;
+    return true;
+  }
   sets.packing ??= startPacking(sets.rows as AroundRows);
   sets.items = packAroundStep(sets.packing, work);
   if (sets.items) [sets.rows, sets.packing] = [null, null];

@@ -1,6 +1,6 @@
 // A query answered from a ready table: one piece from the word list, a phrase by the cheapest route.
 import type { ContentItem } from '../../content/types';
-import { AROUND_WORDS, type ItemSets, PAIR_SLOTS, PAIR_WORDS, aroundKey, keepItemsOf, keepsClass } from './around';
+import { PAIR_SLOTS, PAIR_WORDS, aroundKey, keepItemsOf, keepsClass, slotOf } from './around';
 import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byUses, classOf, firstClassOf, hasNeighbour, lastClassOf, nextPlace, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { type Junction, junctionMatches, rarestJunction } from './junctions';
 import type { WordOrder } from './order';
@@ -105,21 +105,21 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
       }
       // One of the commonest words between two known characters: the texts where it stands so.
       // With one character at each end, each of a class of its own, that is the answer.
-      for (let j = 0; j < innerIds.length; j++) {
-        const id = innerIds[j];
-        const rank = id < CODES - 1 ? topRank[id] : -1;
+      const { aroundIds } = table;
+      const [around, pairAround] = [table.around.items, table.pairAround.items];
+      for (let j = 0; j < innerIds.length && around; j++) {
+        const slot = slotOf(aroundIds, innerIds[j]);
         const [left, right] = [pieces[j], pieces[j + 2]];
-        if (rank < 0 || rank >= AROUND_WORDS || (j === 0 && !left) || (j + 1 === innerIds.length && !right)) continue;
-        keepItemsOf(table.around.items as ItemSets, aroundKey(lastClassOf(left), rank, firstClassOf(right)), candidates);
+        if (slot < 0 || (j === 0 && !left) || (j + 1 === innerIds.length && !right)) continue;
+        keepItemsOf(around, aroundKey(lastClassOf(left), slot, firstClassOf(right)), candidates);
         if (gaps === 2 && left.length === 1 && right.length === 1 && keepsClass(classOf(left.charCodeAt(0))) && keepsClass(classOf(right.charCodeAt(0)))) return candidates;
       }
       // And two of the very commonest in a row ("s of the s").
-      for (let j = 0; j + 1 < innerIds.length; j++) {
-        const [first, second] = [innerIds[j], innerIds[j + 1]];
-        const ranks = [first < CODES - 1 ? topRank[first] : -1, second < CODES - 1 ? topRank[second] : -1];
+      for (let j = 0; j + 1 < innerIds.length && pairAround; j++) {
+        const [first, second] = [slotOf(aroundIds, innerIds[j]), slotOf(aroundIds, innerIds[j + 1])];
         const [left, right] = [pieces[j], pieces[j + 3]];
-        if (ranks[0] < 0 || ranks[0] >= PAIR_WORDS || ranks[1] < 0 || ranks[1] >= PAIR_WORDS || (j === 0 && !left) || (j + 2 === innerIds.length && !right)) continue;
-        keepItemsOf(table.pairAround.items as ItemSets, aroundKey(lastClassOf(left), ranks[0] * PAIR_WORDS + ranks[1], firstClassOf(right), PAIR_SLOTS), candidates);
+        if (first < 0 || first >= PAIR_WORDS || second < 0 || second >= PAIR_WORDS || (j === 0 && !left) || (j + 2 === innerIds.length && !right)) continue;
+        keepItemsOf(pairAround, aroundKey(lastClassOf(left), first * PAIR_WORDS + second, firstClassOf(right), PAIR_SLOTS), candidates);
         if (gaps === 3 && left.length === 1 && right.length === 1 && keepsClass(classOf(left.charCodeAt(0))) && keepsClass(classOf(right.charCodeAt(0)))) return candidates;
       }
     }

@@ -1,7 +1,7 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordEndingAt, wordStartingAt } from './codes';
-import { AROUND_CLASSES, AROUND_FOLD, AROUND_WORDS, NO_ROW, PAIR_SLOTS, PAIR_WORDS, type AroundRows, type AroundSets, aroundKey, newAroundSets, newRow, noteAround, packStep } from './around';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { AROUND_CLASSES, AROUND_FOLD, AROUND_WORDS, NO_ROW, PAIR_SLOTS, PAIR_WORDS, type AroundRows, type AroundSets, commonestWords, newAroundSets, newRow, noteAround, packStep } from './around';
 import { hayForm, needsHayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
@@ -180,21 +180,22 @@ export interface WordTable {
   topThenClass: SparseRows;
   classThenTop: SparseRows;
   /**
-   * Per word of the first AROUND_WORDS ranks and two classes (as AROUND_FOLD folds them), the
-   * items where the word stands right after a word ending with the first and right before one
-   * beginning with the second (`aroundKey`): bit sets while reading, packed once read. While
-   * reading, the class of the word before the item's last word (-1 for none).
+   * The AROUND_WORDS commonest words in all the texts (`aroundIds`, by slot) and, per slot and two
+   * classes (as AROUND_FOLD folds them), the items where the word stands right after a word ending
+   * with the first and right before one beginning with the second (`aroundKey`): bit sets noted
+   * while the item lists are filled, then packed. Meanwhile, each word's slot (NO_SLOT for none,
+   * and one entry more, past every code, for no word), and the three words before where the
+   * filling stopped.
    */
+  aroundIds: Int32Array;
+  /** Per word, from its first read until the sets are noted, its first character's class as AROUND_FOLD folds it, and its last's in the byte above. */
+  sides: Uint16Array;
   around: AroundSets;
-  beforeLastClass: number;
-  /**
-   * The same for the pairs of the PAIR_WORDS commonest words. While reading, the class of the
-   * word two before the item's last word and the rank of the word before it (-1 for none).
-   */
+  aroundSlot: Uint8Array;
+  fillBack: Int32Array;
+  /** The same for the pairs of the PAIR_WORDS commonest words. */
   pairAround: AroundSets;
-  threeBackClass: number;
-  beforeLastRank: number;
-  /** False when a word read before the frequent words were chosen had no code of its own. */
+  /** False when a word beside a frequent one, or beside one of `aroundIds`, had no code of its own. */
   classesExact: boolean;
   /** The words in order of their letters and of their letters read backwards (for word beginnings and endings). */
   byStart: WordOrder | null;
@@ -224,6 +225,9 @@ function moreWords(table: WordTable): WordTable {
     grown.set(table[key]);
     table[key] = grown;
   }
+  const sides = new Uint16Array(table.sides.length * 2);
+  sides.set(table.sides);
+  table.sides = sides;
   return table;
 }
 const newIdMaps = () => Array.from({ length: ID_MAPS }, () => new Map<string, number>());
@@ -249,6 +253,7 @@ export function newTable(itemCount: number): WordTable {
     uses: new Int32Array(WORDS_AT_FIRST),
     followBits: new Int32Array(WORDS_AT_FIRST),
     leadBits: new Int32Array(WORDS_AT_FIRST),
+    sides: new Uint16Array(WORDS_AT_FIRST),
     firstBits: new Int32Array(CLASSES),
     lastBits: new Int32Array(CLASSES),
     folded: -1,
@@ -297,11 +302,11 @@ export function newTable(itemCount: number): WordTable {
     lastTail: 0,
     topThenClass: newSparseRows(TOP_WORDS * CLASSES, width),
     classThenTop: newSparseRows(TOP_WORDS * CLASSES, width),
-    around: newAroundSets(width),
-    beforeLastClass: -1,
-    pairAround: newAroundSets(width, PAIR_SLOTS),
-    threeBackClass: -1,
-    beforeLastRank: -1,
+    aroundIds: none,
+    around: { rows: null, packing: null, items: null },
+    aroundSlot: new Uint8Array(0),
+    fillBack: new Int32Array(3),
+    pairAround: { rows: null, packing: null, items: null },
     classesExact: true,
     byStart: null,
     byEnd: null,
@@ -372,9 +377,6 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     table.junctionStarts.push(content.length > OWN_JUNCTIONS_CHARS ? -1 : table.chunkUnits);
     table.before = -1;
     table.lastClass = -1;
-    table.beforeLastClass = -1;
-    table.threeBackClass = -1;
-    table.beforeLastRank = -1;
   }
   // Cut just after a space: lower-casing a piece then gives what lower-casing the whole text gives.
   let end = content.length;
@@ -398,23 +400,13 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   let before = table.before;
   let beforeRank = before >= 0 ? topRank[bitCode(before)] : -1;
   const { junctions, topThenClass, classThenTop } = table;
-  const aroundRows = table.around.rows as AroundRows;
-  const { rowOf: aroundRowOf, chunks: aroundChunks, width: rowWidth } = aroundRows;
   let lastClass = table.lastClass;
-  let twoBackClass = table.beforeLastClass;
-  let threeBackClass = table.threeBackClass;
-  let prevRank = table.beforeLastRank;
-  const pairRows = table.pairAround.rows as AroundRows;
   let lastTail = table.lastTail;
   for (let j = 0; j < count; j++) {
     const word = parts[j];
     const length = word.length;
     const firstClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(0));
     const beforeClass = lastClass;
-    const twoBack = twoBackClass;
-    const threeBack = threeBackClass;
-    threeBackClass = twoBack;
-    twoBackClass = beforeClass;
     const junction = beforeClass * CLASSES + firstClass;
     if (beforeClass >= 0 && junctions.last[junction] !== itemIndex) markRow(junctions, junction, itemIndex);
     lastClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(length - 1));
@@ -431,6 +423,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
         ({ lastHolder, holderCount, uses } = moreWords(table));
         [followBits, leadBits] = [table.followBits as Int32Array, table.leadBits as Int32Array];
       }
+      table.sides[id] = AROUND_FOLD[firstClass] | (AROUND_FOLD[lastClass] << 8);
       lastHolder[id] = itemIndex;
       holderCount[id] = 1;
       if (id >= ESCAPE) post(table, id);
@@ -465,16 +458,6 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       if (rank >= 0 && pairItems.last[pair] !== itemIndex) markRow(pairItems, pair, itemIndex);
       const thenClass = beforeRank * CLASSES + firstClass;
       if (topThenClass.last[thenClass] !== itemIndex) markRow(topThenClass, thenClass, itemIndex);
-      // `aroundKey` and `noteAround` written out: this runs at most words.
-      if (beforeRank < AROUND_WORDS && twoBack >= 0) {
-        const around = (AROUND_FOLD[twoBack] * AROUND_WORDS + beforeRank) * AROUND_CLASSES + AROUND_FOLD[firstClass];
-        let row = aroundRowOf[around];
-        if (row === NO_ROW) row = newRow(aroundRows, around);
-        aroundChunks[row >>> 6][(row & 63) * rowWidth + itemWord] |= itemBit;
-        if (beforeRank < PAIR_WORDS && prevRank >= 0 && prevRank < PAIR_WORDS && threeBack >= 0) {
-          noteAround(pairRows, (AROUND_FOLD[threeBack] * PAIR_SLOTS + prevRank * PAIR_WORDS + beforeRank) * AROUND_CLASSES + AROUND_FOLD[firstClass], itemIndex);
-        }
-      }
     }
     if (rank >= 0 && before >= 0) {
       setNeighbour(leaders, rank, before);
@@ -482,14 +465,10 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       if (classThenTop.last[classThen] !== itemIndex) markRow(classThenTop, classThen, itemIndex);
     }
     before = id;
-    prevRank = beforeRank;
     beforeRank = rank;
   }
   table.before = before;
   table.lastClass = lastClass;
-  table.beforeLastClass = twoBackClass;
-  table.threeBackClass = threeBackClass;
-  table.beforeLastRank = prevRank;
   table.lastTail = lastTail;
   table.pieces.push(fromCodes(codes, units));
   const own = table.junctionStarts[itemIndex] < 0;
@@ -575,8 +554,6 @@ function notePairsBefore(table: WordTable): void {
     const end = Math.min(sequence.length, from + NOTE_STEP);
     units += end - from;
     let before = wordStartingAt(sequence, from);
-    let twoBack = from > 0 ? wordEndingAt(sequence, from) : -1;
-    let threeBack = twoBack >= 0 && from - unitLength(twoBack) > 0 ? wordEndingAt(sequence, from - unitLength(twoBack)) : -1;
     let j = from + unitLength(before);
     for (; j < end; ) {
       const id = wordStartingAt(sequence, j);
@@ -588,13 +565,6 @@ function notePairsBefore(table: WordTable): void {
         setNeighbour(followers, beforeRank, id);
         const thenClass = beforeRank * CLASSES + firstClassOf(words[id]);
         if (table.topThenClass.last[thenClass] !== i) markRow(table.topThenClass, thenClass, i);
-        if (beforeRank < AROUND_WORDS && twoBack >= 0) {
-          noteAround(table.around.rows as AroundRows, aroundKey(lastClassOf(words[twoBack]), beforeRank, firstClassOf(words[id])), i);
-          const twoBackRank = topRank[bitCode(twoBack)];
-          if (beforeRank < PAIR_WORDS && twoBackRank >= 0 && twoBackRank < PAIR_WORDS && threeBack >= 0) {
-            noteAround(table.pairAround.rows as AroundRows, aroundKey(lastClassOf(words[threeBack]), twoBackRank * PAIR_WORDS + beforeRank, firstClassOf(words[id]), PAIR_SLOTS), i);
-          }
-        }
       }
       if (rank >= 0) {
         setNeighbour(leaders, rank, before);
@@ -603,8 +573,6 @@ function notePairsBefore(table: WordTable): void {
       }
       const pair = beforeRank * TOP_WORDS + rank;
       if (beforeRank >= 0 && rank >= 0 && pairItems.last[pair] !== i) markRow(pairItems, pair, i);
-      threeBack = twoBack;
-      twoBack = before;
       before = id;
     }
     if (j < sequence.length) {
@@ -614,19 +582,38 @@ function notePairsBefore(table: WordTable): void {
   }
 }
 
+const NO_SLOT = 0xff;
+
+/** The commonest words, whose neighbours' classes are noted as the item lists are filled. */
+function chooseAroundWords(table: WordTable): void {
+  const { words, uses } = table;
+  table.aroundIds = commonestWords(uses, Math.min(words.length, ESCAPE), AROUND_WORDS);
+  // Every code a word order holds, and one more past them for no word.
+  table.aroundSlot = new Uint8Array(Math.min(words.length, ESCAPE + 1) + 1).fill(NO_SLOT);
+  table.aroundIds.forEach((id, slot) => (table.aroundSlot[id] = slot));
+  table.around = newAroundSets(table.width);
+  table.pairAround = newAroundSets(table.width, PAIR_SLOTS);
+}
+
 /**
  * Each word's bit set or list of items filled from the items' word orders, item after item (so a
  * list stays in item order), FILL_STEP units a step; the rarest words, which share one code, from
- * the postings kept of them while reading.
+ * the postings kept of them while reading. At each place of one of the commonest words, the
+ * classes either side are noted too.
  */
 function fillStep(table: WordTable): void {
-  const { bitRow, bitRows, heldAt, heldItems, lastHolder, postings, postingItems, sequences, width } = table;
+  const { bitRow, bitRows, heldAt, heldItems, lastHolder, postings, postingItems, sequences, width, sides, aroundSlot, fillBack } = table;
+  const aroundRows = table.around.rows as AroundRows;
+  const { rowOf: aroundRowOf, chunks: aroundChunks } = aroundRows;
+  const pairRows = table.pairAround.rows as AroundRows;
   let budget = FILL_STEP;
   const add = (id: number, item: number) => {
     const row = bitRow[id];
     if (row >= 0) bitRows[row * width + (item >>> 5)] |= 1 << (item & 31);
     else heldItems[heldAt[id]++] = item;
   };
+  // Past about a million words the rarest share one code, whose characters are unknown.
+  const escapes = table.words.length > ESCAPE;
   while (budget > 0 && table.filled < sequences.length) {
     const item = table.filled;
     const sequence = sequences[item];
@@ -634,6 +621,13 @@ function fillStep(table: WordTable): void {
       let j = table.fillUnit;
       const end = Math.min(sequence.length, j + budget);
       budget -= end - j;
+      const itemWord = item >>> 5;
+      const itemBit = 1 << (item & 31);
+      // The three words before the next (`none` for none).
+      const none = aroundSlot.length - 1;
+      let threeBack = j === 0 ? none : fillBack[0];
+      let twoBack = j === 0 ? none : fillBack[1];
+      let before = j === 0 ? none : fillBack[2];
       while (j < end) {
         const c = sequence.charCodeAt(j);
         let id = c;
@@ -641,9 +635,26 @@ function fillStep(table: WordTable): void {
         else {
           id = PAIR_FROM + ((c - 0xd800) << 10) + (sequence.charCodeAt(j + 1) - 0xdc00);
           j += 2;
-          if (id >= ESCAPE) continue;
         }
-        if (lastHolder[id] === item) continue;
+        const slot = aroundSlot[before];
+        if (slot !== NO_SLOT && twoBack !== none) {
+          if (escapes && (twoBack >= ESCAPE || id >= ESCAPE || threeBack >= ESCAPE)) table.classesExact = false;
+          else {
+            // `aroundKey` and `noteAround` written out: this runs at about half the places.
+            const after = sides[id] & 0xff;
+            const key = ((sides[twoBack] >>> 8) * AROUND_WORDS + slot) * AROUND_CLASSES + after;
+            let row = aroundRowOf[key];
+            if (row === NO_ROW) row = newRow(aroundRows, key);
+            aroundChunks[row >>> 6][(row & 63) * width + itemWord] |= itemBit;
+            if (slot < PAIR_WORDS && aroundSlot[twoBack] < PAIR_WORDS && threeBack !== none) {
+              noteAround(pairRows, ((sides[threeBack] >>> 8) * PAIR_SLOTS + aroundSlot[twoBack] * PAIR_WORDS + slot) * AROUND_CLASSES + after, item);
+            }
+          }
+        }
+        threeBack = twoBack;
+        twoBack = before;
+        before = id;
+        if (id >= ESCAPE || lastHolder[id] === item) continue;
         lastHolder[id] = item;
         // `add` written out: this runs once per distinct word of each text.
         const row = bitRow[id];
@@ -652,6 +663,9 @@ function fillStep(table: WordTable): void {
       }
       if (j < sequence.length) {
         table.fillUnit = j;
+        fillBack[0] = threeBack;
+        fillBack[1] = twoBack;
+        fillBack[2] = before;
         return;
       }
     }
@@ -707,7 +721,6 @@ function finishStep(table: WordTable): void {
   if (table.haystack === '') {
     // Nothing is marked once the pairs are noted.
     if (table.junctions.last.length > 0) for (const set of [table.junctions, table.pairItems, table.topThenClass, table.classThenTop]) set.last = new Int32Array(0);
-    if (packStep(table.around, AROUND_STEP) || packStep(table.pairAround, AROUND_STEP)) return;
     if (table.neighboursPacked < 2 * TOP_WORDS) {
       for (let work = 0; work < NEIGHBOURS_WORK && table.neighboursPacked < 2 * TOP_WORDS; table.neighboursPacked++) {
         const k = table.neighboursPacked;
@@ -773,10 +786,16 @@ function finishStep(table: WordTable): void {
     table.packed = 0;
     return;
   }
+  if (table.around.rows === null && table.around.items === null) {
+    chooseAroundWords(table);
+    return;
+  }
   if (table.filled < table.sequences.length) {
     fillStep(table);
     return;
   }
+  if (table.aroundSlot.length > 0) [table.aroundSlot, table.sides] = [new Uint8Array(0), new Uint16Array(0)];
+  if (packStep(table.around, AROUND_STEP) || packStep(table.pairAround, AROUND_STEP)) return;
   table.lastHolder = new Int32Array(0);
   table.postings = [];
   table.postingItems = [];
