@@ -1,5 +1,5 @@
 /* The classes around the commonest words' places: bit sets while reading, packed into lists or bit sets, then kept to. */
-import { AROUND_CLASSES, AROUND_FOLD, AROUND_WORDS, type AroundSets, type ItemSets, PAIR_SLOTS, aroundKey, commonestWords, keepItemsOf, newAroundRows, noteAround, packAroundStep, packStep, startPacking } from '../search/around';
+import { AROUND_FOLD, AROUND_SIDES, AROUND_WORDS, type AroundSets, type ItemSets, PAIR_SLOTS, aroundKey, commonestWords, keepItemsOf, newAroundRows, noteAround, packAroundStep, packStep, startPacking } from '../search/around';
 import { classOf } from '../search/codes';
 
 const key = (before: string, rank: number, after: string) => aroundKey(classOf(before.charCodeAt(0)), rank, classOf(after.charCodeAt(0)));
@@ -81,7 +81,7 @@ describe('the sets past the keys two bytes can count', () => {
   it('are given up rather than kept wrong', () => {
     const slots = 64;
     const rows = newAroundRows(1, slots);
-    const keys = AROUND_CLASSES * slots * AROUND_CLASSES;
+    const keys = AROUND_SIDES * slots * AROUND_SIDES;
     for (let key = 0; key < keys; key++) noteAround(rows, key, key % 32);
     expect(rows.full).toBe(true);
     const sets: AroundSets = { rows, packing: null, items: null };

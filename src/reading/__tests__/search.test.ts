@@ -311,6 +311,34 @@ describe('searchContent for phrases whose first junction is frequent', () => {
   });
 });
 
+describe('searchContent for one character beside a common word, the word at a text’s start or end too', () => {
+  // "are" and "while" are among the commonest words but stand beside few words ending with "e";
+  // some texts begin or end with them, or are nothing else.
+  const random = seededRandom(61);
+  const pick = (list: string[]) => list[Math.floor(random() * list.length)];
+  const common = ['are', 'while', 'the', 'of', 'ship', 'to'];
+  const filler = ['rano', 'telim', 'sak', 'dovi', 'mur', 'lix'];
+  const texts = Array.from({ length: 80 }, (_, n) => {
+    const words: string[] = [];
+    for (let k = 0; k < 40; k++) words.push(pick(filler), pick(common));
+    if (n % 5 === 0) words.unshift(pick(common));
+    if (n % 7 === 0) words.push(pick(['are', 'while']));
+    if (n % 9 === 0) words.splice(10, 0, 'we', 'are', 'the');
+    return text(`/commentary/${n}`, n % 11 === 0 ? pick(['are', 'while', 'are ship']) : words.join(' '));
+  });
+  const collections: SearchableCollections = { thePlanContent: [], commentaryContent: texts, translationsContent: [] };
+  const index = buildSearchIndex(collections, 0);
+  completeSearchIndex(index);
+  const queries = new Set<string>();
+  for (const word of common) for (const char of 'emkrsotxw') queries.add(`${char} ${word}`).add(`${word} ${char}`).add(`${char} ${word} ${pick([...'trsdlm'])}`);
+
+  it('gives the plain search’s list', () => {
+    expect(differingQueries(queries, index, collections)).toEqual([]);
+    const found = [...queries].filter((query) => plainSearch(query, collections).length > 0);
+    expect(found.length).toBeGreaterThan(40);
+  });
+});
+
 describe('searchContent on texts whose junctions share a string of 32, beside long ones that keep their own', () => {
   // Short texts end with a word ending like the phrase's first and begin with its last words, so a
   // phrase read across two of them (over the break between) would be found where no text holds it.

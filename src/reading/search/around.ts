@@ -13,6 +13,9 @@ for (let code = 0x30; code <= 0x39; code++) AROUND_FOLD[classOf(code)] = AROUND_
 for (let k = 0; k < AROUND_OWN.length; k++) AROUND_FOLD[classOf(AROUND_OWN.charCodeAt(k))] = 3 + k;
 AROUND_FOLD[EMPTY_CLASS] = EMPTY_CLASS;
 export const keepsClass = (cls: number) => AROUND_FOLD[cls] > AROUND_DIGITS || cls === EMPTY_CLASS;
+/** One more side past the classes: no word at all, at a text's start or end. */
+export const AROUND_EDGE = AROUND_CLASSES;
+export const AROUND_SIDES = AROUND_CLASSES + 1;
 
 /**
  * The commonest words (by their uses in all the texts) also note the classes on both sides of
@@ -26,8 +29,10 @@ export const AROUND_WORDS = 64;
  */
 export const PAIR_WORDS = 5;
 export const PAIR_SLOTS = PAIR_WORDS * PAIR_WORDS;
-/** The key of a word's slot (or a pair's, of `slots`) between a word ending in class `before` and one beginning with `after`. */
-export const aroundKey = (before: number, slot: number, after: number, slots = AROUND_WORDS) => (AROUND_FOLD[before] * slots + slot) * AROUND_CLASSES + AROUND_FOLD[after];
+/** The key of a word's slot (or a pair's, of `slots`) between two sides, folded (or AROUND_EDGE). */
+export const sidesKey = (before: number, slot: number, after: number, slots = AROUND_WORDS) => (before * slots + slot) * AROUND_SIDES + after;
+/** The key of a word's slot (or a pair's) between a word ending in class `before` and one beginning with `after`. */
+export const aroundKey = (before: number, slot: number, after: number, slots = AROUND_WORDS) => sidesKey(AROUND_FOLD[before], slot, AROUND_FOLD[after], slots);
 
 /**
  * While noting: per key, a bit set over the items, made on the key's first place (`rowOf`,
@@ -48,7 +53,7 @@ const ROWS_PER_CHUNK = 64;
 export const NO_ROW = 0xffff;
 const MAX_ROWS = NO_ROW - 1;
 
-export const newAroundRows = (width: number, slots = AROUND_WORDS): AroundRows => ({ rowOf: new Uint16Array(AROUND_CLASSES * slots * AROUND_CLASSES).fill(NO_ROW), chunks: [], count: 0, width, full: false });
+export const newAroundRows = (width: number, slots = AROUND_WORDS): AroundRows => ({ rowOf: new Uint16Array(AROUND_SIDES * slots * AROUND_SIDES).fill(NO_ROW), chunks: [], count: 0, width, full: false });
 
 /** Sets the item's bit in the key's set. */
 export function noteAround(rows: AroundRows, key: number, item: number): void {
@@ -178,9 +183,8 @@ export function packStep(sets: AroundSets, work: number): boolean {
   return true;
 }
 
-/** Keeps in `bits` only the key's items. */
-export function keepItemsOf(sets: ItemSets, key: number, bits: Int32Array): void {
-  const { keys, width } = sets;
+/** The place of `key` among the sets' keys, or -1. */
+function placeOf(keys: Int32Array, key: number): number {
   let lo = 0;
   let hi = keys.length;
   while (lo < hi) {
@@ -188,7 +192,30 @@ export function keepItemsOf(sets: ItemSets, key: number, bits: Int32Array): void
     if (keys[mid] < key) lo = mid + 1;
     else hi = mid;
   }
-  if (lo === keys.length || keys[lo] !== key) {
+  return lo < keys.length && keys[lo] === key ? lo : -1;
+}
+
+/** Adds the key's items to `bits`. */
+export function addItemsOf(sets: ItemSets, key: number, bits: Int32Array): void {
+  const k = placeOf(sets.keys, key);
+  if (k < 0) return;
+  const { items, width } = sets;
+  if (sets.rowOf[k] >= 0) for (let w = 0, at = sets.rowOf[k] * width; w < width; w++, at++) bits[w] |= sets.bits[at];
+  else for (let n = sets.starts[k], end = sets.starts[k + 1]; n < end; n++) bits[items[n] >>> 5] |= 1 << (items[n] & 31);
+}
+
+/** The items where the word of `slot` stands beside a word of class `cls` on one side (`before`, or after), and anything or nothing on the other. */
+export function itemsBeside(sets: ItemSets, slot: number, cls: number, before: boolean): Int32Array {
+  const bits = new Int32Array(sets.width);
+  for (let side = 0; side < AROUND_SIDES; side++) addItemsOf(sets, before ? sidesKey(AROUND_FOLD[cls], slot, side) : sidesKey(side, slot, AROUND_FOLD[cls]), bits);
+  return bits;
+}
+
+/** Keeps in `bits` only the key's items. */
+export function keepItemsOf(sets: ItemSets, key: number, bits: Int32Array): void {
+  const { width } = sets;
+  const lo = placeOf(sets.keys, key);
+  if (lo < 0) {
     bits.fill(0);
     return;
   }

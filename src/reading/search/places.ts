@@ -1,5 +1,6 @@
 // Two-word phrases and the place-by-place scans, each route chosen by its estimated cost.
 import { CLASSES, CODES, ESCAPE, type SparseRows, byUses, neighbourBits, nextPlace, rowAt, unitsOf, wordEndingAt, wordStartingAt } from './codes';
+import { itemsBeside, keepsClass } from './around';
 import { type Junction, junctionMatches } from './junctions';
 import { TOP_WORDS, type WordTable } from './table';
 import { type WordSet, inSet } from './words';
@@ -106,9 +107,21 @@ export function pairInRow(
       const row = rowAt(known, topRank[id] * CLASSES + oneClass);
       if (row) for (let w = 0; w < width; w++) matched[w] |= row[w] & candidates[w];
     }
+    // So are those of the commonest words.
+    const other = byEnd ? beginning : ending;
+    const around = table.around.items;
+    const beside: number[] = [];
+    if (around && keepsClass(oneClass)) {
+      table.aroundIds.forEach((id, slot) => {
+        if (isTop(id) || !inSet(other, id)) return;
+        beside.push(id);
+        const items = itemsBeside(around, slot, oneClass, byEnd);
+        for (let w = 0; w < width; w++) matched[w] |= items[w] & candidates[w];
+      });
+    }
     // At least each place once, before the words are listed.
-    if (byJunction(() => (byEnd ? restUses(beginning, beginTop) : restUses(ending, endTop)) * PLACE_US, 8)) return matched;
-    const rest = (byEnd ? beginning : ending).list.filter((id) => id < ESCAPE && !isTop(id));
+    if (byJunction(() => (restUses(other, tops) - usesOf(beside)) * PLACE_US, 8)) return matched;
+    const rest = other.list.filter((id) => id < ESCAPE && !isTop(id) && !beside.includes(id));
     if (byJunction((open) => scanCost(rest, open), 2)) return matched;
     countOnce();
     const classState: ScanState = { candidates, matched, left: openCount, placesLeft: usesOf(rest), openChars, direct, done: false };

@@ -1,7 +1,7 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
 import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
-import { AROUND_CLASSES, AROUND_FOLD, AROUND_WORDS, NO_ROW, PAIR_SLOTS, PAIR_WORDS, type AroundRows, type AroundSets, commonestWords, newAroundSets, newRow, noteAround, packStep } from './around';
+import { AROUND_EDGE, AROUND_FOLD, AROUND_SIDES, AROUND_WORDS, NO_ROW, PAIR_SLOTS, PAIR_WORDS, type AroundRows, type AroundSets, commonestWords, newAroundSets, newRow, noteAround, packStep, sidesKey } from './around';
 import { hayForm, needsHayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
@@ -637,17 +637,17 @@ function fillStep(table: WordTable): void {
           j += 2;
         }
         const slot = aroundSlot[before];
-        if (slot !== NO_SLOT && twoBack !== none) {
-          if (escapes && (twoBack >= ESCAPE || id >= ESCAPE || threeBack >= ESCAPE)) table.classesExact = false;
+        if (slot !== NO_SLOT) {
+          if (escapes && ((twoBack !== none && twoBack >= ESCAPE) || id >= ESCAPE || (threeBack !== none && threeBack >= ESCAPE))) table.classesExact = false;
           else {
-            // `aroundKey` and `noteAround` written out: this runs at about half the places.
+            // `sidesKey` and `noteAround` written out: this runs at about half the places.
             const after = sides[id] & 0xff;
-            const key = ((sides[twoBack] >>> 8) * AROUND_WORDS + slot) * AROUND_CLASSES + after;
+            const key = ((twoBack === none ? AROUND_EDGE : sides[twoBack] >>> 8) * AROUND_WORDS + slot) * AROUND_SIDES + after;
             let row = aroundRowOf[key];
             if (row === NO_ROW) row = newRow(aroundRows, key);
             aroundChunks[row >>> 6][(row & 63) * width + itemWord] |= itemBit;
             if (slot < PAIR_WORDS && aroundSlot[twoBack] < PAIR_WORDS && threeBack !== none) {
-              noteAround(pairRows, ((sides[threeBack] >>> 8) * PAIR_SLOTS + aroundSlot[twoBack] * PAIR_WORDS + slot) * AROUND_CLASSES + after, item);
+              noteAround(pairRows, sidesKey(sides[threeBack] >>> 8, aroundSlot[twoBack] * PAIR_WORDS + slot, after, PAIR_SLOTS), item);
             }
           }
         }
@@ -667,6 +667,11 @@ function fillStep(table: WordTable): void {
         fillBack[1] = twoBack;
         fillBack[2] = before;
         return;
+      }
+      // The last word, with no word after it.
+      if (aroundSlot[before] !== NO_SLOT) {
+        if (escapes && twoBack !== none && twoBack >= ESCAPE) table.classesExact = false;
+        else noteAround(aroundRows, sidesKey(twoBack === none ? AROUND_EDGE : sides[twoBack] >>> 8, aroundSlot[before], AROUND_EDGE), item);
       }
     }
     const upTo = item + 1 < postingItems.length ? postingItems[item + 1] : table.posted;
