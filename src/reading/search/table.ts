@@ -22,7 +22,7 @@ const PACK_STEP = 5_000;
 const NOTE_STEP = 2_500;
 const APPLY_CHUNK = 4096;
 /** Units of the items' word orders gone through per step when their words' item lists are filled. */
-const FILL_STEP = 16_384;
+const FILL_STEP = 8_192;
 /** Work per step when the neighbour sets are packed: bit-set words and neighbours gone through. */
 const NEIGHBOURS_WORK = 4_000;
 /** Words of the bit sets of the classes around the commonest words gone through per step once read. */
