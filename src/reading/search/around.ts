@@ -97,7 +97,9 @@ export interface AroundPacking {
 
 export function startPacking(rows: AroundRows): AroundPacking {
   const keys = new Int32Array(rows.count);
-  for (let key = 0, k = 0; key < rows.rowOf.length; key++) if (rows.rowOf[key] !== NO_ROW) keys[k++] = key;
+  // A typed array's length is a call on Hermes: read once.
+  const { rowOf } = rows;
+  for (let key = 0, k = 0, n = rowOf.length; key < n; key++) if (rowOf[key] !== NO_ROW) keys[k++] = key;
   const none = new Int32Array(0);
   const sets = { keys, starts: new Int32Array(rows.count + 1), rowOf: new Int32Array(rows.count), items: new Uint16Array(0), bits: none, width: rows.width };
   return { rows, sets, counted: 0, moved: 0 };
@@ -108,8 +110,9 @@ export function packAroundStep(packing: AroundPacking, work: number): ItemSets |
   const { rows, sets } = packing;
   const { keys, starts, rowOf, width } = sets;
   const { chunks } = rows;
-  for (let done = 0; done < work && packing.moved < keys.length; done += width + 8) {
-    const counting = packing.counted < keys.length;
+  const keyCount = keys.length;
+  for (let done = 0; done < work && packing.moved < keyCount; done += width + 8) {
+    const counting = packing.counted < keyCount;
     const k = counting ? packing.counted++ : packing.moved++;
     const row = rows.rowOf[keys[k]];
     const chunk = chunks[row >>> 6];
@@ -121,10 +124,10 @@ export function packAroundStep(packing: AroundPacking, work: number): ItemSets |
       const listed = count < 2 * width && width <= 0x800;
       rowOf[k] = listed ? -1 : 0;
       starts[k + 1] = starts[k] + (listed ? count : 0);
-      if (packing.counted === keys.length) {
+      if (packing.counted === keyCount) {
         let bitRows = 0;
-        for (let j = 0; j < keys.length; j++) if (rowOf[j] === 0) rowOf[j] = bitRows++;
-        sets.items = new Uint16Array(starts[keys.length]);
+        for (let j = 0; j < keyCount; j++) if (rowOf[j] === 0) rowOf[j] = bitRows++;
+        sets.items = new Uint16Array(starts[keyCount]);
         sets.bits = new Int32Array(bitRows * width);
       }
       continue;
@@ -136,7 +139,7 @@ export function packAroundStep(packing: AroundPacking, work: number): ItemSets |
       for (let w = 0; w < width; w++) for (let bits = chunk[base + w]; bits !== 0; bits &= bits - 1) items[n++] = w * 32 + 31 - Math.clz32(bits & -bits);
     }
   }
-  return packing.moved < keys.length ? null : sets;
+  return packing.moved < keyCount ? null : sets;
 }
 
 /** One kind of these sets as the table holds it: bit sets while reading, a packing under way, then the item sets. */
@@ -153,14 +156,19 @@ export const newAroundSets = (width: number, slots = AROUND_WORDS): AroundSets =
  * id first): one pass, as sorting every word would take a step far too long.
  */
 export function commonestWords(uses: ArrayLike<number>, count: number, n: number): Int32Array {
-  const ids = new Int32Array(Math.min(n, count));
+  const most = Math.min(n, count);
+  const ids = new Int32Array(most);
+  if (most === 0) return ids;
   let kept = 0;
+  // The uses a word must pass to be kept, once `most` are.
+  let least = -1;
   for (let id = 0; id < count; id++) {
     const u = uses[id];
-    if (kept === ids.length && (kept === 0 || u <= uses[ids[kept - 1]])) continue;
-    let k = kept < ids.length ? kept++ : kept - 1;
+    if (u <= least) continue;
+    let k = kept < most ? kept++ : kept - 1;
     for (; k > 0 && uses[ids[k - 1]] < u; k--) ids[k] = ids[k - 1];
     ids[k] = id;
+    if (kept === most) least = uses[ids[most - 1]];
   }
   return ids;
 }
