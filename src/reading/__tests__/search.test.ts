@@ -339,6 +339,28 @@ describe('searchContent for one character beside a common word, the word at a te
   });
 });
 
+describe('searchContent where the commonest words stand between more pairs of classes than the table keeps', () => {
+  // Each of 64 words between every pair of 38 classes, with words of their own either side: about
+  // 92,000 keys, past the 65,534 the sets of classes keep.
+  const sides = [...'abcdefghijklmnopqrstuvwxyz.,;:()"\'>-', '1', '#'];
+  let n = 0;
+  const texts = Array.from({ length: 64 }, (_, w) => {
+    const words: string[] = [];
+    for (const before of sides) for (const after of sides) words.push(`f${n++}${before}`, `w${w}`, `${after}g${n++}`);
+    return text(`/commentary/${w}`, words.join(' '));
+  });
+  texts.push(text('/commentary/one', 'the e w3 c end'));
+  const collections: SearchableCollections = { thePlanContent: [], commentaryContent: texts, translationsContent: [] };
+  const index = buildSearchIndex(collections, 0);
+  completeSearchIndex(index);
+
+  it('gives the plain search’s list', () => {
+    const queries = ['e w3 c', 'a w0 a', '# w63 1', ') w5 (', 'e w3', 'w3 c', 'e w3 c end', 'z w64 z'];
+    expect(differingQueries(queries, index, collections)).toEqual([]);
+    expect(searchContent('e w3 c', index).map((entry) => entry.id)).toEqual(['/commentary/3', '/commentary/one']);
+  });
+});
+
 describe('searchContent on texts whose junctions share a string of 32, beside long ones that keep their own', () => {
   // Short texts end with a word ending like the phrase's first and begin with its last words, so a
   // phrase read across two of them (over the break between) would be found where no text holds it.

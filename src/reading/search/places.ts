@@ -112,7 +112,7 @@ export function pairInRow(
     const around = table.around.items;
     const beside: number[] = [];
     if (around && keepsClass(oneClass)) {
-      table.aroundIds.forEach((id, slot) => {
+      (table.aroundIds as Int32Array).forEach((id, slot) => {
         if (isTop(id) || !inSet(other, id)) return;
         beside.push(id);
         const items = itemsBeside(around, slot, oneClass, byEnd);

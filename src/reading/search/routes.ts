@@ -105,7 +105,7 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
       }
       // One of the commonest words between two known characters: the texts where it stands so.
       // With one character at each end, each of a class of its own, that is the answer.
-      const { aroundIds } = table;
+      const aroundIds = table.aroundIds as Int32Array;
       const [around, pairAround] = [table.around.items, table.pairAround.items];
       for (let j = 0; j < innerIds.length && around; j++) {
         const slot = slotOf(aroundIds, innerIds[j]);

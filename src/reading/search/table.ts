@@ -180,14 +180,14 @@ export interface WordTable {
   topThenClass: SparseRows;
   classThenTop: SparseRows;
   /**
-   * The AROUND_WORDS commonest words in all the texts (`aroundIds`, by slot) and, per slot and two
-   * classes (as AROUND_FOLD folds them), the items where the word stands right after a word ending
-   * with the first and right before one beginning with the second (`aroundKey`): bit sets noted
-   * while the item lists are filled, then packed. Meanwhile, each word's slot (NO_SLOT for none,
-   * and one entry more, past every code, for no word), and the three words before where the
-   * filling stopped.
+   * The AROUND_WORDS commonest words in all the texts (`aroundIds`, by slot; null until chosen)
+   * and, per slot and two classes (as AROUND_FOLD folds them), the items where the word stands
+   * right after a word ending with the first and right before one beginning with the second
+   * (`aroundKey`): bit sets noted while the item lists are filled, then packed (null when given
+   * up). Meanwhile, each word's slot (NO_SLOT for none, and one entry more, past every code, for
+   * no word), and the three words before where the filling stopped.
    */
-  aroundIds: Int32Array;
+  aroundIds: Int32Array | null;
   /** Per word, from its first read until the sets are noted, its first character's class as AROUND_FOLD folds it, and its last's in the byte above. */
   sides: Uint16Array;
   around: AroundSets;
@@ -302,7 +302,7 @@ export function newTable(itemCount: number): WordTable {
     lastTail: 0,
     topThenClass: newSparseRows(TOP_WORDS * CLASSES, width),
     classThenTop: newSparseRows(TOP_WORDS * CLASSES, width),
-    aroundIds: none,
+    aroundIds: null,
     around: { rows: null, packing: null, items: null },
     aroundSlot: new Uint8Array(0),
     fillBack: new Int32Array(3),
@@ -587,10 +587,11 @@ const NO_SLOT = 0xff;
 /** The commonest words, whose neighbours' classes are noted as the item lists are filled. */
 function chooseAroundWords(table: WordTable): void {
   const { words, uses } = table;
-  table.aroundIds = commonestWords(uses, Math.min(words.length, ESCAPE), AROUND_WORDS);
+  const aroundIds = commonestWords(uses, Math.min(words.length, ESCAPE), AROUND_WORDS);
   // Every code a word order holds, and one more past them for no word.
-  table.aroundSlot = new Uint8Array(Math.min(words.length, ESCAPE + 1) + 1).fill(NO_SLOT);
-  table.aroundIds.forEach((id, slot) => (table.aroundSlot[id] = slot));
+  const aroundSlot = new Uint8Array(Math.min(words.length, ESCAPE + 1) + 1).fill(NO_SLOT);
+  aroundIds.forEach((id, slot) => (aroundSlot[id] = slot));
+  [table.aroundIds, table.aroundSlot] = [aroundIds, aroundSlot];
   table.around = newAroundSets(table.width);
   table.pairAround = newAroundSets(table.width, PAIR_SLOTS);
 }
@@ -791,7 +792,7 @@ function finishStep(table: WordTable): void {
     table.packed = 0;
     return;
   }
-  if (table.around.rows === null && table.around.items === null) {
+  if (table.aroundIds === null) {
     chooseAroundWords(table);
     return;
   }
