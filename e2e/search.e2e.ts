@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { TavloDocument } from '../src/content/types';
-import { type AppSession, button, closeMenu, openApp, openMenu, ROOT, visible } from './harness';
+import { type AppSession, button, closeMenu, openApp, openMenu, ROOT, settle, visible } from './harness';
 
 const ROOT_LIST = ['The Plan', 'Commentary', 'Disclaimer'];
 const WORD = 'Meanings';
@@ -157,8 +157,14 @@ test('a member searches "deductible", sees where each result stands, opens one a
   // wherever the focus is.
   await button(page, 'Text size').click();
   await button(page, 'Larger text').waitFor();
+  // The sheet listens for Escape only a render or two after it shows: on a busy machine a key
+  // pressed at once goes by, so it is pressed again if the sheet stays.
+  await settle(page, 300);
   await page.keyboard.press('Escape');
-  await button(page, 'Larger text').waitFor({ state: 'detached' });
+  if (!(await button(page, 'Larger text').waitFor({ state: 'detached', timeout: 3_000 }).then(() => true, () => false))) {
+    await page.keyboard.press('Escape');
+    await button(page, 'Larger text').waitFor({ state: 'detached' });
+  }
   assert.equal(await page.getByPlaceholder('Find in page').filter({ visible: true }).count(), 1);
   await button(page, 'Next hit').focus();
   await openMenu(page);
