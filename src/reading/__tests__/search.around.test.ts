@@ -33,7 +33,7 @@ describe('item sets of the classes around a frequent word', () => {
     [key('e', 0, 'c'), [3, 64, 199]],
     [key('n', 0, 'm'), many],
     [key('e', 3, 'c'), [0, 31, 32]],
-    // Marked twice in one item, as the item read when the frequent words were chosen is.
+    // Marked twice in one item, as a key is at each of its places in a text.
     [key('s', 1, 't'), [5, 5, 6]],
   ]);
 

@@ -1,4 +1,4 @@
-// The classes either side of the commonest words' places: item bit sets while reading, then packed, mostly into lists.
+// The classes either side of the commonest words' places: item bit sets noted from the word orders, then packed, mostly into lists.
 import { CLASSES, EMPTY_CLASS, OTHER_CLASS, classOf } from './codes';
 
 /**
@@ -142,7 +142,7 @@ export function packAroundStep(packing: AroundPacking, work: number): ItemSets |
   return packing.moved < keyCount ? null : sets;
 }
 
-/** One kind of these sets as the table holds it: bit sets while reading, a packing under way, then the item sets. */
+/** One kind of these sets as the table holds it: bit sets while noted, a packing under way, then the item sets (null when given up). */
 export interface AroundSets {
   rows: AroundRows | null;
   packing: AroundPacking | null;

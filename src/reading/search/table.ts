@@ -641,7 +641,7 @@ function fillStep(table: WordTable): void {
         if (slot !== NO_SLOT) {
           if (escapes && ((twoBack !== none && twoBack >= ESCAPE) || id >= ESCAPE || (threeBack !== none && threeBack >= ESCAPE))) table.classesExact = false;
           else {
-            // `sidesKey` and `noteAround` written out: this runs at about half the places.
+            // `sidesKey` and `noteAround` written out: this runs at about half the units.
             const after = sides[id] & 0xff;
             const key = ((twoBack === none ? AROUND_EDGE : sides[twoBack] >>> 8) * AROUND_WORDS + slot) * AROUND_SIDES + after;
             let row = aroundRowOf[key];
