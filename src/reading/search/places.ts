@@ -121,7 +121,9 @@ export function pairInRow(
     }
     // At least each place once, before the words are listed.
     if (byJunction(() => (restUses(other, tops) - usesOf(beside)) * PLACE_US, 8)) return matched;
-    const rest = other.list.filter((id) => id < ESCAPE && !isTop(id) && !beside.includes(id));
+    // A side may hold thousands of words: the known ones are told apart by a set, not a search each.
+    const besideSet = new Set(beside);
+    const rest = other.list.filter((id) => id < ESCAPE && !isTop(id) && !besideSet.has(id));
     if (byJunction((open) => scanCost(rest, open), 2)) return matched;
     countOnce();
     const classState: ScanState = { candidates, matched, left: openCount, placesLeft: usesOf(rest), openChars, direct, done: false };
