@@ -1,6 +1,7 @@
 // A phrase's junctions: the character classes either side of its spaces, looked for in the junction sequences.
 import { CLASSES, EMPTY_CLASS, HEAD_BUCKETS, NO_JUNCTION, PAIR_FROM, TAIL_BUCKETS, classOf, headBucket, junctionUnit, tailBucket, unitLength, unpackCount, wordEndingAt, wordStartingAt } from './codes';
 import type { WordTable } from './table';
+import type { Ids } from './order';
 import { type WordSet, inSet } from './words';
 
 /**
@@ -297,20 +298,20 @@ function pairFits(
   at: number,
   ending: WordSet | null,
   endMember: Uint8Array | null,
-  endPlace: Int32Array | null,
+  endPlace: Ids | null,
   endLo: number,
   endHi: number,
   beginning: WordSet | null,
   beginMember: Uint8Array | null,
-  beginPlace: Int32Array | null,
+  beginPlace: Ids | null,
   beginLo: number,
   beginHi: number,
 ): boolean {
   const after = sequence.charCodeAt(at);
   const before = sequence.charCodeAt(at - 1);
   if (after >= PAIR_FROM || before >= PAIR_FROM) return (!beginning || inSet(beginning, wordStartingAt(sequence, at))) && (!ending || inSet(ending, wordEndingAt(sequence, at)));
-  if (beginning && (beginMember ? beginMember[after] !== 1 : (beginPlace as Int32Array)[after] < beginLo || (beginPlace as Int32Array)[after] >= beginHi)) return false;
-  if (ending && (endMember ? endMember[before] !== 1 : (endPlace as Int32Array)[before] < endLo || (endPlace as Int32Array)[before] >= endHi)) return false;
+  if (beginning && (beginMember ? beginMember[after] !== 1 : (beginPlace as Ids)[after] < beginLo || (beginPlace as Ids)[after] >= beginHi)) return false;
+  if (ending && (endMember ? endMember[before] !== 1 : (endPlace as Ids)[before] < endLo || (endPlace as Ids)[before] >= endHi)) return false;
   return true;
 }
 

@@ -11,11 +11,13 @@ const USES_EVERY = 16;
 /**
  * Word ids in the order of their letters (or of their letters read backwards), and each word's
  * place in it: the words beginning (or ending) with a piece stand in one stretch of the order.
- * `usesEvery[k]` counts the uses of the words before place k * USES_EVERY.
+ * `usesEvery[k]` counts the uses of the words before place k * USES_EVERY. Ids and places take two
+ * bytes each while the words number at most 65,536.
  */
+export type Ids = Int32Array | Uint16Array;
 export interface WordOrder {
-  ids: Int32Array;
-  place: Int32Array;
+  ids: Ids;
+  place: Ids;
   usesEvery: Int32Array;
   backwards: boolean;
 }
@@ -49,8 +51,8 @@ export interface KeySort {
   groups: number[];
   /** Read back: the ids in order, each id's place, and the uses before every USES_EVERY places; the uses so far. */
   reading: number;
-  ids: Int32Array;
-  place: Int32Array;
+  ids: Ids;
+  place: Ids;
   usesEvery: Int32Array;
   usesSoFar: number;
 }
@@ -200,8 +202,8 @@ export function sortStep(table: WordTable, sort: KeySort): boolean {
     }
     if (sort.groups.length === 0) {
       sort.reading = 0;
-      sort.ids = new Int32Array(n);
-      sort.place = new Int32Array(n);
+      sort.ids = n <= 0x10000 ? new Uint16Array(n) : new Int32Array(n);
+      sort.place = n <= 0x10000 ? new Uint16Array(n) : new Int32Array(n);
       sort.usesEvery = new Int32Array(Math.floor(n / USES_EVERY) + 1);
     }
     return false;

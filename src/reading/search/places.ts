@@ -173,7 +173,7 @@ export function pairInRow(
   const endSecond = scanCost(beginBesideTop, open);
   const beginSecond = scanCost(endBesideTop, open);
   // A side's other words are weighed in place; they are listed only for the scan taken.
-  const restCost = (list: Int32Array) => {
+  const restCost = (list: ArrayLike<number>) => {
     let cost = 0;
     for (let k = 0, n = list.length; k < n; k++) if (isRest(list[k], topRank)) cost += uses[list[k]] * PLACE_US + Math.min(uses[list[k]], open) * itemScan;
     return cost;
@@ -237,14 +237,14 @@ export function pairInRow(
 const isRest = (id: number, topRank: Int8Array) => id < ESCAPE && (id >= CODES - 1 || topRank[id] < 0);
 
 /** The words of a list that are not frequent (nor share a code). */
-function restOf(list: Int32Array, topRank: Int8Array): number[] {
+function restOf(list: ArrayLike<number>, topRank: Int8Array): number[] {
   const rest: number[] = [];
   for (let k = 0, n = list.length; k < n; k++) if (isRest(list[k], topRank)) rest.push(list[k]);
   return rest;
 }
 
 /** Those of them set in one of the bit sets. */
-function besideTop(list: Int32Array, topRank: Int8Array, besides: Int32Array[]): number[] {
+function besideTop(list: ArrayLike<number>, topRank: Int8Array, besides: Int32Array[]): number[] {
   const beside: number[] = [];
   if (besides.length === 0) return beside;
   // A bit past a set's end reads as 0.

@@ -2,7 +2,7 @@
 import type { ContentItem } from '../../content/types';
 import { ESCAPE, type NeighbourSets, OTHER_CLASS, classOf, neighbourBits } from './codes';
 import { hayForm } from './hay';
-import { type WordOrder, backwardsOf, usesBefore } from './order';
+import { type Ids, type WordOrder, backwardsOf, usesBefore } from './order';
 import { caseCover, holdsLowerCased } from './scan';
 import type { WordTable } from './table';
 
@@ -61,7 +61,7 @@ export function addHolders(table: WordTable, bits: Int32Array, id: number): Int3
 
 export interface WordSet {
   /** The words whose beginning or ending is the piece, and how often they occur in all. */
-  list: Int32Array;
+  list: Ids;
   uses: number;
   /** Membership: by flag per code once narrowed, else by place in `order` between `lo` and `hi`. */
   member: Uint8Array | null;
