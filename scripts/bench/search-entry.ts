@@ -8,6 +8,7 @@ import {
   uniqueArrayOfObject,
   type SearchIndex,
 } from '../../src/reading/search';
+import type { SparseRows } from '../../src/reading/search/codes';
 import { searchSnippet } from '../../src/reading/snippet';
 
 declare const DOC_TEXT: string;
@@ -47,7 +48,8 @@ function heapBytes(): number | null {
 
 const charBytes = (text: string) => (/[^\x00-\x7f]/.test(text) ? 2 : 1) * text.length;
 
-const sparseBytes = (set: { rowOf: Int32Array; rows: Int32Array[] }) => set.rowOf.byteLength + set.rows.reduce((sum, row) => sum + row.byteLength + 16, 0);
+const sparseBytes = (set: SparseRows) =>
+  set.rowOf.byteLength + set.rows.reduce((sum, row) => sum + row.byteLength + 16, 0) + (set.dense?.byteLength ?? 0) + set.listStarts.byteLength + set.listItems.byteLength;
 
 /** The table's size, counted from what it holds: strings at 1 or 2 bytes a unit, 8 bytes a list slot, typed arrays as they are. */
 function footprint(index: SearchIndex): number {

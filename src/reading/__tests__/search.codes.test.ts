@@ -1,5 +1,5 @@
 /* A text's word order as code units: finding a word's places, words of one unit and of two alike; the frequent words' neighbour sets. */
-import { PAIR_FROM, hasNeighbour, neighbourBits, newNeighbourSets, nextPlace, packNeighbours, setNeighbour, unitLength, unitsOf, wordStartingAt } from '../search/codes';
+import { PAIR_FROM, hasNeighbour, markRow, neighbourBits, newNeighbourSets, newSparseRows, nextPlace, packNeighbours, packRowsStep, rowAt, setNeighbour, unitLength, unitsOf, wordStartingAt } from '../search/codes';
 
 /** Every place of `id` in the sequence, found by walking it word by word. */
 function placesByWalking(sequence: string, id: number): number[] {
@@ -86,5 +86,48 @@ describe('neighbour sets', () => {
     const found: number[] = [];
     for (let id = 0; id < 200_000; id++) if (hasNeighbour(sets, 0, id)) found.push(id);
     expect(found).toEqual(ids);
+  });
+});
+
+describe('item rows', () => {
+  /** The items of a row as read back. */
+  const itemsOf = (row: Int32Array | null) => {
+    const items: number[] = [];
+    if (row) for (let i = 0; i < row.length * 32; i++) if ((row[i >>> 5] & (1 << (i & 31))) !== 0) items.push(i);
+    return items;
+  };
+
+  // Keys whose items are few (a list), many (a bit set), at the ends of bit-set words, or none.
+  it.each([
+    ['two bytes an item', 300],
+    ['four bytes an item', 70_000],
+  ])('read back the same once packed, a row of few items as a list and one of many as a bit set (%s)', (_, itemCount) => {
+    const width = Math.ceil(itemCount / 32);
+    const rows: Record<number, number[]> = {
+      3: [0],
+      4: [31, 32, itemCount - 1],
+      9: Array.from({ length: Math.floor(itemCount / 3) }, (_, k) => k * 3),
+      10: [5, 6, 7, 8],
+      12: Array.from({ length: width * 2 }, (_, k) => k * 16),
+    };
+    const set = newSparseRows(16, width);
+    // Marked out of key order, so rows are made in another order than the keys'.
+    for (const key of [12, 4, 9, 3, 10]) for (const item of rows[key]) markRow(set, key, item);
+    const before = Array.from({ length: 16 }, (_, key) => itemsOf(rowAt(set, key)));
+    let steps = 0;
+    while (packRowsStep(set)) steps++;
+    expect(steps).toBeGreaterThan(1);
+    expect(set.rows).toEqual([]);
+    expect(Array.from({ length: 16 }, (_, key) => itemsOf(rowAt(set, key)))).toEqual(before);
+    expect(before.map((items, key) => (items.length > 0 ? key : -1)).filter((key) => key >= 0)).toEqual([3, 4, 9, 10, 12]);
+    // Lists for the few, bit sets for the two long rows.
+    expect(set.listStarts.length - 1).toBe(3);
+    expect(set.dense?.length).toBe(2 * width);
+  });
+
+  it('pack a set with no rows', () => {
+    const set = newSparseRows(4, 2);
+    while (packRowsStep(set));
+    expect([0, 1, 2, 3].map((key) => rowAt(set, key))).toEqual([null, null, null, null]);
   });
 });

@@ -159,11 +159,10 @@ export function setNeighbour(sets: NeighbourSets, rank: number, id: number): voi
   bits[at] |= 1 << (id & 31);
 }
 
-/** Once read: the rank's set as a list of ids where that is smaller, else as a bit set cut to the word list's length. */
-/** Set bits in all of `bits`, counted a word at a time (no walk over each member). */
-function countBits(bits: Int32Array): number {
+/** Set bits in `bits[from..to)`, counted a word at a time (no walk over each member). */
+function countBits(bits: Int32Array, from = 0, to = bits.length): number {
   let count = 0;
-  for (let w = 0, n = bits.length; w < n; w++) {
+  for (let w = from; w < to; w++) {
     const x = bits[w];
     if (x === 0) continue;
     let v = x - ((x >>> 1) & 0x55555555);
@@ -174,7 +173,8 @@ function countBits(bits: Int32Array): number {
 }
 
 /**
- * Packs one rank's set; returns the work done (bit-set words and neighbours gone through), so a
+ * Once read: the rank's set as a list of ids where that is smaller, else as a bit set cut to the
+ * word list's length. Packs one rank's set; returns the work done (bit-set words and neighbours gone through), so a
  * step can pack as many as fit. A set of many neighbours is kept as a bit set without walking them.
  */
 export function packNeighbours(sets: NeighbourSets, rank: number, wordCount: number): number {
@@ -217,14 +217,101 @@ export function packNeighbours(sets: NeighbourSets, rank: number, wordCount: num
  * thousands of junctions and frequent words' pairs, a text collection uses about a tenth.
  */
 export interface SparseRows {
+  /** Per key, its row (-1 for none); once packed, a dense row's number or, for a list, -2 - its number. */
   rowOf: Int32Array;
+  /** While marking, each row's bit set; emptied once packed. */
   rows: Int32Array[];
   width: number;
   /** Per key, the item last marked, so marking a key again in the same item is one look. */
   last: Int32Array;
+  /**
+   * Once packed: the rows of many items as bit sets end to end, and those of few (fewer bytes as
+   * a list than as a bit set) as lists of items, list l at `listItems[listStarts[l]..listStarts[l + 1])`.
+   */
+  packing: RowPacking | null;
+  dense: Int32Array | null;
+  listStarts: Int32Array;
+  listItems: Uint16Array | Int32Array;
 }
 
-export const newSparseRows = (keys: number, width: number): SparseRows => ({ rowOf: new Int32Array(keys).fill(-1), rows: [], width, last: new Int32Array(keys).fill(-1) });
+export const newSparseRows = (keys: number, width: number): SparseRows => ({
+  rowOf: new Int32Array(keys).fill(-1),
+  rows: [],
+  width,
+  last: new Int32Array(keys).fill(-1),
+  packing: null,
+  dense: null,
+  listStarts: new Int32Array(0),
+  listItems: new Uint16Array(0),
+});
+
+/** Bit-set words gone through per step of packing the rows. */
+const PACK_ROWS_WORK = 16_384;
+
+/** Rows counted so far (then rows copied, past `rows.length`), each row's items and key, and the new rows' numbers. */
+interface RowPacking {
+  at: number;
+  counts: Int32Array;
+  keys: Int32Array;
+  rowOf: Int32Array;
+  lists: number;
+  denseRows: number;
+  dense: Int32Array;
+}
+
+/**
+ * Packs the rows once nothing more is marked, about PACK_ROWS_WORK words a step: the rows are
+ * counted, then copied; false once packed. An item takes two bytes in a list while the items
+ * number at most 65,536.
+ */
+export function packRowsStep(set: SparseRows): boolean {
+  if (set.dense) return false;
+  const { rows, width, rowOf } = set;
+  const itemBytes = width * 32 <= 0x10000 ? 2 : 4;
+  const isList = (count: number) => count * itemBytes < width * 4;
+  let state = set.packing;
+  if (!state) {
+    const keys = new Int32Array(rows.length);
+    for (let key = 0; key < rowOf.length; key++) if (rowOf[key] >= 0) keys[rowOf[key]] = key;
+    state = set.packing = { at: 0, counts: new Int32Array(rows.length), keys, rowOf: rowOf.slice(), lists: 0, denseRows: 0, dense: new Int32Array(0) };
+  }
+  const n = rows.length;
+  const from = state.at < n ? state.at : state.at - n;
+  const last = Math.min(n, from + Math.max(1, Math.floor(PACK_ROWS_WORK / width)));
+  const { counts } = state;
+  if (state.at < n) {
+    for (let r = from; r < last; r++) counts[r] = countBits(rows[r]);
+    state.at = last;
+    if (last === n) {
+      let [lists, listed, dense] = [0, 0, 0];
+      for (let r = 0; r < n; r++) {
+        if (isList(counts[r])) [lists, listed] = [lists + 1, listed + counts[r]];
+        else dense++;
+      }
+      state.dense = new Int32Array(dense * width);
+      set.listStarts = new Int32Array(lists + 1);
+      set.listItems = itemBytes === 2 ? new Uint16Array(listed) : new Int32Array(listed);
+    }
+    return true;
+  }
+  const { listStarts, listItems } = set;
+  for (let r = from; r < last; r++) {
+    const bits = rows[r];
+    if (isList(counts[r])) {
+      let k = listStarts[state.lists];
+      for (let w = 0; w < width; w++) for (let rest = bits[w]; rest !== 0; rest &= rest - 1) listItems[k++] = w * 32 + 31 - Math.clz32(rest & -rest);
+      state.rowOf[state.keys[r]] = -2 - state.lists;
+      listStarts[++state.lists] = k;
+    } else {
+      state.dense.set(bits, state.denseRows * width);
+      state.rowOf[state.keys[r]] = state.denseRows++;
+    }
+  }
+  state.at = n + last;
+  if (last < n) return true;
+  [set.rowOf, set.dense, set.rows, set.packing] = [state.rowOf, state.dense, [], null];
+  return true;
+}
 
 /** Sets the item's bit in the key's set; callers skip it where `last[key]` is already the item. */
 export function markRow(set: SparseRows, key: number, item: number): void {
@@ -243,7 +330,17 @@ export function rowFor(set: SparseRows, key: number): Int32Array {
 }
 
 /** The key's bit set, or null when no item has its bit. */
-export const rowAt = (set: SparseRows, key: number): Int32Array | null => (set.rowOf[key] < 0 ? null : set.rows[set.rowOf[key]]);
+export function rowAt(set: SparseRows, key: number): Int32Array | null {
+  const row = set.rowOf[key];
+  if (row === -1) return null;
+  const { dense, width } = set;
+  if (!dense) return set.rows[row];
+  if (row >= 0) return dense.subarray(row * width, (row + 1) * width);
+  const bits = new Int32Array(width);
+  const { listStarts, listItems } = set;
+  for (let k = listStarts[-2 - row], end = listStarts[-1 - row]; k < end; k++) bits[listItems[k] >>> 5] |= 1 << (listItems[k] & 31);
+  return bits;
+}
 
 /** Word ids, least used first (a numeric sort of typed values is native and quick). */
 const ID_SPAN = 2 ** 22;

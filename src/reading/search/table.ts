@@ -1,6 +1,6 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, packRowsStep, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
 import { AROUND_EDGE, AROUND_FOLD, AROUND_SIDES, AROUND_WORDS, NO_ROW, PAIR_SLOTS, PAIR_WORDS, type AroundRows, type AroundSets, commonestWords, newAroundSets, newRow, noteAround, packStep, sidesKey } from './around';
 import { hayForm, needsHayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
@@ -726,7 +726,9 @@ function finishStep(table: WordTable): void {
   }
   if (table.haystack === '') {
     // Nothing is marked once the pairs are noted.
-    if (table.junctions.last.length > 0) for (const set of [table.junctions, table.pairItems, table.topThenClass, table.classThenTop]) set.last = new Int32Array(0);
+    const rowSets = [table.junctions, table.pairItems, table.topThenClass, table.classThenTop];
+    if (table.junctions.last.length > 0) for (const set of rowSets) set.last = new Int32Array(0);
+    for (const set of rowSets) if (packRowsStep(set)) return;
     if (table.neighboursPacked < 2 * TOP_WORDS) {
       for (let work = 0; work < NEIGHBOURS_WORK && table.neighboursPacked < 2 * TOP_WORDS; table.neighboursPacked++) {
         const k = table.neighboursPacked;
