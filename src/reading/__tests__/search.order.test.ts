@@ -1,14 +1,20 @@
 /* The word orders: by letters and by letters read backwards, as strings compare, whatever the words share. */
 import { seededRandom } from '../../../test/seededRandom';
-import { backwardsOf, newKeySort, sortStep, usesBefore } from '../search/order';
-import type { WordTable } from '../search/table';
+import { type Letters, backwardsOf, newKeySort, sortStep, usesBefore } from '../search/order';
+
+/** The words end to end, each followed by a space, as the table keeps them. */
+function lettersOf(words: string[]): Letters {
+  const joined = words.map((word) => `${word} `).join('');
+  const starts = [0];
+  for (const word of words) starts.push(starts[starts.length - 1] + word.length + 1);
+  return { units: Uint16Array.from({ length: joined.length }, (_, k) => joined.charCodeAt(k)), starts, count: words.length };
+}
 
 function sorted(words: string[], backwards: boolean) {
   const uses = words.map((_, id) => (id % 7) + 1);
-  const table = { words, uses } as unknown as WordTable;
   const sort = newKeySort(words.length, backwards);
   let steps = 0;
-  while (!sortStep(table, sort)) steps++;
+  while (!sortStep(lettersOf(words), uses, sort)) steps++;
   return { ids: Array.from(sort.ids), place: sort.place, order: { ids: sort.ids, place: sort.place, usesEvery: sort.usesEvery, backwards }, uses, steps };
 }
 

@@ -1,5 +1,11 @@
 // The word list sorted by letters and by letters read backwards, a step at a time.
-import type { WordTable } from './table';
+
+/** The words' letters end to end, each followed by one unit more (a space): word id's from `starts[id]` to `starts[id + 1] - 1`. */
+export interface Letters {
+  units: ArrayLike<number>;
+  starts: ArrayLike<number>;
+  count: number;
+}
 
 /** Keys sorted natively at a time (about 1 ms on the host's Hermes), and keys gone through per step otherwise. */
 const SORT_RUN = 4_096;
@@ -93,12 +99,15 @@ export function backwardsOf(word: string): string {
   return reversed;
 }
 
-function keyOf(sort: KeySort, word: string, id: number, depth: number): number {
+function keyOf(sort: KeySort, words: Letters, id: number, depth: number): number {
   let high = 0;
-  const length = word.length;
+  const { units } = words;
+  const start = words.starts[id];
+  const end = words.starts[id + 1] - 1;
+  const length = end - start;
   for (let c = 0; c < sort.chars; c++) {
     const k = depth + c;
-    high = high * UNIT_SPAN + (k < length ? (sort.backwards ? word.charCodeAt(length - 1 - k) : word.charCodeAt(k)) + 1 : 0);
+    high = high * UNIT_SPAN + (k < length ? (sort.backwards ? units[end - 1 - k] : units[start + k]) + 1 : 0);
   }
   return high * sort.idSpan + id;
 }
@@ -107,16 +116,16 @@ const idOfKey = (sort: KeySort, key: number) => key % sort.idSpan;
 const highOfKey = (sort: KeySort, key: number) => Math.floor(key / sort.idSpan);
 
 /** One step of a stretch's sort, about SORT_STEP keys; true once its groups are noted. */
-function rangeStep(words: string[], sort: KeySort, range: RangeSort): boolean {
+function rangeStep(words: Letters, sort: KeySort, range: RangeSort): boolean {
   const { from, to } = range;
   let { keys } = sort;
   if (range.phase === 0) {
     const last = Math.min(to, range.at + SORT_STEP / 2);
-    if (range.depth === 0) for (let id = range.at; id < last; id++) keys[id] = keyOf(sort, words[id], id, 0);
+    if (range.depth === 0) for (let id = range.at; id < last; id++) keys[id] = keyOf(sort, words, id, 0);
     else {
       for (let k = range.at; k < last; k++) {
         const id = idOfKey(sort, keys[k]);
-        keys[k] = keyOf(sort, words[id], id, range.depth);
+        keys[k] = keyOf(sort, words, id, range.depth);
       }
     }
     range.at = last;
@@ -179,9 +188,8 @@ function rangeStep(words: string[], sort: KeySort, range: RangeSort): boolean {
 }
 
 /** One step of sorting the words; true once the ids are read back in order. */
-export function sortStep(table: WordTable, sort: KeySort): boolean {
-  const { words } = table;
-  const n = words.length;
+export function sortStep(words: Letters, uses: ArrayLike<number>, sort: KeySort): boolean {
+  const n = words.count;
   const { keys } = sort;
   if (sort.reading < 0) {
     if (sort.range) {
@@ -210,7 +218,6 @@ export function sortStep(table: WordTable, sort: KeySort): boolean {
   }
   const last = Math.min(n, sort.reading + SORT_STEP / 2);
   const { ids, place, usesEvery } = sort;
-  const { uses } = table;
   for (let k = sort.reading; k < last; k++) {
     const id = idOfKey(sort, keys[k]);
     ids[k] = id;

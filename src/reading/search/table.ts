@@ -1,6 +1,6 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, packRowsStep, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, firstClassOf, lastClassOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, packRowsStep, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
 import { AROUND_EDGE, AROUND_FOLD, AROUND_SIDES, AROUND_WORDS, NO_ROW, PAIR_SLOTS, PAIR_WORDS, type AroundRows, type AroundSets, commonestWords, newAroundSets, newRow, noteAround, packStep, sidesKey } from './around';
 import { hayForm, needsHayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
@@ -18,6 +18,8 @@ const PIECE_CHARS = 4_000;
  */
 /** Words packed per step. */
 const PACK_STEP = 5_000;
+/** Characters of the haystack made per step. */
+const HAY_STEP = 1 << 16;
 /** Units of word order gone through per step when the frequent words' pairs are noted for the first items (each costs several lookups). */
 const NOTE_STEP = 2_500;
 const APPLY_CHUNK = 4096;
@@ -54,12 +56,22 @@ export interface WordTable {
   ready: boolean;
   timer: ReturnType<typeof setTimeout> | null;
   /**
-   * While reading: word → id, in maps chosen by the word's length (ID_MAPS of them, a power of
-   * two), so no map grows big enough to take long to rehash.
+   * While reading, each word in the haystack's form (`hayForm`) after a space, a byte a character
+   * (`hay`, `hayLength` of it used; word id's from `starts[id]`), in which the orders sort it too;
+   * `wordCount` words. The first MAPPED_WORDS read are found by their word as read in `mapped`,
+   * the rest by hash (`hashOf`) in `slots`, open-addressed (id + 1, 0 for none; `hashes` per id
+   * to grow it by). A Map would keep each word as a string of its own and an entry besides, about
+   * 80 bytes a word for as long as the reading lasts: 7 MB of the process's growth on a generated
+   * 10 MB document of 117,000 words.
    */
-  ids: Map<string, number>[];
-  /** Per id, the word in the haystack's form (`hayForm`), in which the orders sort it too. */
-  words: string[];
+  mapped: Map<string, number>;
+  hay: Uint8Array;
+  hayLength: number;
+  wordCount: number;
+  slots: Int32Array;
+  slotShift: number;
+  hashed: number;
+  hashes: Int32Array;
   /**
    * While reading, each item's distinct words of the rarest kind, which share one code in the word
    * orders (past about a million words), item after item, in chunks (`postingItems` says where each
@@ -96,8 +108,8 @@ export interface WordTable {
   notedAt: number;
   /** Neighbour sets packed so far, followers' then leaders'. */
   neighboursPacked: number;
-  /** While the haystack's starts are counted: the next word, its start, the bit-set rows and listed items so far. */
-  counted: { id: number; at: number; rows: number; listed: number };
+  /** While each word's place in the item lists is counted: the next word, the bit-set rows and listed items so far. */
+  counted: { id: number; rows: number; listed: number };
   /** Stretches of the haystack sampled so far for `charUses`. */
   sampled: number;
   /** While the item lists are filled: the next item and the next unit of its word order (`heldAt[id]` is then the next free slot of a word's list). */
@@ -152,7 +164,10 @@ export interface WordTable {
   meanUnits: number;
   /** Per ASCII character, how often it occurs in a sample of the haystack. */
   charUses: Int32Array;
-  /** ' ' + words.join(' ') + ' ' (in the form `hayForm` gives), and where each word starts in it (one more entry at the end). */
+  /**
+   * ' ' + words.join(' ') + ' ' (in the form `hayForm` gives), made from `hay` once read, and where
+   * each word starts in it (one more entry at the end; while reading, with room for more words).
+   */
   haystack: string;
   hayParts: string[];
   starts: Int32Array;
@@ -215,22 +230,96 @@ export interface SearchIndex {
   table?: WordTable;
 }
 
-const ID_MAPS = 32;
 const WORDS_AT_FIRST = 4096;
 
 /** Room for twice as many words in the per-word counts. */
-function moreWords(table: WordTable): WordTable {
-  for (const key of ['lastHolder', 'holderCount', 'uses', 'followBits', 'leadBits'] as const) {
+function moreWords(table: WordTable): void {
+  for (const key of ['lastHolder', 'holderCount', 'uses', 'followBits', 'leadBits', 'hashes'] as const) {
     const grown = new Int32Array(table[key].length * 2);
     grown.set(table[key]);
     table[key] = grown;
   }
+  const starts = new Int32Array(table.uses.length + 1);
+  starts.set(table.starts);
+  table.starts = starts;
   const sides = new Uint16Array(table.sides.length * 2);
   sides.set(table.sides);
   table.sides = sides;
-  return table;
 }
-const newIdMaps = () => Array.from({ length: ID_MAPS }, () => new Map<string, number>());
+
+/** Words found by a Map: the commonest are mostly among the first read, and a Map finds a word quicker than a hash worked out in script. */
+const MAPPED_WORDS = 4096;
+const SLOTS_AT_FIRST = 1 << 13;
+
+/** A word's hash (FNV-1a over its code units). */
+function hashOf(key: string): number {
+  let hash = 0x811c9dc5 | 0;
+  for (let k = 0, n = key.length; k < n; k++) hash = Math.imul(hash ^ key.charCodeAt(k), 0x01000193);
+  return hash;
+}
+
+/** The slot a hash is looked for from: its bits mixed, the top ones kept. */
+const slotOf = (hash: number, shift: number) => Math.imul(hash, 0x9e3779b1) >>> shift;
+
+/** The id of a word past the mapped ones (`key` in the haystack's form), else -1 - the free slot where it would go. */
+function findWord(table: WordTable, key: string, hash: number): number {
+  const { slots, hashes, hay, starts } = table;
+  const mask = slots.length - 1;
+  const length = key.length;
+  for (let slot = slotOf(hash, table.slotShift); ; slot = (slot + 1) & mask) {
+    const held = slots[slot];
+    if (held === 0) return -1 - slot;
+    const id = held - 1;
+    const at = starts[id];
+    if (hashes[id] !== hash || starts[id + 1] - 1 - at !== length) continue;
+    let k = 0;
+    while (k < length && hay[at + k] === key.charCodeAt(k)) k++;
+    if (k === length) return id;
+  }
+}
+
+/** A new word's id: its letters onto the hay, and it into the Map or the slots (`free`, as `findWord` gave). */
+function addWord(table: WordTable, word: string, key: string, hash: number, free: number): number {
+  const id = table.wordCount++;
+  if (id === table.uses.length) moreWords(table);
+  let { hay } = table;
+  const at = table.hayLength;
+  if (at + key.length + 1 > hay.length) {
+    hay = new Uint8Array(Math.max(2 * hay.length, at + key.length + 1));
+    hay.set(table.hay.subarray(0, at));
+    table.hay = hay;
+  }
+  for (let k = 0, n = key.length; k < n; k++) hay[at + k] = key.charCodeAt(k);
+  hay[at + key.length] = 0x20;
+  table.hayLength = at + key.length + 1;
+  table.starts[id] = at;
+  table.starts[id + 1] = table.hayLength;
+  table.hashes[id] = hash;
+  if (id < MAPPED_WORDS) table.mapped.set(word, id);
+  else {
+    table.slots[-1 - free] = id + 1;
+    if (++table.hashed * 2 > table.slots.length) moreSlots(table);
+  }
+  return id;
+}
+
+/** Twice the slots, the hashed words put back from their hashes. */
+function moreSlots(table: WordTable): void {
+  const slots = new Int32Array(table.slots.length * 2);
+  const mask = slots.length - 1;
+  const shift = table.slotShift - 1;
+  const { hashes } = table;
+  for (let id = MAPPED_WORDS; id < table.wordCount; id++) {
+    let slot = slotOf(hashes[id], shift);
+    while (slots[slot] !== 0) slot = (slot + 1) & mask;
+    slots[slot] = id + 1;
+  }
+  [table.slots, table.slotShift] = [slots, shift];
+}
+
+/** Classes of a word's first and last characters, read from the hay. */
+const firstClassAt = (table: WordTable, id: number) => (table.starts[id + 1] - 1 === table.starts[id] ? EMPTY_CLASS : classOf(table.hay[table.starts[id]]));
+const lastClassAt = (table: WordTable, id: number) => (table.starts[id + 1] - 1 === table.starts[id] ? EMPTY_CLASS : classOf(table.hay[table.starts[id + 1] - 2]));
 
 let scratch = new Uint16Array(1 << 14);
 let junctionScratch = new Uint16Array(1 << 14);
@@ -243,8 +332,14 @@ export function newTable(itemCount: number): WordTable {
     at: 0,
     ready: false,
     timer: null,
-    ids: newIdMaps(),
-    words: [],
+    mapped: new Map(),
+    hay: new Uint8Array(1 << 16).fill(0x20, 0, 1),
+    hayLength: 1,
+    wordCount: 0,
+    slots: new Int32Array(SLOTS_AT_FIRST),
+    slotShift: 32 - Math.log2(SLOTS_AT_FIRST),
+    hashed: 0,
+    hashes: new Int32Array(WORDS_AT_FIRST),
     postings: [],
     posted: 0,
     postingItems: [],
@@ -266,7 +361,7 @@ export function newTable(itemCount: number): WordTable {
     noted: 0,
     notedAt: 0,
     neighboursPacked: 0,
-    counted: { id: 0, at: 1, rows: 0, listed: 0 },
+    counted: { id: 0, rows: 0, listed: 0 },
     sampled: 0,
     filled: 0,
     fillUnit: 0,
@@ -291,7 +386,7 @@ export function newTable(itemCount: number): WordTable {
     charUses: new Int32Array(128),
     haystack: '',
     hayParts: [],
-    starts: none,
+    starts: new Int32Array(WORDS_AT_FIRST + 1).fill(1, 0, 1),
     bitRow: none,
     bitRows: none,
     heldAt: none,
@@ -364,7 +459,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     endJunctions(table, itemIndex, null);
     return true;
   }
-  const { ids, words, topRank, followers, leaders, pairItems } = table;
+  const { mapped, topRank, followers, leaders, pairItems } = table;
   let { lastHolder, holderCount, uses } = table;
   let [followBits, leadBits] = [table.followBits as Int32Array, table.leadBits as Int32Array];
   const itemWord = itemIndex >>> 5;
@@ -413,21 +508,22 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     // `tailBucket` and `headBucket` written out: this runs once per word.
     const beforeTail = lastTail;
     lastTail = (length < 2 ? 0x20 : word.charCodeAt(length - 2)) % TAIL_BUCKETS;
-    const map = ids[length & (ID_MAPS - 1)];
-    let id = map.get(word);
+    let id = mapped.get(word);
     if (id === undefined) {
-      id = words.length;
-      map.set(word, id);
-      words.push(special ? hayForm(word) : word);
-      if (id === uses.length) {
-        ({ lastHolder, holderCount, uses } = moreWords(table));
-        [followBits, leadBits] = [table.followBits as Int32Array, table.leadBits as Int32Array];
+      const key = special ? hayForm(word) : word;
+      const hash = hashOf(key);
+      id = findWord(table, key, hash);
+      if (id < 0) {
+        id = addWord(table, word, key, hash, id);
+        if (uses !== table.uses) {
+          ({ lastHolder, holderCount, uses } = table);
+          [followBits, leadBits] = [table.followBits as Int32Array, table.leadBits as Int32Array];
+        }
+        table.sides[id] = AROUND_FOLD[firstClass] | (AROUND_FOLD[lastClass] << 8);
+        lastHolder[id] = -1;
       }
-      table.sides[id] = AROUND_FOLD[firstClass] | (AROUND_FOLD[lastClass] << 8);
-      lastHolder[id] = itemIndex;
-      holderCount[id] = 1;
-      if (id >= ESCAPE) post(table, id);
-    } else if (lastHolder[id] !== itemIndex) {
+    }
+    if (lastHolder[id] !== itemIndex) {
       lastHolder[id] = itemIndex;
       holderCount[id]++;
       if (id >= ESCAPE) post(table, id);
@@ -529,7 +625,7 @@ function closeJunctions(table: WordTable): void {
  */
 function chooseTopWords(table: WordTable, from: number): void {
   const all = byUses(
-    Int32Array.from(table.words, (_, id) => id),
+    Int32Array.from({ length: table.wordCount }, (_, id) => id),
     table.uses,
   );
   for (let rank = 0; rank < TOP_WORDS && rank < all.length; rank++) {
@@ -542,7 +638,7 @@ function chooseTopWords(table: WordTable, from: number): void {
 
 /** The neighbours of the frequent words in the items read before they were chosen. */
 function notePairsBefore(table: WordTable): void {
-  const { topRank, followers, leaders, pairItems, sequences, words } = table;
+  const { topRank, followers, leaders, pairItems, sequences } = table;
   // Items until about NOTE_STEP words are read: one step of the finishing.
   let units = 0;
   for (; table.noted < table.topFrom && units < NOTE_STEP; table.noted++, table.notedAt = 0) {
@@ -563,12 +659,12 @@ function notePairsBefore(table: WordTable): void {
       if (id >= ESCAPE || before >= ESCAPE) table.classesExact = false;
       if (beforeRank >= 0) {
         setNeighbour(followers, beforeRank, id);
-        const thenClass = beforeRank * CLASSES + firstClassOf(words[id]);
+        const thenClass = beforeRank * CLASSES + firstClassAt(table, id);
         if (table.topThenClass.last[thenClass] !== i) markRow(table.topThenClass, thenClass, i);
       }
       if (rank >= 0) {
         setNeighbour(leaders, rank, before);
-        const classThen = rank * CLASSES + lastClassOf(words[before]);
+        const classThen = rank * CLASSES + lastClassAt(table, before);
         if (table.classThenTop.last[classThen] !== i) markRow(table.classThenTop, classThen, i);
       }
       const pair = beforeRank * TOP_WORDS + rank;
@@ -586,10 +682,10 @@ const NO_SLOT = 0xff;
 
 /** The commonest words, whose neighbours' classes are noted as the item lists are filled. */
 function chooseAroundWords(table: WordTable): void {
-  const { words, uses } = table;
-  const aroundIds = commonestWords(uses, Math.min(words.length, ESCAPE), AROUND_WORDS);
+  const { wordCount, uses } = table;
+  const aroundIds = commonestWords(uses, Math.min(wordCount, ESCAPE), AROUND_WORDS);
   // Every code a word order holds, and one more past them for no word.
-  const aroundSlot = new Uint8Array(Math.min(words.length, ESCAPE + 1) + 1).fill(NO_SLOT);
+  const aroundSlot = new Uint8Array(Math.min(wordCount, ESCAPE + 1) + 1).fill(NO_SLOT);
   aroundIds.forEach((id, slot) => (aroundSlot[id] = slot));
   [table.aroundIds, table.aroundSlot] = [aroundIds, aroundSlot];
   table.around = newAroundSets(table.width);
@@ -614,7 +710,7 @@ function fillStep(table: WordTable): void {
     else heldItems[heldAt[id]++] = item;
   };
   // Past about a million words the rarest share one code, whose characters are unknown.
-  const escapes = table.words.length > ESCAPE;
+  const escapes = table.wordCount > ESCAPE;
   while (budget > 0 && table.filled < sequences.length) {
     const item = table.filled;
     const sequence = sequences[item];
@@ -697,7 +793,7 @@ function post(table: WordTable, id: number): void {
   table.posted++;
 }
 
-function fromCodes(codes: Uint16Array, length: number): string {
+function fromCodes(codes: Uint16Array | Uint8Array, length: number): string {
   const chunks: string[] = [];
   for (let i = 0; i < length; i += APPLY_CHUNK) {
     chunks.push(String.fromCharCode.apply(null, codes.subarray(i, Math.min(length, i + APPLY_CHUNK)) as unknown as number[]));
@@ -707,9 +803,9 @@ function fromCodes(codes: Uint16Array, length: number): string {
 
 /** After the items: the word list, then the item lists packed into typed arrays, a step at a time. */
 function finishStep(table: WordTable): void {
-  const { words, width } = table;
+  const { wordCount, width } = table;
   // No word is looked up once the texts are read.
-  if (table.ids.length > 0) table.ids = [];
+  if (table.slots.length > 0) [table.mapped, table.slots, table.hashes] = [new Map(), new Int32Array(0), new Int32Array(0)];
   // The last string of texts, fewer than 32.
   if (table.junctionChunks.length < table.width) {
     table.closeDue = true;
@@ -732,23 +828,22 @@ function finishStep(table: WordTable): void {
     if (table.neighboursPacked < 2 * TOP_WORDS) {
       for (let work = 0; work < NEIGHBOURS_WORK && table.neighboursPacked < 2 * TOP_WORDS; table.neighboursPacked++) {
         const k = table.neighboursPacked;
-        work += packNeighbours(k < TOP_WORDS ? table.followers : table.leaders, k % TOP_WORDS, words.length);
+        work += packNeighbours(k < TOP_WORDS ? table.followers : table.leaders, k % TOP_WORDS, wordCount);
       }
       return;
     }
-    // Joined PACK_STEP words a step.
-    const from = table.hayParts.length * PACK_STEP;
-    if (from < words.length) {
-      table.hayParts.push(words.slice(from, from + PACK_STEP).join(' '));
+    // Made HAY_STEP characters a step.
+    const from = table.hayParts.length * HAY_STEP;
+    if (from < table.hayLength) {
+      table.hayParts.push(fromCodes(table.hay.subarray(from, Math.min(table.hayLength, from + HAY_STEP)), Math.min(HAY_STEP, table.hayLength - from)));
       return;
     }
-    // Joined with an empty part at each end for the outer spaces: adding them with + would copy the whole string.
-    table.haystack = ['', ...table.hayParts, ''].join(' ');
+    table.haystack = table.hayParts.join('');
     table.hayParts = [];
-    table.starts = new Int32Array(words.length + 1);
-    table.bitRow = new Int16Array(words.length);
-    table.heldAt = new Int32Array(words.length + 1);
-    table.counted = { id: 0, at: 1, rows: 0, listed: 0 };
+    table.starts = table.starts.slice(0, wordCount + 1);
+    table.bitRow = new Int16Array(wordCount);
+    table.heldAt = new Int32Array(wordCount + 1);
+    table.counted = { id: 0, rows: 0, listed: 0 };
     return;
   }
   if (table.sampled < SAMPLE_STRETCHES) {
@@ -763,14 +858,11 @@ function finishStep(table: WordTable): void {
     return;
   }
   if (table.packed < 0) {
-    // Where each word starts in the haystack, and where its bit set or list of items goes, PACK_STEP words a step.
-    const { starts, counted, heldAt, holderCount } = table;
+    // Where each word's bit set or list of items goes, PACK_STEP words a step.
+    const { counted, heldAt, holderCount } = table;
     let { bitRow } = table;
-    const last = Math.min(words.length, counted.id + PACK_STEP);
-    const { haystack } = table;
+    const last = Math.min(wordCount, counted.id + PACK_STEP);
     for (let id = counted.id; id < last; id++) {
-      starts[id] = counted.at;
-      counted.at = haystack.indexOf(' ', counted.at) + 1;
       heldAt[id] = counted.listed;
       // A word's items are a list while they fit in as many slots as a bit set has, and a bit set past that.
       if (holderCount[id] > width) {
@@ -782,10 +874,9 @@ function finishStep(table: WordTable): void {
       }
     }
     counted.id = last;
-    if (last < words.length) return;
+    if (last < wordCount) return;
     const { rows, listed } = counted;
-    starts[words.length] = counted.at;
-    table.heldAt[words.length] = listed;
+    table.heldAt[wordCount] = listed;
     table.bitRows = new Int32Array(rows * width);
     table.heldItems = table.sequences.length <= 0x10000 ? new Uint16Array(listed) : new Int32Array(listed);
     // From here on, per word, the last item whose words were gone through.
@@ -807,13 +898,13 @@ function finishStep(table: WordTable): void {
   table.lastHolder = new Int32Array(0);
   table.postings = [];
   table.postingItems = [];
-  if (table.folded < words.length) {
+  if (table.folded < wordCount) {
     foldStep(table);
     return;
   }
   if (table.byStart === null || table.byEnd === null) {
-    table.sorting ??= newKeySort(words.length, table.byStart !== null, table.sortBuffers);
-    if (sortStep(table, table.sorting)) {
+    table.sorting ??= newKeySort(wordCount, table.byStart !== null, table.sortBuffers);
+    if (sortStep({ units: table.hay, starts: table.starts, count: wordCount }, table.uses, table.sorting)) {
       const order = orderOf(table.sorting);
       if (table.byStart === null) table.byStart = order;
       else table.byEnd = order;
@@ -821,7 +912,7 @@ function finishStep(table: WordTable): void {
     }
     return;
   }
-  table.uses = table.uses.slice(0, words.length);
+  table.uses = table.uses.slice(0, wordCount);
   table.sortBuffers = [];
   let units = 0;
   let texts = 0;
@@ -832,7 +923,7 @@ function finishStep(table: WordTable): void {
   }
   table.meanUnits = texts > 0 ? units / texts : 0;
 
-  table.words = [];
+  table.hay = new Uint8Array(0);
   table.ready = true;
 }
 
@@ -842,7 +933,7 @@ function finishStep(table: WordTable): void {
  * bit with the rarest, so the bits that tell most stay apart.
  */
 function foldStep(table: WordTable): void {
-  const count = table.words.length;
+  const count = table.wordCount;
   if (table.folded < 0) {
     // How often each class ends (or begins) a word beside another, from the junctions' uses.
     const classUses = [new Float64Array(CLASSES), new Float64Array(CLASSES)];
