@@ -216,19 +216,24 @@ describe('searchContent past the words found by a Map', () => {
   const late = Array.from({ length: 12_000 }, (_, n) => (n % 5 === 0 ? `ø${n}` : n % 7 === 0 ? `w${n}é` : `w${n}`));
   const collections: SearchableCollections = {
     thePlanContent: [text('/the-plan/first', late.slice(0, 6_000).join(' ')), text('/the-plan/second', `${late.slice(5_000).join(' ')}  end`)],
-    commentaryContent: [text('/commentary/again', `w4097 ø5000  w11999 W5005 Ø11995  w11998 the`), text('/commentary/gaps', 'a  b  ø10  w8')],
+    commentaryContent: [
+      text('/commentary/again', `w4097 ø5000  w11999 W5005 Ø11995  w11998 the`),
+      text('/commentary/gaps', 'a  b  ø10  w8'),
+      // Late words met often enough to be found by the Map from then on.
+      ...Array.from({ length: 12 }, (_, k) => text(`/commentary/often${k}`, `w9001 ø9005 w${9002 + k}`)),
+    ],
     translationsContent: [],
   };
   const index = buildSearchIndex(collections, 0);
   completeSearchIndex(index);
-  const queries = ['w4097 ø5000', 'ø5000  w11', '  w11999', '9 w5005 ø1199', 'w11998 the', '8  end', 'b  ø10', '  w8', 'w4097', 'ø11995', 'w5005', 'w10003é', '0  ', '  '];
+  const queries = ['w4097 ø5000', 'ø5000  w11', '  w11999', '9 w5005 ø1199', 'w11998 the', '8  end', 'b  ø10', '  w8', 'w4097', 'ø11995', 'w5005', 'w10003é', '0  ', '  ', 'w9001 ø9005 w9013', 'ø9005 w9010', '1 ø9005'];
 
   it('finds each word again, with one id each', () => {
     const distinct = new Set(Object.values(collections).flatMap((list: ContentItem[]) => list.flatMap((entry) => (entry.content as string).toLowerCase().split(' '))));
     expect(index.table?.ready).toBe(true);
     expect(index.table?.starts.length).toBe(distinct.size + 1);
     expect(differingQueries(queries, index, collections)).toEqual([]);
-    expect(queries.filter((query) => plainSearch(query, collections).length > 0).length).toBeGreaterThan(12);
+    expect(queries.filter((query) => plainSearch(query, collections).length > 0).length).toBeGreaterThan(15);
   });
 });
 

@@ -58,9 +58,10 @@ export interface WordTable {
   /**
    * While reading, each word in the haystack's form (`hayForm`) after a space, a byte a character
    * (`hay`, `hayLength` of it used; word id's from `starts[id]`), in which the orders sort it too;
-   * `wordCount` words. The first MAPPED_WORDS read are found by their word as read in `mapped`,
-   * the rest by hash (`hashOf`) in `slots`, open-addressed (id + 1, 0 for none; `hashes` per id
-   * to grow it by). A Map would keep each word as a string of its own and an entry besides, about
+   * `wordCount` words. The first MAPPED_WORDS read, and those met MAPPED_AFTER times, are found by
+   * their word as read in `mapped`; the rest by hash (`hashOf`) in `slots`, SLOT_PARTS tables
+   * chosen by the hash (so none grows big enough to take long to fill again), open-addressed (id +
+   * 1, 0 for none; `hashes` per id). A Map would keep each word as a string of its own and an entry besides, about
    * 80 bytes a word for as long as the reading lasts: 7 MB of the process's growth on a generated
    * 10 MB document of 117,000 words.
    */
@@ -68,9 +69,9 @@ export interface WordTable {
   hay: Uint8Array;
   hayLength: number;
   wordCount: number;
-  slots: Int32Array;
-  slotShift: number;
-  hashed: number;
+  slots: Int32Array[];
+  slotShifts: Int8Array;
+  hashed: Int32Array;
   hashes: Int32Array;
   /**
    * While reading, each item's distinct words of the rarest kind, which share one code in the word
@@ -247,26 +248,34 @@ function moreWords(table: WordTable): void {
   table.sides = sides;
 }
 
-/** Words found by a Map: the commonest are mostly among the first read, and a Map finds a word quicker than a hash worked out in script. */
+/**
+ * Words found by a Map, the first read and those met often: a Map finds a word quicker than a hash
+ * worked out in script, and the commonest are mostly among the first read.
+ */
 const MAPPED_WORDS = 4096;
-const SLOTS_AT_FIRST = 1 << 13;
+const MAPPED_AFTER = 8;
+const MAPPED_MOST = 32_768;
+const SLOT_PARTS = 64;
+const SLOTS_AT_FIRST = 128;
 
-/** A word's hash (FNV-1a over its code units). */
+/** A word's hash (FNV-1a over its code units), its bits mixed: the top six choose its table, the next its slot. */
 function hashOf(key: string): number {
   let hash = 0x811c9dc5 | 0;
   for (let k = 0, n = key.length; k < n; k++) hash = Math.imul(hash ^ key.charCodeAt(k), 0x01000193);
-  return hash;
+  return Math.imul(hash, 0x9e3779b1);
 }
 
-/** The slot a hash is looked for from: its bits mixed, the top ones kept. */
-const slotOf = (hash: number, shift: number) => Math.imul(hash, 0x9e3779b1) >>> shift;
+const partOf = (hash: number) => hash >>> 26;
+const slotOf = (hash: number, shift: number) => (hash << 6) >>> shift;
 
 /** The id of a word past the mapped ones (`key` in the haystack's form), else -1 - the free slot where it would go. */
 function findWord(table: WordTable, key: string, hash: number): number {
-  const { slots, hashes, hay, starts } = table;
+  const { hashes, hay, starts } = table;
+  const part = partOf(hash);
+  const slots = table.slots[part];
   const mask = slots.length - 1;
   const length = key.length;
-  for (let slot = slotOf(hash, table.slotShift); ; slot = (slot + 1) & mask) {
+  for (let slot = slotOf(hash, table.slotShifts[part]); ; slot = (slot + 1) & mask) {
     const held = slots[slot];
     if (held === 0) return -1 - slot;
     const id = held - 1;
@@ -297,24 +306,27 @@ function addWord(table: WordTable, word: string, key: string, hash: number, free
   table.hashes[id] = hash;
   if (id < MAPPED_WORDS) table.mapped.set(word, id);
   else {
-    table.slots[-1 - free] = id + 1;
-    if (++table.hashed * 2 > table.slots.length) moreSlots(table);
+    const part = partOf(hash);
+    table.slots[part][-1 - free] = id + 1;
+    if (++table.hashed[part] * 2 > table.slots[part].length) moreSlots(table, part);
   }
   return id;
 }
 
-/** Twice the slots, the hashed words put back from their hashes. */
-function moreSlots(table: WordTable): void {
-  const slots = new Int32Array(table.slots.length * 2);
+/** Twice the slots of one table, its words put back from their hashes. */
+function moreSlots(table: WordTable, part: number): void {
+  const old = table.slots[part];
+  const slots = new Int32Array(old.length * 2);
   const mask = slots.length - 1;
-  const shift = table.slotShift - 1;
+  const shift = --table.slotShifts[part];
   const { hashes } = table;
-  for (let id = MAPPED_WORDS; id < table.wordCount; id++) {
-    let slot = slotOf(hashes[id], shift);
+  for (let k = 0; k < old.length; k++) {
+    if (old[k] === 0) continue;
+    let slot = slotOf(hashes[old[k] - 1], shift);
     while (slots[slot] !== 0) slot = (slot + 1) & mask;
-    slots[slot] = id + 1;
+    slots[slot] = old[k];
   }
-  [table.slots, table.slotShift] = [slots, shift];
+  table.slots[part] = slots;
 }
 
 /** Classes of a word's first and last characters, read from the hay. */
@@ -336,9 +348,9 @@ export function newTable(itemCount: number): WordTable {
     hay: new Uint8Array(1 << 16).fill(0x20, 0, 1),
     hayLength: 1,
     wordCount: 0,
-    slots: new Int32Array(SLOTS_AT_FIRST),
-    slotShift: 32 - Math.log2(SLOTS_AT_FIRST),
-    hashed: 0,
+    slots: Array.from({ length: SLOT_PARTS }, () => new Int32Array(SLOTS_AT_FIRST)),
+    slotShifts: new Int8Array(SLOT_PARTS).fill(32 - Math.log2(SLOTS_AT_FIRST)),
+    hashed: new Int32Array(SLOT_PARTS),
     hashes: new Int32Array(WORDS_AT_FIRST),
     postings: [],
     posted: 0,
@@ -513,7 +525,9 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       const key = special ? hayForm(word) : word;
       const hash = hashOf(key);
       id = findWord(table, key, hash);
-      if (id < 0) {
+      if (id >= 0) {
+        if (uses[id] >= MAPPED_AFTER && mapped.size < MAPPED_MOST) mapped.set(word, id);
+      } else {
         id = addWord(table, word, key, hash, id);
         if (uses !== table.uses) {
           ({ lastHolder, holderCount, uses } = table);
@@ -805,7 +819,7 @@ function fromCodes(codes: Uint16Array | Uint8Array, length: number): string {
 function finishStep(table: WordTable): void {
   const { wordCount, width } = table;
   // No word is looked up once the texts are read.
-  if (table.slots.length > 0) [table.mapped, table.slots, table.hashes] = [new Map(), new Int32Array(0), new Int32Array(0)];
+  if (table.slots.length > 0) [table.mapped, table.slots, table.hashes] = [new Map(), [], new Int32Array(0)];
   // The last string of texts, fewer than 32.
   if (table.junctionChunks.length < table.width) {
     table.closeDue = true;
