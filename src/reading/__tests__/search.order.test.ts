@@ -7,7 +7,7 @@ function lettersOf(words: string[]): Letters {
   const joined = words.map((word) => `${word} `).join('');
   const starts = [0];
   for (const word of words) starts.push(starts[starts.length - 1] + word.length + 1);
-  return { units: Uint16Array.from({ length: joined.length }, (_, k) => joined.charCodeAt(k)), starts, count: words.length };
+  return { text: joined, starts, count: words.length };
 }
 
 function sorted(words: string[], backwards: boolean) {

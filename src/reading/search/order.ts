@@ -1,8 +1,8 @@
 // The word list sorted by letters and by letters read backwards, a step at a time.
 
-/** The words' letters end to end, each followed by one unit more (a space): word id's from `starts[id]` to `starts[id + 1] - 1`. */
+/** The words end to end, each followed by one unit more (a space): word id's from `starts[id]` to `starts[id + 1] - 1` of `text`. */
 export interface Letters {
-  units: ArrayLike<number>;
+  text: string;
   starts: ArrayLike<number>;
   count: number;
 }
@@ -101,13 +101,13 @@ export function backwardsOf(word: string): string {
 
 function keyOf(sort: KeySort, words: Letters, id: number, depth: number): number {
   let high = 0;
-  const { units } = words;
+  const { text } = words;
   const start = words.starts[id];
   const end = words.starts[id + 1] - 1;
   const length = end - start;
   for (let c = 0; c < sort.chars; c++) {
     const k = depth + c;
-    high = high * UNIT_SPAN + (k < length ? (sort.backwards ? units[end - 1 - k] : units[start + k]) + 1 : 0);
+    high = high * UNIT_SPAN + (k < length ? text.charCodeAt(sort.backwards ? end - 1 - k : start + k) + 1 : 0);
   }
   return high * sort.idSpan + id;
 }

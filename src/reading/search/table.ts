@@ -853,7 +853,7 @@ function finishStep(table: WordTable): void {
       return;
     }
     table.haystack = table.hayParts.join('');
-    table.hayParts = [];
+    [table.hayParts, table.hay] = [[], new Uint8Array(0)];
     table.starts = table.starts.slice(0, wordCount + 1);
     table.bitRow = new Int16Array(wordCount);
     table.heldAt = new Int32Array(wordCount + 1);
@@ -918,7 +918,7 @@ function finishStep(table: WordTable): void {
   }
   if (table.byStart === null || table.byEnd === null) {
     table.sorting ??= newKeySort(wordCount, table.byStart !== null, table.sortBuffers);
-    if (sortStep({ units: table.hay, starts: table.starts, count: wordCount }, table.uses, table.sorting)) {
+    if (sortStep({ text: table.haystack, starts: table.starts, count: wordCount }, table.uses, table.sorting)) {
       const order = orderOf(table.sorting);
       if (table.byStart === null) table.byStart = order;
       else table.byEnd = order;
@@ -937,7 +937,6 @@ function finishStep(table: WordTable): void {
   }
   table.meanUnits = texts > 0 ? units / texts : 0;
 
-  table.hay = new Uint8Array(0);
   table.ready = true;
 }
 
