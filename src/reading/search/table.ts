@@ -398,7 +398,7 @@ export function newTable(itemCount: number): WordTable {
     charUses: new Int32Array(128),
     haystack: '',
     hayParts: [],
-    starts: new Int32Array(WORDS_AT_FIRST + 1).fill(1, 0, 1),
+    starts: new Int32Array(WORDS_AT_FIRST + 1),
     bitRow: none,
     bitRows: none,
     heldAt: none,
