@@ -159,10 +159,10 @@ export function setNeighbour(sets: NeighbourSets, rank: number, id: number): voi
   bits[at] |= 1 << (id & 31);
 }
 
-/** Set bits in `bits[from..to)`, counted a word at a time (no walk over each member). */
-function countBits(bits: Int32Array, from = 0, to = bits.length): number {
+/** Set bits in all of `bits`, counted a word at a time (no walk over each member). */
+function countBits(bits: Int32Array): number {
   let count = 0;
-  for (let w = from; w < to; w++) {
+  for (let w = 0, n = bits.length; w < n; w++) {
     const x = bits[w];
     if (x === 0) continue;
     let v = x - ((x >>> 1) & 0x55555555);
@@ -174,8 +174,9 @@ function countBits(bits: Int32Array, from = 0, to = bits.length): number {
 
 /**
  * Once read: the rank's set as a list of ids where that is smaller, else as a bit set cut to the
- * word list's length. Packs one rank's set; returns the work done (bit-set words and neighbours gone through), so a
- * step can pack as many as fit. A set of many neighbours is kept as a bit set without walking them.
+ * word list's length. Packs one rank's set; returns the work done (bit-set words and neighbours
+ * gone through), so a step can pack as many as fit. A set of many neighbours is kept as a bit set
+ * without walking them.
  */
 export function packNeighbours(sets: NeighbourSets, rank: number, wordCount: number): number {
   const span = (wordCount + 31) >>> 5;

@@ -61,9 +61,9 @@ export interface WordTable {
    * `wordCount` words. The first MAPPED_WORDS read, and those met MAPPED_AFTER times, are found by
    * their word as read in `mapped`; the rest by hash (`hashOf`) in `slots`, SLOT_PARTS tables
    * chosen by the hash (so none grows big enough to take long to fill again), open-addressed (id +
-   * 1, 0 for none; `hashes` per id). A Map would keep each word as a string of its own and an entry besides, about
-   * 80 bytes a word for as long as the reading lasts: 7 MB of the process's growth on a generated
-   * 10 MB document of 117,000 words.
+   * 1, 0 for none; `hashes` per id). A Map would keep each word as a string of its own and an
+   * entry besides, about 80 bytes a word for as long as the reading lasts: 7 MB of the process's
+   * growth on a generated 10 MB document of 117,000 words.
    */
   mapped: Map<string, number>;
   hay: Uint8Array;
