@@ -47,11 +47,13 @@ function heapBytes(): number | null {
 }
 
 const charBytes = (text: string) => (/[^\x00-\x7f]/.test(text) ? 2 : 1) * text.length;
+/** Strings made by String.fromCharCode and join, which Hermes keeps at two bytes a unit whatever they hold. */
+const madeBytes = (text: string) => 2 * text.length;
 
 const sparseBytes = (set: SparseRows) =>
   set.rowOf.byteLength + set.rows.reduce((sum, row) => sum + row.byteLength + 16, 0) + (set.dense?.byteLength ?? 0) + set.listStarts.byteLength + set.listItems.byteLength;
 
-/** The table's size, counted from what it holds: strings at 1 or 2 bytes a unit, 8 bytes a list slot, typed arrays as they are. */
+/** The table's size, counted from what it holds: strings at 1 or 2 bytes a unit as Hermes keeps them, 8 bytes a list slot, typed arrays as they are. */
 function footprint(index: SearchIndex): number {
   const table = index.table;
   if (!table) return 0;
@@ -62,12 +64,12 @@ function footprint(index: SearchIndex): number {
   bytes += (table.uses as Int32Array).byteLength + table.bitRow.byteLength + table.bitRows.byteLength + table.heldAt.byteLength + table.heldItems.byteLength;
   bytes += sparseBytes(table.junctions) + sparseBytes(table.topThenClass) + sparseBytes(table.classThenTop) + table.junctionUses.byteLength + table.charUses.byteLength;
   for (const { items: sets } of [table.around, table.pairAround]) if (sets) for (const part of [sets.keys, sets.starts, sets.rowOf, sets.items, sets.bits]) bytes += part.byteLength;
-  for (const chunk of table.junctionChunks) bytes += charBytes(chunk) + 16;
+  for (const chunk of table.junctionChunks) bytes += madeBytes(chunk) + 16;
   bytes += table.junctionChunks.length * 8 + (table.junctionStarts.length + table.junctionEnds.length + table.junctionSequences.length) * 8 + table.inChunks.byteLength;
-  for (const own of table.junctionSequences) if (own) bytes += charBytes(own) + 16;
+  for (const own of table.junctionSequences) if (own) bytes += madeBytes(own) + 16;
   for (const order of [table.byStart, table.byEnd]) if (order) bytes += order.ids.byteLength + order.place.byteLength + order.usesEvery.byteLength;
   bytes += table.sequences.length * 8;
-  for (const sequence of table.sequences) if (sequence) bytes += charBytes(sequence) + 16;
+  for (const sequence of table.sequences) if (sequence) bytes += madeBytes(sequence) + 16;
   return bytes;
 }
 
