@@ -237,17 +237,33 @@ const WORDS_AT_FIRST = 4096;
 
 /** Room for twice as many words in the per-word counts. */
 function moreWords(table: WordTable): void {
-  for (const key of ['lastHolder', 'holderCount', 'uses', 'followBits', 'leadBits', 'hashes'] as const) {
+  for (const key of ['uses', 'hashes'] as const) {
     const grown = new Int32Array(table[key].length * 2);
     grown.set(table[key]);
     table[key] = grown;
   }
+  [table.lastHolder, table.holderCount] = countsPair(table.uses.length, table.lastHolder, table.holderCount);
+  [table.followBits, table.leadBits] = countsPair(table.uses.length, table.followBits as Int32Array, table.leadBits as Int32Array);
   const starts = new Int32Array(table.uses.length + 1);
   starts.set(table.starts);
   table.starts = starts;
   const sides = new Uint16Array(table.sides.length * 2);
   sides.set(table.sides);
   table.sides = sides;
+}
+
+/**
+ * Two per-word counts in one buffer, so that once let go it holds a sort key (8 bytes) a word: the
+ * sort then needs no room of its own (`sortBuffers`) while the counts' room is not yet collected.
+ */
+function countsPair(length: number, first?: Int32Array, second?: Int32Array): [Int32Array, Int32Array] {
+  const room = new ArrayBuffer(8 * length);
+  const pair: [Int32Array, Int32Array] = [new Int32Array(room, 0, length), new Int32Array(room, 4 * length, length)];
+  if (first && second) {
+    pair[0].set(first);
+    pair[1].set(second);
+  }
+  return pair;
 }
 
 /**
@@ -341,6 +357,8 @@ let junctionScratch = new Uint16Array(1 << 14);
 export function newTable(itemCount: number): WordTable {
   const width = Math.max(1, Math.ceil(itemCount / 32));
   const none = new Int32Array(0);
+  const [lastHolder, holderCount] = countsPair(WORDS_AT_FIRST);
+  const [followBits, leadBits] = countsPair(WORDS_AT_FIRST);
   return {
     next: 0,
     at: 0,
@@ -357,11 +375,11 @@ export function newTable(itemCount: number): WordTable {
     postings: [],
     posted: 0,
     postingItems: [],
-    lastHolder: new Int32Array(WORDS_AT_FIRST),
-    holderCount: new Int32Array(WORDS_AT_FIRST),
+    lastHolder,
+    holderCount,
     uses: new Int32Array(WORDS_AT_FIRST),
-    followBits: new Int32Array(WORDS_AT_FIRST),
-    leadBits: new Int32Array(WORDS_AT_FIRST),
+    followBits,
+    leadBits,
     sides: new Uint16Array(WORDS_AT_FIRST),
     firstBits: new Int32Array(CLASSES),
     lastBits: new Int32Array(CLASSES),
@@ -911,7 +929,10 @@ function finishStep(table: WordTable): void {
   }
   if (table.aroundSlot.length > 0) [table.aroundSlot, table.sides] = [new Uint8Array(0), new Uint16Array(0)];
   if (packStep(table.around, AROUND_STEP) || packStep(table.pairAround, AROUND_STEP)) return;
-  table.lastHolder = new Int32Array(0);
+  if (table.lastHolder.length > 0) {
+    table.sortBuffers.push(new Float64Array(table.lastHolder.buffer, 0, wordCount));
+    table.lastHolder = new Int32Array(0);
+  }
   table.postings = [];
   table.postingItems = [];
   if (table.folded < wordCount) {
@@ -993,6 +1014,7 @@ function foldStep(table: WordTable): void {
   }
   table.folded = last;
   if (last === count) {
+    table.sortBuffers.push(new Float64Array(table.followBits.buffer, 0, count));
     [table.followBits, table.leadBits] = folds;
     folds = [];
     foldTables = [];
