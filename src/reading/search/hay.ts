@@ -18,25 +18,14 @@ function escaped(char: string): string {
 /** Whether the text holds a character the haystack writes otherwise. */
 export const needsHayForm = (text: string): boolean => SPECIAL.test(text);
 
+/** The text as the haystack holds it (see `byteForm`). */
+export const hayForm = (text: string): string => byteForm(SPECIAL.test(text) ? text.replace(SPECIALS, escaped) : text);
+
 /**
- * The text as the haystack holds it, made by concatenation: Hermes keeps only such a string at a
- * byte a character (String.fromCharCode, join and lower-casing make two whatever they hold), and
- * looks for a needle in the haystack about twice as fast when both are kept alike.
+ * The text as a string that Hermes keeps at a byte a character when all its characters are ASCII:
+ * it does so for a string that `replace` makes, not for those of String.fromCharCode, join or
+ * lower-casing. It also looks for a needle in the haystack faster when both are kept alike.
  */
-export const hayForm = (text: string): string => byteString(SPECIAL.test(text) ? text.replace(SPECIALS, escaped) : text);
-
-/** One-character strings of the ASCII codes. */
-const ASCII_CHARS = Array.from({ length: 128 }, (_, code) => String.fromCharCode(code));
-
-/** Codes below 128 as a string made by concatenation (see `hayForm`). */
-export function bytesString(codes: ArrayLike<number>, from: number, to: number): string {
-  let made = '';
-  for (let k = from; k < to; k++) made += ASCII_CHARS[codes[k]];
-  return made;
-}
-
-function byteString(text: string): string {
-  let made = '';
-  for (let k = 0; k < text.length; k++) made += ASCII_CHARS[text.charCodeAt(k)];
-  return made;
-}
+export const byteForm = (text: string): string => text.replace(NONE, '');
+/** A character that no haystack holds (it is written as MARK and digits). */
+const NONE = /\0/g;

@@ -2,7 +2,7 @@
 import type { ContentItem } from '../../content/types';
 import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, packRowsStep, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
 import { AROUND_EDGE, AROUND_FOLD, AROUND_SIDES, AROUND_WORDS, NO_ROW, PAIR_SLOTS, PAIR_WORDS, type AroundRows, type AroundSets, commonestWords, newAroundSets, newRow, noteAround, packStep, sidesKey } from './around';
-import { bytesString, hayForm, needsHayForm } from './hay';
+import { byteForm, hayForm, needsHayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
 /** The table is read in slices this long, starting this long after the texts arrive. */
@@ -18,8 +18,8 @@ const PIECE_CHARS = 4_000;
  */
 /** Words packed per step. */
 const PACK_STEP = 5_000;
-/** Characters of the haystack made per step (about 1 ms on the host's Hermes). */
-const HAY_STEP = 1 << 14;
+/** Characters of the haystack made per step. */
+const HAY_STEP = 1 << 16;
 /** Units of word order gone through per step when the frequent words' pairs are noted for the first items (each costs several lookups). */
 const NOTE_STEP = 2_500;
 const APPLY_CHUNK = 4096;
@@ -168,8 +168,7 @@ export interface WordTable {
   /**
    * ' ' + words.join(' ') + ' ' (in the form `hayForm` gives), made from `hay` once read, and where
    * each word starts in it (one more entry at the end; while reading, with room for more words).
-   * It is made by concatenation (`hayMade`, so far), so that Hermes keeps it at a byte a character
-   * (see `hayForm`).
+   * It is made a step at a time onto `hayMade` (see `byteForm`), then copied at its length.
    */
   haystack: string;
   hayMade: string;
@@ -827,7 +826,7 @@ function post(table: WordTable, id: number): void {
   table.posted++;
 }
 
-function fromCodes(codes: Uint16Array, length: number): string {
+function fromCodes(codes: Uint16Array | Uint8Array, length: number): string {
   const chunks: string[] = [];
   for (let i = 0; i < length; i += APPLY_CHUNK) {
     chunks.push(String.fromCharCode.apply(null, codes.subarray(i, Math.min(length, i + APPLY_CHUNK)) as unknown as number[]));
@@ -868,7 +867,8 @@ function finishStep(table: WordTable): void {
     }
     const from = table.hayMade.length;
     if (from < table.hayLength) {
-      table.hayMade += bytesString(table.hay, from, Math.min(table.hayLength, from + HAY_STEP));
+      const to = Math.min(table.hayLength, from + HAY_STEP);
+      table.hayMade += byteForm(fromCodes(table.hay.subarray(from, to), to - from));
       return;
     }
     // A copy of its length: the string concatenated has room to grow.
