@@ -1,5 +1,6 @@
 /* The word orders: by letters and by letters read backwards, as strings compare, whatever the words share. */
 import { seededRandom } from '../../../test/seededRandom';
+import { COUNT_OF, packCount } from '../search/codes';
 import { type Letters, backwardsOf, newKeySort, sortStep, usesBefore } from '../search/order';
 
 /** The words end to end, each followed by a space, as the table keeps them. */
@@ -11,7 +12,8 @@ function lettersOf(words: string[]): Letters {
 }
 
 function sorted(words: string[], backwards: boolean) {
-  const uses = words.map((_, id) => (id % 7) + 1);
+  // Each word's uses as the table keeps them, a byte each.
+  const uses = words.map((_, id) => packCount((id % 7) * 1_000 + 1));
   const sort = newKeySort(words.length, backwards);
   let steps = 0;
   while (!sortStep(lettersOf(words), uses, sort)) steps++;
@@ -52,7 +54,7 @@ describe('word orders', () => {
       ids.forEach((id, k) => expect(place[id]).toBe(k));
       // The uses before a place, kept only every sixteenth place.
       for (const k of [0, 1, 15, 16, 17, ids.length - 1, ids.length].filter((k) => k <= ids.length)) {
-        expect(usesBefore(order, uses, k)).toBe(ids.slice(0, k).reduce((sum, id) => sum + uses[id], 0));
+        expect(usesBefore(order, uses, k)).toBe(ids.slice(0, k).reduce((sum, id) => sum + COUNT_OF[uses[id]], 0));
       }
     }
   });

@@ -79,6 +79,8 @@ export const JUNCTION_BREAK_UNIT = NO_JUNCTION + 1;
 /** A count kept in a byte, to within 9% (an eighth of a doubling): enough to weigh routes by. */
 export const packCount = (count: number) => Math.min(255, Math.round(Math.log2(1 + count) * 8));
 export const unpackCount = (packed: number) => Math.round(2 ** (packed / 8) - 1);
+/** `unpackCount` of each byte. */
+export const COUNT_OF = Float64Array.from({ length: 256 }, (_, packed) => unpackCount(packed));
 export const lastClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(word.length - 1)));
 
 /**

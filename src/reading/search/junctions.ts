@@ -1,5 +1,5 @@
 // A phrase's junctions: the character classes either side of its spaces, looked for in the junction sequences.
-import { CLASSES, EMPTY_CLASS, HEAD_BUCKETS, NO_JUNCTION, PAIR_FROM, TAIL_BUCKETS, classOf, headBucket, junctionUnit, tailBucket, unitLength, unpackCount, wordEndingAt, wordStartingAt } from './codes';
+import { CLASSES, COUNT_OF, EMPTY_CLASS, HEAD_BUCKETS, NO_JUNCTION, PAIR_FROM, TAIL_BUCKETS, classOf, headBucket, junctionUnit, tailBucket, unitLength, unpackCount, wordEndingAt, wordStartingAt } from './codes';
 import type { WordTable } from './table';
 import type { Ids } from './order';
 import { type WordSet, inSet } from './words';
@@ -48,7 +48,7 @@ export function rarestJunction(table: WordTable, pieces: string[], innerIds: num
     const units: number[] = [];
     // A unit never met in any text cannot be at the phrase's place.
     for (const tail of tails) for (const head of heads) if (table.junctionUses[junctionUnit(pair, tail, head)] !== 0) units.push(junctionUnit(pair, tail, head));
-    const link = piece < 0 ? 0 : table.uses[innerIds[g - 1]];
+    const link = piece < 0 ? 0 : COUNT_OF[table.useCounts[innerIds[g - 1]]];
     if (piece < 0) piece = g + 1;
     else if (unitLength(innerIds[g - 1]) === 2) {
       runs.push([NO_JUNCTION]);

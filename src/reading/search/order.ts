@@ -1,4 +1,5 @@
 // The word list sorted by letters and by letters read backwards, a step at a time.
+import { COUNT_OF } from './codes';
 
 /** The words end to end, each followed by one unit more (a space): word id's from `starts[id]` to `starts[id + 1] - 1` of `text`. */
 export interface Letters {
@@ -28,11 +29,11 @@ export interface WordOrder {
   backwards: boolean;
 }
 
-/** The uses of the words before place k of the order. */
-export function usesBefore(order: WordOrder, uses: ArrayLike<number>, k: number): number {
+/** The uses of the words before place k of the order (`counts` as `packCount` keeps them). */
+export function usesBefore(order: WordOrder, counts: ArrayLike<number>, k: number): number {
   const { ids } = order;
   let sum = order.usesEvery[Math.floor(k / USES_EVERY)];
-  for (let j = k - (k % USES_EVERY); j < k; j++) sum += uses[ids[j]];
+  for (let j = k - (k % USES_EVERY); j < k; j++) sum += COUNT_OF[counts[ids[j]]];
   return sum;
 }
 
@@ -187,8 +188,8 @@ function rangeStep(words: Letters, sort: KeySort, range: RangeSort): boolean {
   return k >= to;
 }
 
-/** One step of sorting the words; true once the ids are read back in order. */
-export function sortStep(words: Letters, uses: ArrayLike<number>, sort: KeySort): boolean {
+/** One step of sorting the words; true once the ids are read back in order (`counts` as `packCount` keeps them). */
+export function sortStep(words: Letters, counts: ArrayLike<number>, sort: KeySort): boolean {
   const n = words.count;
   const { keys } = sort;
   if (sort.reading < 0) {
@@ -223,7 +224,7 @@ export function sortStep(words: Letters, uses: ArrayLike<number>, sort: KeySort)
     ids[k] = id;
     place[id] = k;
     if (k % USES_EVERY === 0) usesEvery[k / USES_EVERY] = sort.usesSoFar;
-    sort.usesSoFar += uses[id];
+    sort.usesSoFar += COUNT_OF[counts[id]];
   }
   if (last === n && n % USES_EVERY === 0) usesEvery[n / USES_EVERY] = sort.usesSoFar;
   sort.reading = last;

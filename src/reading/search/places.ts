@@ -1,5 +1,5 @@
 // Two-word phrases and the place-by-place scans, each route chosen by its estimated cost.
-import { CLASSES, CODES, ESCAPE, type SparseRows, byUses, neighbourBits, nextPlace, rowAt, unitsOf, wordEndingAt, wordStartingAt } from './codes';
+import { CLASSES, CODES, COUNT_OF, ESCAPE, type SparseRows, byUses, neighbourBits, nextPlace, rowAt, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { itemsBeside, keepsClass } from './around';
 import { type Junction, junctionMatches } from './junctions';
 import { TOP_WORDS, type WordTable } from './table';
@@ -38,14 +38,14 @@ export function pairInRow(
   /** The class of the first piece's last character and of the last piece's first. */
   classes: [number, number],
 ): Int32Array {
-  const { topRank, followers, leaders, pairItems, width, uses } = table;
+  const { topRank, followers, leaders, pairItems, width, useCounts } = table;
   // Costs in microseconds as measured on Hermes: looking at a place, and looking for a word in a text at all.
   // A word's texts are mostly the long ones (a long text holds more words), so a scan's text is
   // taken at the open texts' length-weighted mean, once they are counted.
   let itemScan = ITEM_SCAN_US + table.meanUnits * UNIT_SCAN_US;
   const scanCost = (list: ArrayLike<number>, open: number) => {
     let cost = 0;
-    for (let k = 0, n = list.length; k < n; k++) cost += uses[list[k]] * PLACE_US + Math.min(uses[list[k]], open) * itemScan;
+    for (let k = 0, n = list.length; k < n; k++) cost += COUNT_OF[useCounts[list[k]]] * PLACE_US + Math.min(COUNT_OF[useCounts[list[k]]], open) * itemScan;
     return cost;
   };
   // The open candidates read directly, or looked for at the places of the phrase's junction, when that costs less than `cost`.
@@ -90,7 +90,7 @@ export function pairInRow(
   const isTop = (id: number) => id < CODES - 1 && topRank[id] >= 0;
   const usesOf = (list: ArrayLike<number>) => {
     let sum = 0;
-    for (let k = 0, n = list.length; k < n; k++) sum += uses[list[k]];
+    for (let k = 0, n = list.length; k < n; k++) sum += COUNT_OF[useCounts[list[k]]];
     return sum;
   };
   const endTop = table.topIds.filter((id) => inSet(ending, id));
@@ -159,7 +159,7 @@ export function pairInRow(
   const beginBesideTop = besideTop(beginning.list, topRank, endTop.map((t) => neighbourBits(followers, topRank[t])));
 
   const onlyTop = (list: number[]): WordSet => {
-    const member = new Uint8Array(uses.length);
+    const member = new Uint8Array(table.wordCount);
     for (const id of list) member[id] = 1;
     return { list: Int32Array.from(list), member, escaped: [], uses: 0, order: ending.order, lo: 0, hi: 0, oneClass: -1 };
   };
@@ -175,7 +175,7 @@ export function pairInRow(
   // A side's other words are weighed in place; they are listed only for the scan taken.
   const restCost = (list: ArrayLike<number>) => {
     let cost = 0;
-    for (let k = 0, n = list.length; k < n; k++) if (isRest(list[k], topRank)) cost += uses[list[k]] * PLACE_US + Math.min(uses[list[k]], open) * itemScan;
+    for (let k = 0, n = list.length; k < n; k++) if (isRest(list[k], topRank)) cost += COUNT_OF[useCounts[list[k]]] * PLACE_US + Math.min(COUNT_OF[useCounts[list[k]]], open) * itemScan;
     return cost;
   };
   const costFromEnd = () => (endScan ? scanCost(endScan, open) : restCost(ending.list)) + endSecond;
@@ -317,7 +317,7 @@ function scanPlaces(
    */
   rarestFirst = false,
 ): void {
-  const { bitRow, bitRows, heldAt, heldItems, width, uses } = table;
+  const { bitRow, bitRows, heldAt, heldItems, width, useCounts } = table;
   const { candidates, matched, direct } = state;
   const hit = (i: number) => {
     matched[i >>> 5] |= 1 << (i & 31);
@@ -337,12 +337,12 @@ function scanPlaces(
     }
     return false;
   };
-  const order = byUses(anchors, table.uses);
+  const order = byUses(anchors, useCounts);
   const count = order.length;
   for (let n = 0; n < count && state.left > 0; n++) {
     if (readRestIfCheaper(state)) return;
     const id = order[rarestFirst ? n : count - 1 - n];
-    state.placesLeft -= uses[id];
+    state.placesLeft -= COUNT_OF[useCounts[id]];
     unit = unitsOf(id);
     pair = unit + only;
     pairTail = pair.slice(1);

@@ -1,7 +1,7 @@
 // A query answered from a ready table: one piece from the word list, a phrase by the cheapest route.
 import type { ContentItem } from '../../content/types';
 import { PAIR_SLOTS, PAIR_WORDS, aroundKey, keepItemsOf, keepsClass, slotOf } from './around';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byUses, classOf, firstClassOf, hasNeighbour, lastClassOf, nextPlace, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
+import { CLASSES, CODES, COUNT_OF, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byUses, classOf, firstClassOf, hasNeighbour, lastClassOf, nextPlace, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { type Junction, junctionMatches, rarestJunction } from './junctions';
 import type { WordOrder } from './order';
 import { type DirectReading, JUNCTION_PLACE_US, PLACE_US, countOpen, pairInRow } from './places';
@@ -162,7 +162,7 @@ function sequenceMatches(
   const inner = innerIds.map(unitsOf).join('');
   const junction = rarestJunction(table, pieces, innerIds, ending, beginning);
   // Look where the phrase's rarest part stands: its inner words, the words of one end, or its rarest junction.
-  const innerUses = innerIds.length > 0 ? Math.min(...innerIds.map((id) => table.uses[id])) : Infinity;
+  const innerUses = innerIds.length > 0 ? Math.min(...innerIds.map((id) => COUNT_OF[table.useCounts[id]])) : Infinity;
   if ((!ending && !beginning) || innerUses <= Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) {
     if (junction && junction.uses * JUNCTION_PLACE_US < innerUses * PLACE_US) return byJunction(table, all, junction);
     return keepIf(all, (i) => innerInRow(sequences[i] as string, inner, ending, beginning));
@@ -226,7 +226,7 @@ function endInRow(
   const fromEnding = !!ending && (!beginning || ending.uses <= beginning.uses);
   const anchors = (fromEnding ? ending : beginning) as WordSet;
   const far = fromEnding ? beginning : ending;
-  const { topRank, uses, width } = table;
+  const { topRank, useCounts, width } = table;
   // The words that may stand right beside an anchor: the inner word next to it, or the far end's words.
   const besideIds = innerIds.length > 0 ? [fromEnding ? innerIds[0] : innerIds[innerIds.length - 1]] : far ? far.list : null;
   const partners = fromEnding ? table.followers : table.leaders;
@@ -256,7 +256,7 @@ function endInRow(
     return false;
   };
   const { bitRow, bitRows, heldAt, heldItems } = table;
-  const order = byUses(anchors.list, uses);
+  const order = byUses(anchors.list, useCounts);
   for (let k = order.length - 1; k >= 0 && left > 0; k--) {
     const id = order[k];
     // The rarest words' texts were read directly.

@@ -83,8 +83,10 @@ export interface WordTable {
   postingItems: number[];
   lastHolder: Int32Array;
   holderCount: Int32Array;
-  /** Per word, how often it occurs in all the texts (while reading, with room for more words past the last). */
+  /** Per word, how often it occurs in all the texts (while reading, with room for more words past the last; let go once folded). */
   uses: Int32Array;
+  /** The same, a byte a word as `packCount` keeps it (`COUNT_OF` reads it back), made as the classes are folded: routes are only weighed by them. */
+  useCounts: Uint8Array;
   /**
    * Per word, the classes beside it as bits: while reading, `FIRST_BIT` of the words after it and
    * `LAST_BIT` of those before (room as for `uses`); once read, folded into two bytes each, a bit
@@ -377,6 +379,7 @@ export function newTable(itemCount: number): WordTable {
     lastHolder,
     holderCount,
     uses: new Int32Array(WORDS_AT_FIRST),
+    useCounts: new Uint8Array(0),
     followBits,
     leadBits,
     sides: new Uint16Array(WORDS_AT_FIRST),
@@ -941,7 +944,7 @@ function finishStep(table: WordTable): void {
   }
   if (table.byStart === null || table.byEnd === null) {
     table.sorting ??= newKeySort(wordCount, table.byStart !== null, table.sortBuffers);
-    if (sortStep({ text: table.haystack, starts: table.starts, count: wordCount }, table.uses, table.sorting)) {
+    if (sortStep({ text: table.haystack, starts: table.starts, count: wordCount }, table.useCounts, table.sorting)) {
       const order = orderOf(table.sorting);
       if (table.byStart === null) table.byStart = order;
       else table.byEnd = order;
@@ -949,7 +952,6 @@ function finishStep(table: WordTable): void {
     }
     return;
   }
-  table.uses = table.uses.slice(0, wordCount);
   table.sortBuffers = [];
   let units = 0;
   let texts = 0;
@@ -966,7 +968,7 @@ function finishStep(table: WordTable): void {
 /**
  * Folds each word's bits of the classes beside it from four bytes to two, PACK_STEP words a step:
  * the 32 bits ranked by how often their classes stand at a junction, the most frequent sharing a
- * bit with the rarest, so the bits that tell most stay apart.
+ * bit with the rarest, so the bits that tell most stay apart. Each word's uses go into a byte.
  */
 function foldStep(table: WordTable): void {
   const count = table.wordCount;
@@ -999,6 +1001,7 @@ function foldStep(table: WordTable): void {
     table.junctionUses = packed;
     table.junctionWraps = new Map();
     folds = [new Uint16Array(count), new Uint16Array(count)];
+    table.useCounts = new Uint8Array(count);
     table.folded = 0;
     return;
   }
@@ -1012,8 +1015,11 @@ function foldStep(table: WordTable): void {
       into[id] = bytes[m & 255] | bytes[256 + ((m >>> 8) & 255)] | bytes[512 + ((m >>> 16) & 255)] | bytes[768 + (m >>> 24)];
     }
   }
+  const { uses, useCounts } = table;
+  for (let id = table.folded; id < last; id++) useCounts[id] = packCount(uses[id]);
   table.folded = last;
   if (last === count) {
+    table.uses = new Int32Array(0);
     table.sortBuffers.push(new Float64Array(table.followBits.buffer, 0, count));
     [table.followBits, table.leadBits] = folds;
     folds = [];

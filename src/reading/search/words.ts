@@ -1,6 +1,6 @@
 // Answers from the word list: the words holding a piece, beginning or ending with one, and their items.
 import type { ContentItem } from '../../content/types';
-import { ESCAPE, type NeighbourSets, OTHER_CLASS, classOf, neighbourBits } from './codes';
+import { COUNT_OF, ESCAPE, type NeighbourSets, OTHER_CLASS, classOf, neighbourBits } from './codes';
 import { hayForm } from './hay';
 import { type Ids, type WordOrder, backwardsOf, usesBefore } from './order';
 import { caseCover, holdsLowerCased } from './scan';
@@ -322,7 +322,7 @@ export function wordsWith(table: WordTable, order: WordOrder, piece: string): Wo
   const escaped: number[] = [];
   if (ids.length > ESCAPE) for (let k = 0; k < list.length; k++) if (list[k] >= ESCAPE) escaped.push(list[k]);
   const oneClass = piece.length === 1 && classOf(piece.charCodeAt(0)) !== OTHER_CLASS ? classOf(piece.charCodeAt(0)) : -1;
-  const uses = usesBefore(order, table.uses, lo) - usesBefore(order, table.uses, from);
+  const uses = usesBefore(order, table.useCounts, lo) - usesBefore(order, table.useCounts, from);
   return { list, uses, member: null, order, lo: from, hi: lo, escaped, oneClass };
 }
 
@@ -335,9 +335,9 @@ export function narrowToNeighbours(table: WordTable, set: WordSet, sets: Neighbo
   const { list } = set;
   const length = list.length;
   const kept = new Int32Array(length);
-  const member = new Uint8Array(table.uses.length);
+  const member = new Uint8Array(table.wordCount);
   const escaped: number[] = [];
-  const wordUses = table.uses;
+  const { useCounts } = table;
   let count = 0;
   let uses = 0;
   // A bit past the set's end reads as 0.
@@ -347,7 +347,7 @@ export function narrowToNeighbours(table: WordTable, set: WordSet, sets: Neighbo
     kept[count++] = id;
     if (id < ESCAPE) member[id] = 1;
     else escaped.push(id);
-    uses += wordUses[id];
+    uses += COUNT_OF[useCounts[id]];
   }
   return { list: kept.slice(0, count), uses, member, order: set.order, lo: 0, hi: 0, escaped, oneClass: -1 };
 }
@@ -379,14 +379,14 @@ export function narrowByBits(table: WordTable, set: WordSet, bits: ArrayLike<num
     if ((bits[id] & need) !== 0) kept[n++] = id;
   }
   if (n === length) return set;
-  const member = new Uint8Array(table.uses.length);
+  const member = new Uint8Array(table.wordCount);
   const escaped: number[] = [];
   let uses = 0;
   for (let k = 0; k < n; k++) {
     const id = kept[k];
     if (id < ESCAPE) member[id] = 1;
     else escaped.push(id);
-    uses += table.uses[id];
+    uses += COUNT_OF[table.useCounts[id]];
   }
   return { list: kept.subarray(0, n), uses, member, order: set.order, lo: 0, hi: 0, escaped, oneClass: -1 };
 }
