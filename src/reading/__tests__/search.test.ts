@@ -2,6 +2,8 @@ import type { ContentItem } from '../../content/types';
 import { item } from '../../../test/fixtures/content';
 import { seededRandom } from '../../../test/seededRandom';
 import { buildSearchIndex, completeSearchIndex, readSearchIndexSlice, searchContent, uniqueArrayOfObject, type SearchIndex, type SearchableCollections } from '../search';
+import type { WordTable } from '../search/table';
+import { held, idOf, locate } from '../search/words';
 
 /** The texts' search as it is defined: lower-case every text at each search, keep the last of equal ids. */
 function plainSearch(text: string, collections: Partial<SearchableCollections>): ContentItem[] {
@@ -234,6 +236,29 @@ describe('searchContent past the words found by a Map', () => {
     expect(index.table?.starts.length).toBe(distinct.size + 1);
     expect(differingQueries(queries, index, collections)).toEqual([]);
     expect(queries.filter((query) => plainSearch(query, collections).length > 0).length).toBeGreaterThan(15);
+  });
+});
+
+describe('searchContent with long lists beside bit sets', () => {
+  // Words of one text, of hundreds of texts and of most texts, first met together: one block of
+  // the lists' starts holds lists and bit-set rows.
+  const texts = Array.from({ length: 9_000 }, (_, k) =>
+    text(`/the-plan/t${k}`, [`t${k}`, k < 270 ? 'many' : '', k < 254 ? 'edge' : '', k < 253 ? 'under' : '', k % 3 === 0 ? 'third' : '', 'all', `t${k}`].filter(Boolean).join(' ')),
+  );
+  const collections: SearchableCollections = { thePlanContent: texts, commentaryContent: [text('/commentary/late', 'edge under all t8999')], translationsContent: [] };
+  const index = buildSearchIndex(collections, 0);
+  completeSearchIndex(index);
+  const queries = ['many', 'edge', 'under', 'third', ' all', 't5 ', 't9 all', 't269 many', 'many edge under', 'edge under all', 'under third', 'under all t2', 't8999', 'all t8999'];
+
+  it('finds the texts of each word', () => {
+    const table = index.table as WordTable;
+    const located = (word: string) => {
+      locate(table, idOf(table, word));
+      return held.row >= 0 ? 'row' : held.to - held.from;
+    };
+    expect(['t0', 'many', 'edge', 'under', 'third', 'all', 't1', 't8999'].map(located)).toEqual([1, 270, 255, 254, 'row', 'row', 1, 2]);
+    expect(differingQueries(queries, index, collections)).toEqual([]);
+    expect(searchContent('many', index)).toHaveLength(270);
   });
 });
 

@@ -3,7 +3,7 @@ import { CLASSES, CODES, COUNT_OF, ESCAPE, type SparseRows, byUses, neighbourBit
 import { itemsBeside, keepsClass } from './around';
 import { type Junction, junctionMatches } from './junctions';
 import { TOP_WORDS, type WordTable } from './table';
-import { type WordSet, inSet } from './words';
+import { type WordSet, held, inSet, locate } from './words';
 
 /** Reading a text itself: whether it holds the query, and what that costs (its length). */
 export interface DirectReading {
@@ -317,7 +317,7 @@ function scanPlaces(
    */
   rarestFirst = false,
 ): void {
-  const { bitRow, bitRows, heldAt, heldItems, width, useCounts } = table;
+  const { bitRows, heldItems, width, useCounts } = table;
   const { candidates, matched, direct } = state;
   const hit = (i: number) => {
     matched[i >>> 5] |= 1 << (i & 31);
@@ -346,7 +346,8 @@ function scanPlaces(
     unit = unitsOf(id);
     pair = unit + only;
     pairTail = pair.slice(1);
-    const row = bitRow[id];
+    locate(table, id);
+    const { row } = held;
     if (row >= 0) {
       for (let w = 0; w < width; w++) {
         let bits = bitRows[row * width + w] & candidates[w] & ~matched[w];
@@ -358,7 +359,7 @@ function scanPlaces(
         }
       }
     } else {
-      for (let k2 = heldAt[id], end = heldAt[id + 1]; k2 < end; k2++) {
+      for (let k2 = held.from, end = held.to; k2 < end; k2++) {
         const i = heldItems[k2];
         if ((candidates[i >>> 5] & ~matched[i >>> 5] & (1 << (i & 31))) !== 0 && found(i)) hit(i);
       }

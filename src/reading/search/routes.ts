@@ -7,7 +7,7 @@ import type { WordOrder } from './order';
 import { type DirectReading, JUNCTION_PLACE_US, PLACE_US, countOpen, pairInRow } from './places';
 import { holds } from './scan';
 import { TOP_WORDS, type WordTable } from './table';
-import { type WordSet, addHolders, holdersOfPart, idOf, inSet, narrowByBits, narrowToNeighbours, wordsWith } from './words';
+import { type WordSet, addHolders, held, holdersOfPart, idOf, inSet, locate, narrowByBits, narrowToNeighbours, wordsWith } from './words';
 
 export function tableMatches(query: string, items: ContentItem[], table: WordTable): ContentItem[] {
   const found = query.indexOf(' ') < 0 ? holdersOfPart(table, query, items) : phraseMatches(query, items, table);
@@ -255,14 +255,15 @@ function endInRow(
     }
     return false;
   };
-  const { bitRow, bitRows, heldAt, heldItems } = table;
+  const { bitRows, heldItems } = table;
   const order = byUses(anchors.list, useCounts);
   for (let k = order.length - 1; k >= 0 && left > 0; k--) {
     const id = order[k];
     // The rarest words' texts were read directly.
     if (id >= ESCAPE || !hasPartner(id)) continue;
     run = fromEnding ? unitsOf(id) + inner : inner + unitsOf(id);
-    const row = bitRow[id];
+    locate(table, id);
+    const { row } = held;
     if (row >= 0) {
       for (let w = 0; w < width; w++) {
         let bits = bitRows[row * width + w] & candidates[w] & ~matched[w];
@@ -276,7 +277,7 @@ function endInRow(
         }
       }
     } else {
-      for (let k2 = heldAt[id], end = heldAt[id + 1]; k2 < end; k2++) {
+      for (let k2 = held.from, end = held.to; k2 < end; k2++) {
         const i = heldItems[k2];
         const bit = 1 << (i & 31);
         if ((candidates[i >>> 5] & ~matched[i >>> 5] & bit) !== 0 && found(i)) {

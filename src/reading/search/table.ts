@@ -175,11 +175,23 @@ export interface WordTable {
   haystack: string;
   hayMade: string;
   starts: Int32Array;
-  /** Once read, per word, its items: row `bitRow[id]` of `bitRows`, or else `heldItems[heldAt[id]..heldAt[id + 1]]`. */
-  /** Two bytes a word while the rows number fewer than 32,768. */
+  /**
+   * While the item lists are filled, per word, its items: row `bitRow[id]` of `bitRows` (two bytes
+   * a word while the rows number fewer than 32,768), or else its list in `heldItems` from
+   * `heldAt[id]`. Then packed (`locate` reads them): per block of HELD_EVERY words, where its
+   * first list starts and its first row (`heldEvery`, two entries a block and two past the last)
+   * and which of its words have a row (`rowMasks`); per word, where its list starts from the
+   * block's first (`heldFrom`, two bytes while a block's lists fit). `heldPacked` words so far,
+   * `heldRows` rows.
+   */
   bitRow: Int32Array | Int16Array;
   bitRows: Int32Array;
   heldAt: Int32Array;
+  heldEvery: Int32Array;
+  rowMasks: Uint16Array;
+  heldFrom: Uint16Array | Int32Array;
+  heldPacked: number;
+  heldRows: number;
   /** Two bytes an item where the items number fewer than 65,536. */
   heldItems: Int32Array | Uint16Array;
   /** The items that have content at all. */
@@ -424,6 +436,11 @@ export function newTable(itemCount: number): WordTable {
     bitRow: none,
     bitRows: none,
     heldAt: none,
+    heldEvery: none,
+    rowMasks: new Uint16Array(0),
+    heldFrom: new Uint16Array(0),
+    heldPacked: -1,
+    heldRows: 0,
     heldItems: none,
     withContent: new Int32Array(width),
     junctions: newSparseRows(CLASSES * CLASSES, width),
@@ -819,6 +836,43 @@ function fillStep(table: WordTable): void {
   }
 }
 
+export const HELD_SHIFT = 4;
+export const HELD_EVERY = 1 << HELD_SHIFT;
+
+/** Each word's list or row packed by blocks (see `heldEvery`), PACK_STEP words a step. */
+function packHeldStep(table: WordTable): void {
+  const { wordCount, heldAt, bitRow, width } = table;
+  const blocks = Math.ceil(wordCount / HELD_EVERY);
+  if (table.heldPacked < 0) {
+    table.heldEvery = new Int32Array(2 * (blocks + 1));
+    table.rowMasks = new Uint16Array(blocks);
+    // A block's lists hold fewer than HELD_EVERY times a bit set's words.
+    table.heldFrom = width * HELD_EVERY < 0x10000 ? new Uint16Array(wordCount) : new Int32Array(wordCount);
+    table.heldPacked = 0;
+  }
+  const { heldEvery, rowMasks, heldFrom } = table;
+  const last = Math.min(wordCount, table.heldPacked + PACK_STEP);
+  for (let id = table.heldPacked; id < last; id++) {
+    const block = id >>> HELD_SHIFT;
+    if ((id & (HELD_EVERY - 1)) === 0) {
+      heldEvery[2 * block] = heldAt[id];
+      heldEvery[2 * block + 1] = table.heldRows;
+    }
+    heldFrom[id] = heldAt[id] - heldEvery[2 * block];
+    // Rows were given in the order of the words.
+    if (bitRow[id] >= 0) {
+      rowMasks[block] |= 1 << (id & (HELD_EVERY - 1));
+      table.heldRows++;
+    }
+  }
+  table.heldPacked = last;
+  if (last === wordCount) {
+    heldEvery[2 * blocks] = heldAt[wordCount];
+    heldEvery[2 * blocks + 1] = table.heldRows;
+    [table.heldAt, table.bitRow] = [new Int32Array(0), new Int16Array(0)];
+  }
+}
+
 const POSTING_BITS = 16;
 const POSTING_CHUNK = 1 << POSTING_BITS;
 
@@ -928,6 +982,10 @@ function finishStep(table: WordTable): void {
   }
   if (table.filled < table.sequences.length) {
     fillStep(table);
+    return;
+  }
+  if (table.heldPacked < wordCount) {
+    packHeldStep(table);
     return;
   }
   if (table.aroundSlot.length > 0) [table.aroundSlot, table.sides] = [new Uint8Array(0), new Uint16Array(0)];

@@ -4,7 +4,7 @@ import { COUNT_OF, ESCAPE, type NeighbourSets, OTHER_CLASS, classOf, neighbourBi
 import { hayForm } from './hay';
 import { type Ids, type WordOrder, backwardsOf, usesBefore } from './order';
 import { caseCover, holdsLowerCased } from './scan';
-import type { WordTable } from './table';
+import { HELD_EVERY, HELD_SHIFT, type WordTable } from './table';
 
 /** The word whose stretch of the haystack (its letters and the space after) holds `pos`; ids from `lo` on. */
 function wordAt(starts: Int32Array, pos: number, lo: number): number {
@@ -47,14 +47,42 @@ export function idOf(table: WordTable, word: string): number {
   return at < 0 ? -1 : wordAt(table.starts, at + 1, 0);
 }
 
+/** Where a word's items stand, as `locate` last found: its row of `bitRows` (else -1), or its list `heldItems[from..to)`. */
+export const held = { row: -1, from: 0, to: 0 };
+
+/** A word's items (see `heldEvery`): a row counted among its block's, or a list up to the next word's. */
+export function locate(table: WordTable, id: number): void {
+  const block = id >>> HELD_SHIFT;
+  const bit = 1 << (id & (HELD_EVERY - 1));
+  const mask = table.rowMasks[block];
+  const { heldEvery } = table;
+  if ((mask & bit) !== 0) {
+    held.row = heldEvery[2 * block + 1] + bitsIn16(mask & (bit - 1));
+    held.from = held.to = 0;
+    return;
+  }
+  const base = heldEvery[2 * block];
+  const next = id + 1;
+  held.row = -1;
+  held.from = base + table.heldFrom[id];
+  held.to = (next & (HELD_EVERY - 1)) !== 0 && next < table.wordCount ? base + table.heldFrom[next] : heldEvery[2 * block + 2];
+}
+
+function bitsIn16(x: number): number {
+  x -= (x >>> 1) & 0x5555;
+  x = (x & 0x3333) + ((x >>> 2) & 0x3333);
+  x = (x + (x >>> 4)) & 0x0f0f;
+  return (x + (x >>> 8)) & 0x1f;
+}
+
 export function addHolders(table: WordTable, bits: Int32Array, id: number): Int32Array {
-  const row = table.bitRow[id];
-  if (row >= 0) {
+  locate(table, id);
+  if (held.row >= 0) {
     const { bitRows, width } = table;
-    for (let w = 0, at = row * width; w < width; w++, at++) bits[w] |= bitRows[at];
+    for (let w = 0, at = held.row * width; w < width; w++, at++) bits[w] |= bitRows[at];
   } else {
     const { heldItems } = table;
-    for (let k = table.heldAt[id], end = table.heldAt[id + 1]; k < end; k++) bits[heldItems[k] >>> 5] |= 1 << (heldItems[k] & 31);
+    for (let k = held.from, end = held.to; k < end; k++) bits[heldItems[k] >>> 5] |= 1 << (heldItems[k] & 31);
   }
   return bits;
 }
