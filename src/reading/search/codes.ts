@@ -81,6 +81,10 @@ export const packCount = (count: number) => Math.min(255, Math.round(Math.log2(1
 export const unpackCount = (packed: number) => Math.round(2 ** (packed / 8) - 1);
 /** `unpackCount` of each byte. */
 export const COUNT_OF = Float64Array.from({ length: 256 }, (_, packed) => unpackCount(packed));
+
+/** Words to a block of the item lists' places (see the table's `heldEvery`). */
+export const HELD_SHIFT = 4;
+export const HELD_EVERY = 1 << HELD_SHIFT;
 export const lastClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(word.length - 1)));
 
 /**

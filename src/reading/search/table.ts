@@ -1,6 +1,6 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, packRowsStep, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, HELD_EVERY, HELD_SHIFT, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, packRowsStep, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
 import { AROUND_EDGE, AROUND_FOLD, AROUND_SIDES, AROUND_WORDS, NO_ROW, PAIR_SLOTS, PAIR_WORDS, type AroundRows, type AroundSets, commonestWords, newAroundSets, newRow, noteAround, packStep, sidesKey } from './around';
 import { byteForm, hayForm, needsHayForm } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
@@ -835,9 +835,6 @@ function fillStep(table: WordTable): void {
     heldAt[0] = 0;
   }
 }
-
-export const HELD_SHIFT = 4;
-export const HELD_EVERY = 1 << HELD_SHIFT;
 
 /** Each word's list or row packed by blocks (see `heldEvery`), PACK_STEP words a step. */
 function packHeldStep(table: WordTable): void {

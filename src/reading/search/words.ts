@@ -1,10 +1,10 @@
 // Answers from the word list: the words holding a piece, beginning or ending with one, and their items.
 import type { ContentItem } from '../../content/types';
-import { COUNT_OF, ESCAPE, type NeighbourSets, OTHER_CLASS, classOf, neighbourBits } from './codes';
+import { COUNT_OF, ESCAPE, HELD_EVERY, HELD_SHIFT, type NeighbourSets, OTHER_CLASS, classOf, neighbourBits } from './codes';
 import { hayForm } from './hay';
 import { type Ids, type WordOrder, backwardsOf, usesBefore } from './order';
 import { caseCover, holdsLowerCased } from './scan';
-import { HELD_EVERY, HELD_SHIFT, type WordTable } from './table';
+import type { WordTable } from './table';
 
 /** The word whose stretch of the haystack (its letters and the space after) holds `pos`; ids from `lo` on. */
 function wordAt(starts: Int32Array, pos: number, lo: number): number {
