@@ -61,7 +61,7 @@ function footprint(index: SearchIndex): number {
   bytes += table.topRank.byteLength + sparseBytes(table.pairItems);
   for (const sets of [table.followers, table.leaders]) for (const bits of [...sets.bits, ...sets.lists]) if (bits) bytes += bits.byteLength + 16;
   bytes += table.followBits.byteLength + table.leadBits.byteLength;
-  bytes += table.uses.byteLength + table.useCounts.byteLength + table.bitRow.byteLength + table.bitRows.byteLength + table.heldAt.byteLength + table.heldItems.byteLength;
+  bytes += table.useCounts.byteLength + table.bitRows.byteLength + table.heldItems.byteLength;
   bytes += table.heldEvery.byteLength + table.rowMasks.byteLength + table.heldFrom.byteLength;
   bytes += sparseBytes(table.junctions) + sparseBytes(table.topThenClass) + sparseBytes(table.classThenTop) + table.junctionUses.byteLength + table.charUses.byteLength;
   for (const { items: sets } of [table.around, table.pairAround]) if (sets) for (const part of [sets.keys, sets.starts, sets.rowOf, sets.items, sets.bits]) bytes += part.byteLength;
