@@ -19,7 +19,8 @@ const PIECE_CHARS = 4_000;
 /** Words packed per step. */
 const PACK_STEP = 5_000;
 /** Characters of the haystack made per step. */
-const HAY_STEP = 1 << 16;
+const HAY_BITS = 16;
+const HAY_STEP = 1 << HAY_BITS;
 /** Units of word order gone through per step when the frequent words' pairs are noted for the first items (each costs several lookups). */
 const NOTE_STEP = 2_500;
 const APPLY_CHUNK = 4096;
@@ -57,7 +58,9 @@ export interface WordTable {
   timer: ReturnType<typeof setTimeout> | null;
   /**
    * While reading, each word in the haystack's form (`hayForm`) after a space, a byte a character
-   * (`hay`, `hayLength` of it used; word id's from `starts[id]`), in which the orders sort it too;
+   * (`hay`, blocks of HAY_STEP, `hayLength` used; word id's from `starts[id]`), in which the
+   * orders sort it too: in blocks, the hay never grows by a copy, and each block is a step's part
+   * of the haystack;
    * `wordCount` words. The first MAPPED_WORDS read, and those met MAPPED_AFTER times, are found by
    * their word as read in `mapped`; the rest by hash (`hashOf`) in `slots`, SLOT_PARTS tables
    * chosen by the hash (so none grows big enough to take long to fill again), open-addressed (id +
@@ -66,7 +69,7 @@ export interface WordTable {
    * growth on a generated 10 MB document of 117,000 words.
    */
   mapped: Map<string, number>;
-  hay: Uint8Array;
+  hay: Uint8Array[];
   hayLength: number;
   wordCount: number;
   slots: Int32Array[];
@@ -98,8 +101,13 @@ export interface WordTable {
   firstBits: Int32Array;
   lastBits: Int32Array;
   folded: number;
-  /** The item being read: its codes so far, and the word before the next one (-1 for none). */
-  pieces: string[];
+  /**
+   * The item being read: its codes so far where it is read in pieces (`pieceUnits` of `pieces`,
+   * and of `junctionPieces` where its junctions are its own), and the word before the next one (-1
+   * for none).
+   */
+  pieces: Uint16Array;
+  pieceUnits: number;
   before: number;
   /** Words read so far; the frequent words' rank by code (-1 for the others); the first item read knowing them. */
   read: number;
@@ -146,7 +154,7 @@ export interface WordTable {
   junctionStarts: number[];
   junctionEnds: number[];
   junctionSequences: (string | null)[];
-  junctionPieces: string[];
+  junctionPieces: Uint16Array;
   inChunks: Int32Array;
   junctionBuffer: Uint16Array;
   chunkUnits: number;
@@ -301,7 +309,7 @@ const slotOf = (hash: number, shift: number) => (hash << 6) >>> shift;
 
 /** The id of a word past the mapped ones (`key` in the haystack's form), else -1 - the free slot where it would go. */
 function findWord(table: WordTable, key: string, hash: number): number {
-  const { hashes, hay, starts } = table;
+  const { hashes, starts } = table;
   const part = partOf(hash);
   const slots = table.slots[part];
   const mask = slots.length - 1;
@@ -312,9 +320,7 @@ function findWord(table: WordTable, key: string, hash: number): number {
     const id = held - 1;
     const at = starts[id];
     if (hashes[id] !== hash || starts[id + 1] - 1 - at !== length) continue;
-    let k = 0;
-    while (k < length && hay[at + k] === key.charCodeAt(k)) k++;
-    if (k === length) return id;
+    if (sameLetters(table.hay, at, key)) return id;
   }
 }
 
@@ -322,15 +328,8 @@ function findWord(table: WordTable, key: string, hash: number): number {
 function addWord(table: WordTable, word: string, key: string, hash: number, free: number): number {
   const id = table.wordCount++;
   if (id === table.uses.length) moreWords(table);
-  let { hay } = table;
   const at = table.hayLength;
-  if (at + key.length + 1 > hay.length) {
-    hay = new Uint8Array(Math.max(2 * hay.length, at + key.length + 1));
-    hay.set(table.hay.subarray(0, at));
-    table.hay = hay;
-  }
-  for (let k = 0, n = key.length; k < n; k++) hay[at + k] = key.charCodeAt(k);
-  hay[at + key.length] = 0x20;
+  putLetters(table, at, key);
   table.hayLength = at + key.length + 1;
   table.starts[id] = at;
   table.starts[id + 1] = table.hayLength;
@@ -342,6 +341,31 @@ function addWord(table: WordTable, word: string, key: string, hash: number, free
     if (++table.hashed[part] * 2 > table.slots[part].length) moreSlots(table, part);
   }
   return id;
+}
+
+function sameLetters(hay: Uint8Array[], at: number, key: string): boolean {
+  const length = key.length;
+  const within = at & (HAY_STEP - 1);
+  if (within + length <= HAY_STEP) {
+    const block = hay[at >>> HAY_BITS];
+    for (let k = 0; k < length; k++) if (block[within + k] !== key.charCodeAt(k)) return false;
+    return true;
+  }
+  for (let k = 0; k < length; k++) if (hayAt(hay, at + k) !== key.charCodeAt(k)) return false;
+  return true;
+}
+
+const hayAt = (hay: Uint8Array[], at: number) => hay[at >>> HAY_BITS][at & (HAY_STEP - 1)];
+
+/** The key and the space after it onto the hay from `at`, in a new block where it runs past the last. */
+function putLetters(table: WordTable, at: number, key: string): void {
+  const { hay } = table;
+  const length = key.length;
+  for (let k = 0; k <= length; k++) {
+    const to = at + k;
+    if ((to & (HAY_STEP - 1)) === 0 && to >>> HAY_BITS === hay.length) hay.push(new Uint8Array(HAY_STEP));
+    hay[to >>> HAY_BITS][to & (HAY_STEP - 1)] = k < length ? key.charCodeAt(k) : 0x20;
+  }
 }
 
 /** Twice the slots of one table, its words put back from their hashes. */
@@ -361,8 +385,8 @@ function moreSlots(table: WordTable, part: number): void {
 }
 
 /** Classes of a word's first and last characters, read from the hay. */
-const firstClassAt = (table: WordTable, id: number) => (table.starts[id + 1] - 1 === table.starts[id] ? EMPTY_CLASS : classOf(table.hay[table.starts[id]]));
-const lastClassAt = (table: WordTable, id: number) => (table.starts[id + 1] - 1 === table.starts[id] ? EMPTY_CLASS : classOf(table.hay[table.starts[id + 1] - 2]));
+const firstClassAt = (table: WordTable, id: number) => (table.starts[id + 1] - 1 === table.starts[id] ? EMPTY_CLASS : classOf(hayAt(table.hay, table.starts[id])));
+const lastClassAt = (table: WordTable, id: number) => (table.starts[id + 1] - 1 === table.starts[id] ? EMPTY_CLASS : classOf(hayAt(table.hay, table.starts[id + 1] - 2)));
 
 let scratch = new Uint16Array(1 << 14);
 let junctionScratch = new Uint16Array(1 << 14);
@@ -378,7 +402,7 @@ export function newTable(itemCount: number): WordTable {
     ready: false,
     timer: null,
     mapped: new Map(),
-    hay: new Uint8Array(1 << 16).fill(0x20, 0, 1),
+    hay: [new Uint8Array(HAY_STEP).fill(0x20, 0, 1)],
     hayLength: 1,
     wordCount: 0,
     slots: Array.from({ length: SLOT_PARTS }, () => new Int32Array(SLOTS_AT_FIRST)),
@@ -398,7 +422,8 @@ export function newTable(itemCount: number): WordTable {
     firstBits: new Int32Array(CLASSES),
     lastBits: new Int32Array(CLASSES),
     folded: -1,
-    pieces: [],
+    pieces: new Uint16Array(0),
+    pieceUnits: 0,
     before: -1,
     read: 0,
     topRank: new Int8Array(CODES).fill(-1),
@@ -420,7 +445,7 @@ export function newTable(itemCount: number): WordTable {
     junctionStarts: [],
     junctionEnds: [],
     junctionSequences: [],
-    junctionPieces: [],
+    junctionPieces: new Uint16Array(0),
     inChunks: new Int32Array(width),
     junctionBuffer: new Uint16Array(0),
     chunkUnits: 1,
@@ -518,8 +543,7 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   if (table.at === 0) {
     table.withContent[itemWord] |= itemBit;
     table.postingItems.push(table.posted);
-    table.pieces = [];
-    table.junctionPieces = [];
+    table.pieceUnits = 0;
     table.junctionStarts.push(content.length > OWN_JUNCTIONS_CHARS ? -1 : table.chunkUnits);
     table.before = -1;
     table.lastClass = -1;
@@ -619,22 +643,41 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
   table.before = before;
   table.lastClass = lastClass;
   table.lastTail = lastTail;
-  table.pieces.push(fromCodes(codes, units));
   const own = table.junctionStarts[itemIndex] < 0;
-  if (own) table.junctionPieces.push(fromCodes(junctionCodes, units));
-  else addJunctions(table, junctionCodes, units);
+  const whole = table.at === 0 && end === content.length;
+  if (!own) addJunctions(table, junctionCodes, units);
   table.read += count;
   if (table.topFrom < 0 && table.read >= TOP_CHOSEN_AFTER) chooseTopWords(table, itemIndex + 1);
+  if (!whole) keepPiece(table, codes, own ? junctionCodes : null, units);
   if (end < content.length) {
     table.at = end;
     return false;
   }
-  table.sequences.push(table.pieces.length === 1 ? table.pieces[0] : table.pieces.join(''));
-  const { junctionPieces } = table;
-  endJunctions(table, itemIndex, own ? (junctionPieces.length === 1 ? junctionPieces[0] : junctionPieces.join('')) : null);
-  table.pieces = [];
-  table.junctionPieces = [];
+  table.sequences.push(whole ? fromCodes(codes, units) : fromCodes(table.pieces, table.pieceUnits));
+  endJunctions(table, itemIndex, own ? (whole ? fromCodes(junctionCodes, units) : fromCodes(table.junctionPieces, table.pieceUnits)) : null);
   return true;
+}
+
+/**
+ * A long text's codes so far, in the table's own buffers till the text is read: kept as a string
+ * a piece, each piece would outlive a collection of the young and then wait for one of the old.
+ */
+function keepPiece(table: WordTable, codes: Uint16Array, junctionCodes: Uint16Array | null, units: number): void {
+  const at = table.pieceUnits;
+  table.pieces = withRoom(table.pieces, at, units);
+  table.pieces.set(codes.subarray(0, units), at);
+  if (junctionCodes) {
+    table.junctionPieces = withRoom(table.junctionPieces, at, units);
+    table.junctionPieces.set(junctionCodes.subarray(0, units), at);
+  }
+  table.pieceUnits = at + units;
+}
+
+function withRoom(buffer: Uint16Array, used: number, more: number): Uint16Array {
+  if (buffer.length >= used + more) return buffer;
+  const grown = new Uint16Array(Math.max(1 << 14, 2 * (used + more)));
+  grown.set(buffer.subarray(0, used));
+  return grown;
 }
 
 /** A piece's junctions onto the current string's, with room for two breaks more. */
@@ -892,7 +935,10 @@ function fromCodes(codes: Uint16Array | Uint8Array, length: number): string {
 function finishStep(table: WordTable): void {
   const { wordCount, width } = table;
   // No word is looked up once the texts are read.
-  if (table.slots.length > 0) [table.mapped, table.slots, table.hashes] = [new Map(), [], new Int32Array(0)];
+  if (table.slots.length > 0) {
+    [table.mapped, table.slots, table.hashes] = [new Map(), [], new Int32Array(0)];
+    table.pieces = table.junctionPieces = new Uint16Array(0);
+  }
   // The last string of texts, fewer than 32.
   if (table.junctionChunks.length < table.width) {
     table.closeDue = true;
@@ -921,13 +967,14 @@ function finishStep(table: WordTable): void {
     }
     const from = table.hayMade.length;
     if (from < table.hayLength) {
-      const to = Math.min(table.hayLength, from + HAY_STEP);
-      table.hayMade += byteForm(fromCodes(table.hay.subarray(from, to), to - from));
+      const block = from >>> HAY_BITS;
+      table.hayMade += byteForm(fromCodes(table.hay[block], Math.min(HAY_STEP, table.hayLength - from)));
+      table.hay[block] = new Uint8Array(0);
       return;
     }
     // A copy of its length: the string concatenated has room to grow.
     table.haystack = table.hayMade.slice(0);
-    [table.hayMade, table.hay] = ['', new Uint8Array(0)];
+    [table.hayMade, table.hay] = ['', []];
     table.starts = table.starts.slice(0, wordCount + 1);
     table.bitRow = new Int16Array(wordCount);
     table.heldAt = new Int32Array(wordCount + 1);
