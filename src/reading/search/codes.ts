@@ -108,12 +108,16 @@ export const LAST_BIT = sideBits([classesOf('.'), classesOf(','), classesOf('>')
 
 /**
  * Per frequent word (by rank), the word ids that stand beside it. While reading, a bit set over
- * all word ids; once read, where it is smaller, the gaps between the ids in order, a unit each
+ * all word ids, in pools of POOL_IDS ids that hold every rank's bits for those ids: a pool is made
+ * when the first of its ids is set, so no set grows by a copy. Once read, where it is smaller, the gaps between the ids in order, a unit each
  * (LONG_GAP and two units for a gap of 65,535 or more): most frequent words have a few hundred
  * neighbours among a hundred thousand words. A list is made back into a bit set when a query
  * asks, and kept for the next few queries.
  */
 export interface NeighbourSets {
+  pools: Int32Array[];
+  ranks: number;
+  packed: number;
   bits: (Int32Array | null)[];
   lists: (Uint16Array | null)[];
   made: (Int32Array | null)[];
@@ -123,8 +127,15 @@ export interface NeighbourSets {
 const KEPT_MADE = 8;
 const LONG_GAP = 0xffff;
 
+const POOL_BITS = 13;
+const POOL_WORDS = 1 << (POOL_BITS - 5);
+const NO_POOL = new Int32Array(0);
+
 export const newNeighbourSets = (ranks: number): NeighbourSets => ({
-  bits: Array.from({ length: ranks }, () => new Int32Array(64)),
+  pools: [],
+  ranks,
+  packed: 0,
+  bits: new Array<Int32Array | null>(ranks).fill(null),
   lists: new Array<Uint16Array | null>(ranks).fill(null),
   made: new Array<Int32Array | null>(ranks).fill(null),
   madeOrder: [],
@@ -155,20 +166,19 @@ export function hasNeighbour(sets: NeighbourSets, rank: number, id: number): boo
 }
 
 export function setNeighbour(sets: NeighbourSets, rank: number, id: number): void {
-  let bits = sets.bits[rank] as Int32Array;
-  const at = id >>> 5;
-  if (at >= bits.length) {
-    const grown = new Int32Array(Math.max(at + 1, bits.length * 2));
-    grown.set(bits);
-    sets.bits[rank] = bits = grown;
+  const p = id >>> POOL_BITS;
+  let pool = sets.pools[p];
+  if (pool === undefined || pool.length === 0) {
+    while (sets.pools.length <= p) sets.pools.push(NO_POOL);
+    pool = sets.pools[p] = new Int32Array(sets.ranks * POOL_WORDS);
   }
-  bits[at] |= 1 << (id & 31);
+  pool[rank * POOL_WORDS + ((id >>> 5) & (POOL_WORDS - 1))] |= 1 << (id & 31);
 }
 
-/** Set bits in all of `bits`, counted a word at a time (no walk over each member). */
-function countBits(bits: Int32Array): number {
+/** Set bits in `bits[from..to)`, counted a word at a time (no walk over each member). */
+function countBits(bits: Int32Array, from: number, to: number): number {
   let count = 0;
-  for (let w = 0, n = bits.length; w < n; w++) {
+  for (let w = from; w < to; w++) {
     const x = bits[w];
     if (x === 0) continue;
     let v = x - ((x >>> 1) & 0x55555555);
@@ -186,8 +196,12 @@ function countBits(bits: Int32Array): number {
  */
 export function packNeighbours(sets: NeighbourSets, rank: number, wordCount: number): number {
   const span = (wordCount + 31) >>> 5;
-  const bits = sets.bits[rank] as Int32Array;
-  const neighbours = countBits(bits);
+  const { pools } = sets;
+  const from = rank * POOL_WORDS;
+  let neighbours = 0;
+  for (const pool of pools) if (pool.length > 0) neighbours += countBits(pool, from, from + POOL_WORDS);
+  const work = pools.length * POOL_WORDS + neighbours;
+  if (++sets.packed === sets.ranks) sets.pools = [];
   // Each gap of 65,535 or more takes two units more.
   const mostUnits = neighbours + 2 * (Math.floor(wordCount / LONG_GAP) + 1);
   // Two bytes a unit against four a bit set's word.
@@ -195,28 +209,31 @@ export function packNeighbours(sets: NeighbourSets, rank: number, wordCount: num
     const list = new Uint16Array(mostUnits);
     let units = 0;
     let before = -1;
-    for (let w = 0, n = bits.length; w < n; w++) {
-      for (let rest = bits[w]; rest !== 0; rest &= rest - 1) {
-        const id = w * 32 + 31 - Math.clz32(rest & -rest);
-        const gap = id - before;
-        before = id;
-        if (gap < LONG_GAP) list[units++] = gap;
-        else {
-          [list[units], list[units + 1], list[units + 2]] = [LONG_GAP, Math.floor(gap / 0x10000), gap & 0xffff];
-          units += 3;
+    pools.forEach((pool, p) => {
+      if (pool.length === 0) return;
+      for (let w = 0; w < POOL_WORDS; w++) {
+        for (let rest = pool[from + w]; rest !== 0; rest &= rest - 1) {
+          const id = (p * POOL_WORDS + w) * 32 + 31 - Math.clz32(rest & -rest);
+          const gap = id - before;
+          before = id;
+          if (gap < LONG_GAP) list[units++] = gap;
+          else {
+            [list[units], list[units + 1], list[units + 2]] = [LONG_GAP, Math.floor(gap / 0x10000), gap & 0xffff];
+            units += 3;
+          }
         }
       }
-    }
+    });
     sets.lists[rank] = units === mostUnits ? list : list.slice(0, units);
-    sets.bits[rank] = null;
-    return bits.length + neighbours;
+    return work;
   }
-  if (bits.length > span) {
-    const cut = new Int32Array(span);
-    cut.set(bits.subarray(0, span));
-    sets.bits[rank] = cut;
-  }
-  return bits.length;
+  const bits = new Int32Array(Math.min(span, pools.length * POOL_WORDS));
+  pools.forEach((pool, p) => {
+    const at = p * POOL_WORDS;
+    if (pool.length > 0 && at < bits.length) bits.set(pool.subarray(from, from + Math.min(POOL_WORDS, bits.length - at)), at);
+  });
+  sets.bits[rank] = bits;
+  return work;
 }
 
 /**
@@ -287,7 +304,7 @@ export function packRowsStep(set: SparseRows): boolean {
   const last = Math.min(n, from + Math.max(1, Math.floor(PACK_ROWS_WORK / width)));
   const { counts } = state;
   if (state.at < n) {
-    for (let r = from; r < last; r++) counts[r] = countBits(rows[r]);
+    for (let r = from; r < last; r++) counts[r] = countBits(rows[r], 0, rows[r].length);
     state.at = last;
     if (last === n) {
       let [lists, listed, dense] = [0, 0, 0];
