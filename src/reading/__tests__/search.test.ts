@@ -237,6 +237,19 @@ describe('searchContent past the words found by a Map', () => {
     expect(differingQueries(queries, index, collections)).toEqual([]);
     expect(queries.filter((query) => plainSearch(query, collections).length > 0).length).toBeGreaterThan(15);
   });
+
+  it('finds again a word whose letters run across two blocks of the hay', () => {
+    // Six letters and a space a word from the hay's first space on: word 9,362 runs from 65,535 to 65,541.
+    const words = Array.from({ length: 10_000 }, (_, k) => `x${10_000 + k}`);
+    const twice: SearchableCollections = { thePlanContent: [text('/the-plan/a', words.join(' ')), text('/the-plan/b', words.join(' '))], commentaryContent: [], translationsContent: [] };
+    const fresh = buildSearchIndex(twice, 0);
+    completeSearchIndex(fresh);
+    const table = fresh.table as WordTable;
+    const { starts } = table;
+    expect([starts[9_362], starts[9_363]]).toEqual([65_535, 65_542]);
+    expect(table.wordCount).toBe(10_000);
+    expect(differingQueries(['x19362', 'x19361 x19362 x19363', '362 x1936', 'x19999'], fresh, twice)).toEqual([]);
+  });
 });
 
 describe('searchContent with long lists beside bit sets', () => {

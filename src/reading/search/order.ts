@@ -181,7 +181,9 @@ function rangeStep(words: Letters, sort: KeySort, range: RangeSort): boolean {
     const high = highOfKey(sort, keys[k]);
     let end = k + 1;
     while (end < to && highOfKey(sort, keys[end]) === high) end++;
-    if (end - k > 1) sort.groups.push(k, end, range.depth + sort.chars);
+    // A group whose words end within these units holds one word more than once (a table read wrong):
+    // sorting it deeper would never end.
+    if (end - k > 1 && high % UNIT_SPAN !== 0) sort.groups.push(k, end, range.depth + sort.chars);
     k = end;
   }
   range.at = k;
