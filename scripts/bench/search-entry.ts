@@ -57,7 +57,7 @@ const sparseBytes = (set: SparseRows) =>
 function footprint(index: SearchIndex): number {
   const table = index.table;
   if (!table) return 0;
-  let bytes = charBytes(table.haystack) + table.starts.byteLength + table.withContent.byteLength;
+  let bytes = table.haystack.pieces.reduce((sum, piece) => sum + charBytes(piece) + 8, 0) + table.starts.byteLength + table.withContent.byteLength;
   bytes += table.topRank.byteLength + sparseBytes(table.pairItems);
   for (const sets of [table.followers, table.leaders]) for (const bits of [...sets.bits, ...sets.lists]) if (bits) bytes += bits.byteLength + 16;
   bytes += table.followBits.byteLength + table.leadBits.byteLength;

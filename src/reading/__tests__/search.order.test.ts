@@ -1,6 +1,7 @@
 /* The word orders: by letters and by letters read backwards, as strings compare, whatever the words share. */
 import { seededRandom } from '../../../test/seededRandom';
 import { COUNT_OF, packCount } from '../search/codes';
+import { haystackOf } from '../search/hay';
 import { type Letters, backwardsOf, newKeySort, sortStep, usesBefore } from '../search/order';
 
 /** The words end to end, each followed by a space, as the table keeps them. */
@@ -8,7 +9,7 @@ function lettersOf(words: string[]): Letters {
   const joined = words.map((word) => `${word} `).join('');
   const starts = [0];
   for (const word of words) starts.push(starts[starts.length - 1] + word.length + 1);
-  return { text: joined, starts, count: words.length };
+  return { hay: haystackOf(joined, starts, words.length), starts, count: words.length };
 }
 
 function sorted(words: string[], backwards: boolean) {

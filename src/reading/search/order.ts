@@ -1,9 +1,10 @@
 // The word list sorted by letters and by letters read backwards, a step at a time.
 import { COUNT_OF } from './codes';
+import { type Haystack, pieceAt, pieceBase } from './hay';
 
-/** The words end to end, each followed by one unit more (a space): word id's from `starts[id]` to `starts[id + 1] - 1` of `text`. */
+/** The words end to end, each followed by one unit more (a space): word id's from `starts[id]` to `starts[id + 1] - 1` of `hay`. */
 export interface Letters {
-  text: string;
+  hay: Haystack;
   starts: ArrayLike<number>;
   count: number;
 }
@@ -102,10 +103,13 @@ export function backwardsOf(word: string): string {
 
 function keyOf(sort: KeySort, words: Letters, id: number, depth: number): number {
   let high = 0;
-  const { text } = words;
-  const start = words.starts[id];
-  const end = words.starts[id + 1] - 1;
-  const length = end - start;
+  const at = words.starts[id];
+  const length = words.starts[id + 1] - 1 - at;
+  // The word is whole in the piece of its start.
+  const piece = pieceAt(at);
+  const text = words.hay.pieces[piece];
+  const start = at - pieceBase(piece);
+  const end = start + length;
   for (let c = 0; c < sort.chars; c++) {
     const k = depth + c;
     high = high * UNIT_SPAN + (k < length ? text.charCodeAt(sort.backwards ? end - 1 - k : start + k) + 1 : 0);

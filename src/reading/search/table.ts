@@ -2,7 +2,7 @@
 import type { ContentItem } from '../../content/types';
 import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, HELD_EVERY, HELD_SHIFT, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, packRowsStep, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
 import { AROUND_EDGE, AROUND_FOLD, AROUND_SIDES, AROUND_WORDS, NO_ROW, PAIR_SLOTS, PAIR_WORDS, type AroundRows, type AroundSets, commonestWords, newAroundSets, newRow, noteAround, packStep, sidesKey } from './around';
-import { byteForm, hayForm, needsHayForm } from './hay';
+import { HAY_BITS, HAY_PIECE, type Haystack, NO_HAYSTACK, byteForm, hayForm, needsHayForm, pieceAt, pieceBase, pieceEnd } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
 
 /** The table is read in slices this long, starting this long after the texts arrive. */
@@ -18,9 +18,8 @@ const PIECE_CHARS = 4_000;
  */
 /** Words packed per step. */
 const PACK_STEP = 5_000;
-/** Characters of the haystack made per step. */
-const HAY_BITS = 16;
-const HAY_STEP = 1 << HAY_BITS;
+/** The hay's blocks, as long as a piece of the haystack (one made a step). */
+const HAY_STEP = HAY_PIECE;
 /** Units of word order gone through per step when the frequent words' pairs are noted for the first items (each costs several lookups). */
 const NOTE_STEP = 2_500;
 const APPLY_CHUNK = 4096;
@@ -178,10 +177,10 @@ export interface WordTable {
   /**
    * ' ' + words.join(' ') + ' ' (in the form `hayForm` gives), made from `hay` once read, and where
    * each word starts in it (one more entry at the end; while reading, with room for more words).
-   * It is made a step at a time onto `hayMade` (see `byteForm`), then copied at its length.
+   * Its pieces (see `Haystack`) are made a step each onto `hayMade`.
    */
-  haystack: string;
-  hayMade: string;
+  haystack: Haystack;
+  hayMade: string[];
   starts: Int32Array;
   /**
    * While the item lists are filled, per word, its items: row `bitRow[id]` of `bitRows` (two bytes
@@ -455,8 +454,8 @@ export function newTable(itemCount: number): WordTable {
     junctionWraps: new Map(),
     meanUnits: 0,
     charUses: new Int32Array(128),
-    haystack: '',
-    hayMade: '',
+    haystack: NO_HAYSTACK,
+    hayMade: [],
     starts: new Int32Array(WORDS_AT_FIRST + 1),
     bitRow: none,
     bitRows: none,
@@ -931,6 +930,21 @@ function fromCodes(codes: Uint16Array | Uint8Array, length: number): string {
   return chunks.join('');
 }
 
+let pieceBytes = new Uint8Array(HAY_PIECE + 1024);
+
+/** The hay's letters from `from` to `to` as a piece of the haystack. */
+function makePiece(table: WordTable, from: number, to: number): string {
+  if (pieceBytes.length < to - from) pieceBytes = new Uint8Array(2 * (to - from));
+  for (let at = from; at < to; ) {
+    const block = table.hay[at >>> HAY_BITS];
+    const within = at & (HAY_STEP - 1);
+    const take = Math.min(to - at, HAY_STEP - within);
+    pieceBytes.set(block.subarray(within, within + take), at - from);
+    at += take;
+  }
+  return byteForm(fromCodes(pieceBytes, to - from));
+}
+
 /** After the items: the word list, then the item lists packed into typed arrays, a step at a time. */
 function finishStep(table: WordTable): void {
   const { wordCount, width } = table;
@@ -953,7 +967,7 @@ function finishStep(table: WordTable): void {
     notePairsBefore(table);
     return;
   }
-  if (table.haystack === '') {
+  if (table.haystack === NO_HAYSTACK) {
     // Nothing is marked once the pairs are noted.
     const rowSets = [table.junctions, table.pairItems, table.topThenClass, table.classThenTop];
     if (table.junctions.last.length > 0) for (const set of rowSets) set.last = new Int32Array(0);
@@ -965,16 +979,16 @@ function finishStep(table: WordTable): void {
       }
       return;
     }
-    const from = table.hayMade.length;
-    if (from < table.hayLength) {
-      const block = from >>> HAY_BITS;
-      table.hayMade += byteForm(fromCodes(table.hay[block], Math.min(HAY_STEP, table.hayLength - from)));
-      table.hay[block] = new Uint8Array(0);
+    const { hayMade, hayLength } = table;
+    const k = hayMade.length;
+    if (k === 0 || pieceEnd(table.starts, wordCount, hayLength, k - 1) < hayLength) {
+      hayMade.push(makePiece(table, pieceBase(k), pieceEnd(table.starts, wordCount, hayLength, k)));
+      // The next piece starts in the last block this one read.
+      if (k > 0) table.hay[k - 1] = new Uint8Array(0);
       return;
     }
-    // A copy of its length: the string concatenated has room to grow.
-    table.haystack = table.hayMade.slice(0);
-    [table.hayMade, table.hay] = ['', []];
+    table.haystack = { pieces: hayMade, length: hayLength };
+    [table.hayMade, table.hay] = [[], []];
     table.starts = table.starts.slice(0, wordCount + 1);
     table.bitRow = new Int16Array(wordCount);
     table.heldAt = new Int32Array(wordCount + 1);
@@ -987,7 +1001,7 @@ function finishStep(table: WordTable): void {
     const stretch = Math.ceil(CHAR_SAMPLE / SAMPLE_STRETCHES);
     const from = table.sampled++ * Math.max(stretch, Math.floor(haystack.length / SAMPLE_STRETCHES));
     for (let k = from, end = Math.min(haystack.length, from + stretch); k < end; k++) {
-      const code = haystack.charCodeAt(k);
+      const code = haystack.pieces[pieceAt(k)].charCodeAt(k - pieceBase(pieceAt(k)));
       if (code < 128) table.charUses[code]++;
     }
     return;
@@ -1046,7 +1060,7 @@ function finishStep(table: WordTable): void {
   }
   if (table.byStart === null || table.byEnd === null) {
     table.sorting ??= newKeySort(wordCount, table.byStart !== null, table.sortBuffers);
-    if (sortStep({ text: table.haystack, starts: table.starts, count: wordCount }, table.useCounts, table.sorting)) {
+    if (sortStep({ hay: table.haystack, starts: table.starts, count: wordCount }, table.useCounts, table.sorting)) {
       const order = orderOf(table.sorting);
       if (table.byStart === null) table.byStart = order;
       else table.byEnd = order;

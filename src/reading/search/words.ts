@@ -1,7 +1,7 @@
 // Answers from the word list: the words holding a piece, beginning or ending with one, and their items.
 import type { ContentItem } from '../../content/types';
 import { COUNT_OF, ESCAPE, HELD_EVERY, HELD_SHIFT, type NeighbourSets, OTHER_CLASS, classOf, neighbourBits } from './codes';
-import { hayForm } from './hay';
+import { type Haystack, hayForm, hayIndexOf, hayWord, pieceAt, pieceBase } from './hay';
 import { type Ids, type WordOrder, backwardsOf, usesBefore } from './order';
 import { caseCover, holdsLowerCased } from './scan';
 import type { WordTable } from './table';
@@ -43,7 +43,7 @@ function wordAt(starts: Int32Array, pos: number, lo: number): number {
 
 /** The id of a whole word, or -1. */
 export function idOf(table: WordTable, word: string): number {
-  const at = table.haystack.indexOf(' ' + hayForm(word) + ' ');
+  const at = hayIndexOf(table.haystack, ' ' + hayForm(word) + ' ', 0);
   return at < 0 ? -1 : wordAt(table.starts, at + 1, 0);
 }
 
@@ -141,10 +141,14 @@ const STRETCH_CHARS = 1024;
  * haystack says its places (each checked for the whole part) cost less than the scan saves:
  * how often a short end recurs (a syllable) is counted, not guessed.
  */
-function sampledSkip(haystack: string, part: string, share: (k: number) => number, skip: number): number {
+function sampledSkip(haystack: Haystack, part: string, share: (k: number) => number, skip: number): number {
   const stretches: string[] = [];
   const gap = Math.max(STRETCH_CHARS, Math.floor(haystack.length / SAMPLE_STRETCHES));
-  for (let from = 0; from < haystack.length; from += gap) stretches.push(haystack.slice(from, from + STRETCH_CHARS));
+  for (let from = 0; from < haystack.length; from += gap) {
+    // A stretch ends early at the end of the piece that holds its start.
+    const k = pieceAt(from);
+    stretches.push(haystack.pieces[k].slice(from - pieceBase(k), from - pieceBase(k) + STRETCH_CHARS));
+  }
   const sample = stretches.join(' ');
   const placesOf = (piece: string) => {
     let places = 0;
@@ -191,11 +195,21 @@ export function holdersOfPart(table: WordTable, part: string, items: ContentItem
   let skip = bestSkip(hayPart, hayShare);
   if (haystack.length * scanCharUs(hayShare(skip)) > SAMPLE_FROM_US) skip = sampledSkip(haystack, hayPart, hayShare, skip);
   const needle = skip === 0 ? hayPart : hayPart.slice(skip);
+  // Piece by piece (see `Haystack`): a place of the part that starts before its piece was looked
+  // at in the piece before, which holds the whole word.
+  const { pieces } = haystack;
+  let piece = 0;
+  let text = pieces.length > 0 ? pieces[0] : '';
+  let base = 0;
   const next = (from: number) => {
-    for (let at = haystack.indexOf(needle, from + skip); at >= 0; at = haystack.indexOf(needle, at + 1)) {
-      if (skip === 0 || haystack.startsWith(hayPart, at - skip)) return at - skip;
+    for (;;) {
+      for (let at = text.indexOf(needle, Math.max(0, from + skip - base)); at >= 0; at = text.indexOf(needle, at + 1)) {
+        if (skip === 0 || (at >= skip && text.startsWith(hayPart, at - skip))) return base + at - skip;
+      }
+      if (++piece >= pieces.length) return -1;
+      text = pieces[piece];
+      base = pieceBase(piece);
     }
-    return -1;
   };
   const hayCharUs = scanCharUs(hayShare(skip));
   let id = -1;
@@ -329,7 +343,7 @@ export function wordsWith(table: WordTable, order: WordOrder, piece: string): Wo
   const needle = backwards ? backwardsOf(hayPiece) : hayPiece;
   const keyAt = (k: number) => {
     const id = ids[k];
-    const word = haystack.slice(starts[id], starts[id + 1] - 1);
+    const word = hayWord(haystack, starts[id], starts[id + 1] - 1);
     return backwards ? backwardsOf(word) : word;
   };
   let lo = 0;
