@@ -63,7 +63,8 @@ export interface WordTable {
    * `wordCount` words. The first MAPPED_WORDS read, and those met MAPPED_AFTER times, are found by
    * their word as read in `mapped`; the rest by hash (`hashOf`) in `slots`, SLOT_PARTS tables
    * chosen by the hash (so none grows big enough to take long to fill again), open-addressed (id +
-   * 1, 0 for none; `hashes` per id). A Map would keep each word as a string of its own and an
+   * 1, 0 for none; a table that grows works its words' hashes out again from the hay, which takes
+   * less than keeping them and their copies as the list grows). A Map would keep each word as a string of its own and an
    * entry besides, about 80 bytes a word for as long as the reading lasts: 7 MB of the process's
    * growth on a generated 10 MB document of 117,000 words.
    */
@@ -74,7 +75,6 @@ export interface WordTable {
   slots: Int32Array[];
   slotShifts: Int8Array;
   hashed: Int32Array;
-  hashes: Int32Array;
   /**
    * While reading, each item's distinct words of the rarest kind, which share one code in the word
    * orders (past about a million words), item after item, in chunks (`postingItems` says where each
@@ -257,11 +257,9 @@ const WORDS_AT_FIRST = 4096;
 
 /** Room for twice as many words in the per-word counts. */
 function moreWords(table: WordTable): void {
-  for (const key of ['uses', 'hashes'] as const) {
-    const grown = new Int32Array(table[key].length * 2);
-    grown.set(table[key]);
-    table[key] = grown;
-  }
+  const uses = new Int32Array(table.uses.length * 2);
+  uses.set(table.uses);
+  table.uses = uses;
   [table.lastHolder, table.holderCount] = countsPair(table.uses.length, table.lastHolder, table.holderCount);
   [table.followBits, table.leadBits] = countsPair(table.uses.length, table.followBits as Int32Array, table.leadBits as Int32Array);
   const starts = new Int32Array(table.uses.length + 1);
@@ -308,7 +306,7 @@ const slotOf = (hash: number, shift: number) => (hash << 6) >>> shift;
 
 /** The id of a word past the mapped ones (`key` in the haystack's form), else -1 - the free slot where it would go. */
 function findWord(table: WordTable, key: string, hash: number): number {
-  const { hashes, starts } = table;
+  const { starts } = table;
   const part = partOf(hash);
   const slots = table.slots[part];
   const mask = slots.length - 1;
@@ -318,7 +316,7 @@ function findWord(table: WordTable, key: string, hash: number): number {
     if (held === 0) return -1 - slot;
     const id = held - 1;
     const at = starts[id];
-    if (hashes[id] !== hash || starts[id + 1] - 1 - at !== length) continue;
+    if (starts[id + 1] - 1 - at !== length) continue;
     if (sameLetters(table.hay, at, key)) return id;
   }
 }
@@ -332,7 +330,6 @@ function addWord(table: WordTable, word: string, key: string, hash: number, free
   table.hayLength = at + key.length + 1;
   table.starts[id] = at;
   table.starts[id + 1] = table.hayLength;
-  table.hashes[id] = hash;
   if (id < MAPPED_WORDS) table.mapped.set(word, id);
   else {
     const part = partOf(hash);
@@ -367,16 +364,29 @@ function putLetters(table: WordTable, at: number, key: string): void {
   }
 }
 
+/** `hashOf` the word's letters in the hay. */
+function hashAt(table: WordTable, id: number): number {
+  const { hay, starts } = table;
+  const from = starts[id];
+  const length = starts[id + 1] - 1 - from;
+  const within = from & (HAY_STEP - 1);
+  let hash = 0x811c9dc5 | 0;
+  if (within + length <= HAY_STEP) {
+    const block = hay[from >>> HAY_BITS];
+    for (let k = within, end = within + length; k < end; k++) hash = Math.imul(hash ^ block[k], 0x01000193);
+  } else for (let k = 0; k < length; k++) hash = Math.imul(hash ^ hayAt(hay, from + k), 0x01000193);
+  return Math.imul(hash, 0x9e3779b1);
+}
+
 /** Twice the slots of one table, its words put back from their hashes. */
 function moreSlots(table: WordTable, part: number): void {
   const old = table.slots[part];
   const slots = new Int32Array(old.length * 2);
   const mask = slots.length - 1;
   const shift = --table.slotShifts[part];
-  const { hashes } = table;
   for (let k = 0; k < old.length; k++) {
     if (old[k] === 0) continue;
-    let slot = slotOf(hashes[old[k] - 1], shift);
+    let slot = slotOf(hashAt(table, old[k] - 1), shift);
     while (slots[slot] !== 0) slot = (slot + 1) & mask;
     slots[slot] = old[k];
   }
@@ -407,7 +417,6 @@ export function newTable(itemCount: number): WordTable {
     slots: Array.from({ length: SLOT_PARTS }, () => new Int32Array(SLOTS_AT_FIRST)),
     slotShifts: new Int8Array(SLOT_PARTS).fill(32 - Math.log2(SLOTS_AT_FIRST)),
     hashed: new Int32Array(SLOT_PARTS),
-    hashes: new Int32Array(WORDS_AT_FIRST),
     postings: [],
     posted: 0,
     postingItems: [],
@@ -950,7 +959,7 @@ function finishStep(table: WordTable): void {
   const { wordCount, width } = table;
   // No word is looked up once the texts are read.
   if (table.slots.length > 0) {
-    [table.mapped, table.slots, table.hashes] = [new Map(), [], new Int32Array(0)];
+    [table.mapped, table.slots] = [new Map(), []];
     table.pieces = table.junctionPieces = new Uint16Array(0);
   }
   // The last string of texts, fewer than 32.
