@@ -108,11 +108,11 @@ export const LAST_BIT = sideBits([classesOf('.'), classesOf(','), classesOf('>')
 
 /**
  * Per frequent word (by rank), the word ids that stand beside it. While reading, a bit set over
- * all word ids, in pools of POOL_IDS ids that hold every rank's bits for those ids: a pool is made
- * when the first of its ids is set, so no set grows by a copy. Once read, where it is smaller, the gaps between the ids in order, a unit each
- * (LONG_GAP and two units for a gap of 65,535 or more): most frequent words have a few hundred
- * neighbours among a hundred thousand words. A list is made back into a bit set when a query
- * asks, and kept for the next few queries.
+ * all word ids, in pools of 2^POOL_BITS ids that hold every rank's bits for those ids: a pool is
+ * made when the first of its ids is set, so no set grows by a copy. Once read, where it is
+ * smaller, the gaps between the ids in order, a unit each (LONG_GAP and two units for a gap of
+ * 65,535 or more): most frequent words have a few hundred neighbours among a hundred thousand
+ * words. A list is made back into a bit set when a query asks, and kept for the next few queries.
  */
 export interface NeighbourSets {
   pools: Int32Array[];
