@@ -138,6 +138,12 @@ test('a member searches "deductible", sees where each result stands, opens one a
   await page.getByLabel(/^Hit 1 of \d+$/).filter({ visible: true }).waitFor();
   const [, found] = /^1 of (\d+)$/.exec((await pageCount.textContent()) ?? '') ?? [];
   assert.ok(Number(found) > 1, `several hits to step through: ${found}`);
+  // The field gives up room to the buttons: all of them stand within the screen.
+  const screenWidth = page.viewportSize()?.width ?? 0;
+  for (const name of ['Previous hit', 'Next hit', 'Close find']) {
+    const box = await button(page, name).boundingBox();
+    assert.ok(box && box.x >= 0 && box.x + box.width <= screenWidth, `${name} within the screen: ${JSON.stringify(box)}`);
+  }
   await app.screenshot('find-in-page');
   // Enter steps on and the field keeps the focus, so Enter again goes on; Shift+Enter goes back.
   await page.keyboard.press('Enter');

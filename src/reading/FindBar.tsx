@@ -99,8 +99,9 @@ const makeStyles = ({ colors, type }: Theme) =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
-    // Inner padding keeps the typed text off the field's edge and its focus ring.
-    field: { flex: 1, minHeight: 40, fontSize: type.body, color: colors.text, paddingVertical: 6, paddingHorizontal: 10 },
+    // Inner padding keeps the typed text off the field's edge and its focus ring. A browser's field
+    // is wide by itself; minWidth lets it give up room to the buttons on a narrow screen.
+    field: { flex: 1, minWidth: 0, minHeight: 40, fontSize: type.body, color: colors.text, paddingVertical: 6, paddingHorizontal: 10 },
     query: { flex: 1, fontSize: type.body, color: colors.text, fontWeight: 'bold' },
     count: { flexShrink: 0, marginHorizontal: 8, fontSize: Math.round(type.body * 0.94), color: colors.textMuted, fontVariant: ['tabular-nums'] },
     button: { alignItems: 'center', justifyContent: 'center' },
