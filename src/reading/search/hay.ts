@@ -51,10 +51,10 @@ export const pieceAt = (pos: number) => (pos + 1) >>> HAY_BITS;
 export const pieceBase = (k: number) => (k === 0 ? 0 : (k << HAY_BITS) - 1);
 
 /** Where piece k ends: the start of the first word from HAY_PIECE * (k + 1) on (`starts` as the table keeps them, `length` past the last). */
-export function pieceEnd(starts: ArrayLike<number>, count: number, length: number, k: number, fromId = 0): number {
+export function pieceEnd(starts: ArrayLike<number>, count: number, length: number, k: number): number {
   const after = (k + 1) << HAY_BITS;
   if (after >= length) return length;
-  let lo = fromId;
+  let lo = 0;
   let hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;

@@ -18,8 +18,6 @@ const PIECE_CHARS = 4_000;
  */
 /** Words packed per step. */
 const PACK_STEP = 5_000;
-/** The hay's blocks, as long as a piece of the haystack (one made a step). */
-const HAY_STEP = HAY_PIECE;
 /** Units of word order gone through per step when the frequent words' pairs are noted for the first items (each costs several lookups). */
 const NOTE_STEP = 2_500;
 const APPLY_CHUNK = 4096;
@@ -57,16 +55,16 @@ export interface WordTable {
   timer: ReturnType<typeof setTimeout> | null;
   /**
    * While reading, each word in the haystack's form (`hayForm`) after a space, a byte a character
-   * (`hay`, blocks of HAY_STEP, `hayLength` used; word id's from `starts[id]`), in which the
-   * orders sort it too: in blocks, the hay never grows by a copy, and each block is a step's part
-   * of the haystack;
-   * `wordCount` words. The first MAPPED_WORDS read, and those met MAPPED_AFTER times, are found by
-   * their word as read in `mapped`; the rest by hash (`hashOf`) in `slots`, SLOT_PARTS tables
-   * chosen by the hash (so none grows big enough to take long to fill again), open-addressed (id +
-   * 1, 0 for none; a table that grows works its words' hashes out again from the hay, which takes
-   * less than keeping them and their copies as the list grows). A Map would keep each word as a string of its own and an
-   * entry besides, about 80 bytes a word for as long as the reading lasts: 7 MB of the process's
-   * growth on a generated 10 MB document of 117,000 words.
+   * (`hay`, in blocks as long as a piece of the haystack, `hayLength` used; word id's from
+   * `starts[id]`), in which the orders sort it too: in blocks, the hay never grows by a copy, and
+   * each block is about a piece. `wordCount` words. The first MAPPED_WORDS read, and those met
+   * MAPPED_AFTER times, are found by their word as read in `mapped`; the rest by hash (`hashOf`)
+   * in `slots`, SLOT_PARTS tables chosen by the hash (so none grows big enough to take long to
+   * fill again), open-addressed (id + 1, 0 for none; a table that grows works its words' hashes
+   * out again from the hay, which takes less than keeping them, and their copies as the list
+   * grows). A Map would keep each word as a string of its own and an entry besides, about 80
+   * bytes a word for as long as the reading lasts: 7 MB of the process's growth on a generated 10
+   * MB document of 117,000 words.
    */
   mapped: Map<string, number>;
   hay: Uint8Array[];
@@ -341,8 +339,8 @@ function addWord(table: WordTable, word: string, key: string, hash: number, free
 
 function sameLetters(hay: Uint8Array[], at: number, key: string): boolean {
   const length = key.length;
-  const within = at & (HAY_STEP - 1);
-  if (within + length <= HAY_STEP) {
+  const within = at & (HAY_PIECE - 1);
+  if (within + length <= HAY_PIECE) {
     const block = hay[at >>> HAY_BITS];
     for (let k = 0; k < length; k++) if (block[within + k] !== key.charCodeAt(k)) return false;
     return true;
@@ -351,7 +349,7 @@ function sameLetters(hay: Uint8Array[], at: number, key: string): boolean {
   return true;
 }
 
-const hayAt = (hay: Uint8Array[], at: number) => hay[at >>> HAY_BITS][at & (HAY_STEP - 1)];
+const hayAt = (hay: Uint8Array[], at: number) => hay[at >>> HAY_BITS][at & (HAY_PIECE - 1)];
 
 /** The key and the space after it onto the hay from `at`, in a new block where it runs past the last. */
 function putLetters(table: WordTable, at: number, key: string): void {
@@ -359,8 +357,8 @@ function putLetters(table: WordTable, at: number, key: string): void {
   const length = key.length;
   for (let k = 0; k <= length; k++) {
     const to = at + k;
-    if ((to & (HAY_STEP - 1)) === 0 && to >>> HAY_BITS === hay.length) hay.push(new Uint8Array(HAY_STEP));
-    hay[to >>> HAY_BITS][to & (HAY_STEP - 1)] = k < length ? key.charCodeAt(k) : 0x20;
+    if ((to & (HAY_PIECE - 1)) === 0 && to >>> HAY_BITS === hay.length) hay.push(new Uint8Array(HAY_PIECE));
+    hay[to >>> HAY_BITS][to & (HAY_PIECE - 1)] = k < length ? key.charCodeAt(k) : 0x20;
   }
 }
 
@@ -369,9 +367,9 @@ function hashAt(table: WordTable, id: number): number {
   const { hay, starts } = table;
   const from = starts[id];
   const length = starts[id + 1] - 1 - from;
-  const within = from & (HAY_STEP - 1);
+  const within = from & (HAY_PIECE - 1);
   let hash = 0x811c9dc5 | 0;
-  if (within + length <= HAY_STEP) {
+  if (within + length <= HAY_PIECE) {
     const block = hay[from >>> HAY_BITS];
     for (let k = within, end = within + length; k < end; k++) hash = Math.imul(hash ^ block[k], 0x01000193);
   } else for (let k = 0; k < length; k++) hash = Math.imul(hash ^ hayAt(hay, from + k), 0x01000193);
@@ -411,7 +409,7 @@ export function newTable(itemCount: number): WordTable {
     ready: false,
     timer: null,
     mapped: new Map(),
-    hay: [new Uint8Array(HAY_STEP).fill(0x20, 0, 1)],
+    hay: [new Uint8Array(HAY_PIECE).fill(0x20, 0, 1)],
     hayLength: 1,
     wordCount: 0,
     slots: Array.from({ length: SLOT_PARTS }, () => new Int32Array(SLOTS_AT_FIRST)),
@@ -946,8 +944,8 @@ function makePiece(table: WordTable, from: number, to: number): string {
   if (pieceBytes.length < to - from) pieceBytes = new Uint8Array(2 * (to - from));
   for (let at = from; at < to; ) {
     const block = table.hay[at >>> HAY_BITS];
-    const within = at & (HAY_STEP - 1);
-    const take = Math.min(to - at, HAY_STEP - within);
+    const within = at & (HAY_PIECE - 1);
+    const take = Math.min(to - at, HAY_PIECE - within);
     pieceBytes.set(block.subarray(within, within + take), at - from);
     at += take;
   }
@@ -957,7 +955,7 @@ function makePiece(table: WordTable, from: number, to: number): string {
 /** After the items: the word list, then the item lists packed into typed arrays, a step at a time. */
 function finishStep(table: WordTable): void {
   const { wordCount, width } = table;
-  // No word is looked up once the texts are read.
+  // Once the texts are read no word is looked up, and no text is kept in pieces.
   if (table.slots.length > 0) {
     [table.mapped, table.slots] = [new Map(), []];
     table.pieces = table.junctionPieces = new Uint16Array(0);
@@ -990,7 +988,8 @@ function finishStep(table: WordTable): void {
     }
     const { hayMade, hayLength } = table;
     const k = hayMade.length;
-    if (k === 0 || pieceEnd(table.starts, wordCount, hayLength, k - 1) < hayLength) {
+    // The last piece made ends where the hay does.
+    if (k === 0 || pieceBase(k - 1) + hayMade[k - 1].length < hayLength) {
       hayMade.push(makePiece(table, pieceBase(k), pieceEnd(table.starts, wordCount, hayLength, k)));
       // The next piece starts in the last block this one read.
       if (k > 0) table.hay[k - 1] = new Uint8Array(0);
@@ -1010,7 +1009,8 @@ function finishStep(table: WordTable): void {
     const stretch = Math.ceil(CHAR_SAMPLE / SAMPLE_STRETCHES);
     const from = table.sampled++ * Math.max(stretch, Math.floor(haystack.length / SAMPLE_STRETCHES));
     for (let k = from, end = Math.min(haystack.length, from + stretch); k < end; k++) {
-      const code = haystack.pieces[pieceAt(k)].charCodeAt(k - pieceBase(pieceAt(k)));
+      const piece = pieceAt(k);
+      const code = haystack.pieces[piece].charCodeAt(k - pieceBase(piece));
       if (code < 128) table.charUses[code]++;
     }
     return;
