@@ -31,7 +31,7 @@ export function buildSearchIndex(collections: Partial<SearchableCollections>, in
   for (const item of items) if (typeof item.content === 'string') chars += item.content.length;
   const index: SearchIndex = { items, uniqueIds: new Set(items.map((item) => item.id)).size === items.length };
   if (chars >= indexFromChars) {
-    index.table = newTable(items.length);
+    index.table = newTable(items.length, chars);
     readLater(index, index.table, START_DELAY_MS);
   }
   latest = { sources, indexFromChars, index };

@@ -2,7 +2,7 @@ import type { ContentItem } from '../../content/types';
 import { item } from '../../../test/fixtures/content';
 import { seededRandom } from '../../../test/seededRandom';
 import { buildSearchIndex, completeSearchIndex, readSearchIndexSlice, searchContent, uniqueArrayOfObject, type SearchIndex, type SearchableCollections } from '../search';
-import type { WordTable } from '../search/table';
+import { roomForWords, type WordTable } from '../search/table';
 import { held, idOf, locate } from '../search/words';
 
 /** The texts' search as it is defined: lower-case every text at each search, keep the last of equal ids. */
@@ -249,6 +249,41 @@ describe('searchContent past the words found by a Map', () => {
     expect([starts[9_362], starts[9_363]]).toEqual([65_535, 65_542]);
     expect(table.wordCount).toBe(10_000);
     expect(differingQueries(['x19362', 'x19361 x19362 x19363', '362 x1936', 'x19999'], fresh, twice)).toEqual([]);
+  });
+});
+
+describe('the per-word counts’ room', () => {
+  it.each([
+    ['the first fill, with none before it, doubles', [4096, 0.01, 0, 0], 8192],
+    ['a fill after a third of the texts takes the words foretold', [65536, 0.367, 32768, 0.137], 143_360],
+    ['where fewer are foretold than double, doubles', [131_072, 0.676, 65536, 0.248], 262_144],
+    ['a fill near the end doubles', [8192, 0.9, 4096, 0.5], 16384],
+    ['an early guess takes at most eight times', [8192, 0.01, 4096, 0.009], 65536],
+    ['two fills in one piece of a text double', [8192, 0.2, 4096, 0.2], 16384],
+    ['past the texts’ length (a length not known) doubles', [8192, 4096, 4096, 0.5], 16384],
+    ['a share that is no number doubles', [8192, Number.NaN, 4096, 0.5], 16384],
+  ] as const)('%s', (_, [room, read, roomBefore, readBefore], expected) => {
+    expect(roomForWords(room, read, roomBefore, readBefore)).toBe(expected);
+  });
+
+  it('grows to the words the texts foretell, and finds each word again', () => {
+    // Each text holds every word of the one before and more, as a vocabulary grows: 20,047 words in all.
+    const counts = Array.from({ length: 10 }, (_, k) => Math.round(4000 * Math.pow(k + 1, 0.7)));
+    const collections: SearchableCollections = {
+      thePlanContent: counts.map((count, k) => text(`/the-plan/${k}`, Array.from({ length: count }, (_, n) => `v${n}`).join(' '))),
+      commentaryContent: [],
+      translationsContent: [],
+    };
+    const index = buildSearchIndex(collections, 0);
+    const table = index.table as WordTable;
+    while (table.next < index.items.length) readSearchIndexSlice(index, 0);
+    // Doubling would have grown 4,096 → 8,192 → 16,384 → 32,768: one copy more.
+    expect(table.wordCount).toBe(20_047);
+    expect(table.grewFrom).toBe(8192);
+    expect(table.uses.length).toBeGreaterThanOrEqual(20_047);
+    completeSearchIndex(index);
+    expect(table.starts.length).toBe(20_048);
+    expect(differingQueries(['v20046', 'v8191 v8192', 'v20045 v20046', 'v16383', 'v4 v5 v6', '6 v0 v', 'v20047'], index, collections)).toEqual([]);
   });
 });
 

@@ -51,6 +51,14 @@ export interface WordTable {
   /** Items before this one have been read; within it, the text before `at`. */
   next: number;
   at: number;
+  /**
+   * The texts' length in all, and that of the items read so far; the per-word counts' room before
+   * they last grew, and the share of the texts read then (see `roomForWords`).
+   */
+  textChars: number;
+  charsRead: number;
+  grewFrom: number;
+  grewAt: number;
   ready: boolean;
   timer: ReturnType<typeof setTimeout> | null;
   /**
@@ -253,17 +261,36 @@ export interface SearchIndex {
 
 const WORDS_AT_FIRST = 4096;
 
-/** Room for twice as many words in the per-word counts. */
+/**
+ * The per-word counts' room once `room` words fill it with `read` of the texts' length read: the
+ * words a power law through this fill and the one before (`roomBefore` at `readBefore`) foretells
+ * for all the texts, and a twentieth more. New words come rarer as the texts go on, so the law
+ * through the last two fills foretells somewhat more than come (6–23% on the documents measured).
+ * At least twice the room, so it is copied no more often than by doubling (each copy waits for a
+ * collection of the old), and at most eight times, as an early guess may be far out.
+ */
+export function roomForWords(room: number, read: number, roomBefore: number, readBefore: number): number {
+  if (!(readBefore > 0 && read > readBefore && read < 1 && roomBefore > 0 && room > roomBefore)) return room * 2;
+  const power = Math.min(1, Math.log(room / roomBefore) / Math.log(read / readBefore));
+  const foretold = Math.ceil((room * Math.pow(1 / read, power) * 1.05) / WORDS_AT_FIRST) * WORDS_AT_FIRST;
+  return Math.max(room * 2, Math.min(room * 8, foretold));
+}
+
+/** More room in the per-word counts, as `roomForWords` says. */
 function moreWords(table: WordTable): void {
-  const uses = new Int32Array(table.uses.length * 2);
+  const read = (table.charsRead + table.at) / Math.max(1, table.textChars);
+  const room = roomForWords(table.uses.length, read, table.grewFrom, table.grewAt);
+  table.grewFrom = table.uses.length;
+  table.grewAt = read;
+  const uses = new Int32Array(room);
   uses.set(table.uses);
   table.uses = uses;
-  [table.lastHolder, table.holderCount] = countsPair(table.uses.length, table.lastHolder, table.holderCount);
-  [table.followBits, table.leadBits] = countsPair(table.uses.length, table.followBits as Int32Array, table.leadBits as Int32Array);
-  const starts = new Int32Array(table.uses.length + 1);
+  [table.lastHolder, table.holderCount] = countsPair(room, table.lastHolder, table.holderCount);
+  [table.followBits, table.leadBits] = countsPair(room, table.followBits as Int32Array, table.leadBits as Int32Array);
+  const starts = new Int32Array(room + 1);
   starts.set(table.starts);
   table.starts = starts;
-  const sides = new Uint16Array(table.sides.length * 2);
+  const sides = new Uint16Array(room);
   sides.set(table.sides);
   table.sides = sides;
 }
@@ -398,7 +425,7 @@ const lastClassAt = (table: WordTable, id: number) => (table.starts[id + 1] - 1 
 let scratch = new Uint16Array(1 << 14);
 let junctionScratch = new Uint16Array(1 << 14);
 
-export function newTable(itemCount: number): WordTable {
+export function newTable(itemCount: number, textChars = 0): WordTable {
   const width = Math.max(1, Math.ceil(itemCount / 32));
   const none = new Int32Array(0);
   const [lastHolder, holderCount] = countsPair(WORDS_AT_FIRST);
@@ -406,6 +433,10 @@ export function newTable(itemCount: number): WordTable {
   return {
     next: 0,
     at: 0,
+    textChars,
+    charsRead: 0,
+    grewFrom: 0,
+    grewAt: 0,
     ready: false,
     timer: null,
     mapped: new Map(),
@@ -518,6 +549,8 @@ export function readUntil(items: ContentItem[], table: WordTable, deadline: numb
       closeJunctions(table);
     } else if (table.next < items.length) {
       if (readPiece(table, items[table.next], table.next)) {
+        const content = items[table.next].content;
+        if (typeof content === 'string') table.charsRead += content.length;
         table.next++;
         table.at = 0;
       }
@@ -1038,7 +1071,7 @@ function finishStep(table: WordTable): void {
     table.bitRows = new Int32Array(rows * width);
     table.heldItems = table.sequences.length <= 0x10000 ? new Uint16Array(listed) : new Int32Array(listed);
     // From here on, per word, the last item whose words were gone through.
-    table.lastHolder.fill(-1);
+    table.lastHolder.fill(-1, 0, wordCount);
     table.holderCount = new Int32Array(0);
     table.packed = 0;
     return;
