@@ -425,7 +425,7 @@ const lastClassAt = (table: WordTable, id: number) => (table.starts[id + 1] - 1 
 let scratch = new Uint16Array(1 << 14);
 let junctionScratch = new Uint16Array(1 << 14);
 
-export function newTable(itemCount: number, textChars = 0): WordTable {
+export function newTable(itemCount: number, textChars: number): WordTable {
   const width = Math.max(1, Math.ceil(itemCount / 32));
   const none = new Int32Array(0);
   const [lastHolder, holderCount] = countsPair(WORDS_AT_FIRST);
