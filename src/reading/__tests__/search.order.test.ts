@@ -2,7 +2,7 @@
 import { seededRandom } from '../../../test/seededRandom';
 import { COUNT_OF, packCount } from '../search/codes';
 import { haystackOf } from '../search/hay';
-import { type Letters, backwardsOf, newKeySort, sortStep, usesBefore } from '../search/order';
+import { type Letters, backwardsOf, inStretch, newKeySort, orderOf, sortStep, usesBefore } from '../search/order';
 
 /** The words end to end, each followed by a space, as the table keeps them. */
 function lettersOf(words: string[]): Letters {
@@ -16,9 +16,10 @@ function sorted(words: string[], backwards: boolean) {
   // Each word's uses as the table keeps them, a byte each.
   const uses = words.map((_, id) => packCount((id % 7) * 1_000 + 1));
   const sort = newKeySort(words.length, backwards);
+  const letters = lettersOf(words);
   let steps = 0;
-  while (!sortStep(lettersOf(words), uses, sort)) steps++;
-  return { ids: Array.from(sort.ids), place: sort.place, order: { ids: sort.ids, place: sort.place, usesEvery: sort.usesEvery, backwards }, uses, steps };
+  while (!sortStep(letters, uses, sort)) steps++;
+  return { ids: Array.from(sort.ids), place: sort.place, order: orderOf(sort), uses, steps };
 }
 
 const byStrings = (words: string[], key: (word: string) => string) =>
@@ -58,5 +59,37 @@ describe('word orders', () => {
         expect(usesBefore(order, uses, k)).toBe(ids.slice(0, k).reduce((sum, id) => sum + COUNT_OF[uses[id]], 0));
       }
     }
+  });
+});
+
+describe("a word's place in an order", () => {
+  // Past 65,536 words a place is kept shifted, and the words at a stretch's kept ends are looked up.
+  const random = seededRandom(5);
+  const words = Array.from({ length: 140_000 }, (_, k) => `${(k * 7_919) % 140_000}`);
+  const { ids, order } = sorted(words, false);
+  const n = ids.length;
+  const stretches: [string, number, number][] = [
+    ['all the words', 0, n],
+    ['the first', 0, 1],
+    ['the last', n - 1, n],
+    ['one word inside a kept place', 5, 6],
+    ['a few inside one kept place', 9, 11],
+    ['across kept places', 3, 10],
+    ['none', 6, 6],
+    ['none at the start', 0, 0],
+    ...Array.from({ length: 6 }, (): [string, number, number] => {
+      const lo = Math.floor(random() * n);
+      return ['a random stretch', lo, lo + 1 + Math.floor(random() * 3_000)];
+    }),
+  ];
+
+  it('is kept in two bytes', () => {
+    expect(order.placeShift).toBe(2);
+    expect(order.place.BYTES_PER_ELEMENT).toBe(2);
+  });
+
+  it.each(stretches)('tells the words of %s (%d to %d) from the rest', (_, lo, hi) => {
+    const near = [lo - 5, lo - 4, lo - 1, lo, lo + 1, lo + 3, lo + 4, hi - 5, hi - 4, hi - 1, hi, hi + 1, hi + 3, hi + 4, Math.floor((lo + hi) / 2)];
+    for (const k of near.filter((k) => k >= 0 && k < n)) expect([k, inStretch(order, ids[k], lo, hi)]).toEqual([k, k >= lo && k < hi]);
   });
 });

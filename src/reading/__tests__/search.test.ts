@@ -338,6 +338,55 @@ describe('searchContent past the words of one code unit', () => {
   });
 });
 
+describe('searchContent past 65,536 words, whose places in the word orders are kept shifted', () => {
+  // The words just outside a stretch of words beginning (or ending) with a piece share their kept
+  // place with its first or last: beside the phrase's other end they must not count as its words.
+  // The stretches hold thousands of words, so that they are neither narrowed nor listed, and their
+  // neighbours share the characters a junction's buckets tell.
+  const many = Array.from({ length: 140_000 }, (_, n) => `kx${n}`);
+  const groups = [...'wxyz'];
+  const others = groups.flatMap((x) => Array.from({ length: 2_100 }, (_, n) => `q${n}${x}cd`));
+  const vocabulary = [...many, ...others];
+  const compare = (key: (word: string) => string) => (a: string, b: string) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0);
+  const reversed = (word: string) => [...word].reverse().join('');
+  const forwards = vocabulary.slice().sort(compare((word) => word));
+  const backwards = vocabulary.slice().sort(compare(reversed));
+  const outside = (order: string[], holds: (word: string) => boolean) => {
+    const first = order.findIndex(holds);
+    let last = first;
+    while (last + 1 < order.length && holds(order[last + 1])) last++;
+    return [order[first - 1], order[last + 1]];
+  };
+  const random = seededRandom(8);
+  // Long texts around each phrase, so that reading them is dearer than looking for its junction, of
+  // few words: read first, the phrases' words take one code unit each. Each holds words of every
+  // stretch, never side by side as a phrase holds them, so that every text is open to every phrase.
+  const some = (words: string[], count: number) => Array.from({ length: count }, () => words[Math.floor(random() * words.length)]);
+  const kFew = Array.from({ length: 6 }, (_, d) => many.slice((d + 1) * 10_000, (d + 1) * 10_000 + 200)).flat();
+  const qFew = groups.flatMap((_, g) => others.slice(g * 2_100, g * 2_100 + 100));
+  const filler = () => `${some(kFew, 1_200).join(' ')} . ${some(qFew, 300).join(' . ')} .`;
+  const texts: ContentItem[] = [];
+  const queries: string[] = [];
+  for (const x of groups.slice(1, -1)) {
+    const endOutside = outside(backwards, (word) => word.endsWith(`${x}cd`));
+    for (let d = 1; d <= 6; d++) {
+      const beginOutside = outside(forwards, (word) => word.startsWith(`kx${d}`));
+      const probes = [`q7${x}cd kx${d}5`, ...endOutside.map((word) => `${word} kx${d}5`), ...beginOutside.map((word) => `q7${x}cd ${word}`)];
+      probes.forEach((probe, j) => texts.push(text(`/the-plan/${x}-${d}-${j}`, `${filler()} ${probe} . ${filler()}`)));
+      queries.push(`${x}cd kx${d}`);
+    }
+  }
+  texts.push(text('/the-plan/many', many.join(' ')), text('/the-plan/others', others.join(' . ')));
+  const collections: SearchableCollections = { thePlanContent: texts, commentaryContent: [], translationsContent: [] };
+  const index = buildSearchIndex(collections, 0);
+  completeSearchIndex(index);
+
+  it('gives the plain search’s list', () => {
+    expect(index.table?.byStart?.placeShift).toBe(2);
+    expect(differingQueries(queries, index, collections)).toEqual([]);
+  });
+});
+
 describe('searchContent where an end’s words stand beside other characters than the phrase’s', () => {
   // Hundreds of rare words ending alike ("...in"), each followed (and preceded) by words of a few
   // first (and last) characters only: letters, digits, markup, entities, quotes, the empty word.

@@ -1,8 +1,7 @@
 // A phrase's junctions: the character classes either side of its spaces, looked for in the junction sequences.
 import { CLASSES, COUNT_OF, EMPTY_CLASS, HEAD_BUCKETS, NO_JUNCTION, PAIR_FROM, TAIL_BUCKETS, classOf, headBucket, junctionUnit, tailBucket, unitLength, unpackCount, wordEndingAt, wordStartingAt } from './codes';
 import type { WordTable } from './table';
-import type { Ids } from './order';
-import { type WordSet, inSet } from './words';
+import { type WordSet, inSet, keptFirst, keptLast, stretchHead } from './words';
 
 /**
  * A junction of the phrase: what is looked for (one run of its units for each bucket a piece
@@ -206,12 +205,14 @@ function walk(table: WordTable, chunk: string, w: number, candidates: Int32Array
   // Plain reads: these are checked at each place.
   const endMember = ending ? ending.member : null;
   const endPlace = ending ? ending.order.place : null;
-  const endLo = ending ? ending.lo : 0;
-  const endHi = ending ? ending.hi : 0;
+  const endLo = ending ? keptFirst(ending) : 0;
+  const endHi = ending ? keptLast(ending) : -1;
+  const endHead = ending ? stretchHead(ending) : -1;
   const beginMember = beginning ? beginning.member : null;
   const beginPlace = beginning ? beginning.order.place : null;
-  const beginLo = beginning ? beginning.lo : 0;
-  const beginHi = beginning ? beginning.hi : 0;
+  const beginLo = beginning ? keptFirst(beginning) : 0;
+  const beginHi = beginning ? keptLast(beginning) : -1;
+  const beginHead = beginning ? stretchHead(beginning) : -1;
   let i = nextOpen(table, candidates, matched, w, w * 32);
   let base = starts[i];
   let end = ends[i];
@@ -235,7 +236,7 @@ function walk(table: WordTable, chunk: string, w: number, candidates: Int32Array
     const local = at - base;
     const sequence = sequences[i] as string;
     let fits: boolean;
-    if (last === 1) fits = local > 0 && pairFits(sequence, local, ending, endMember, endPlace, endLo, endHi, beginning, beginMember, beginPlace, beginLo, beginHi);
+    if (last === 1) fits = local > 0 && pairFits(sequence, local, ending, endMember, endPlace, endLo, endHi, endHead, beginning, beginMember, beginPlace, beginLo, beginHi, beginHead);
     else if (lead < 0) fits = fitsAt(sequence, local, piece, last, innerIds, ending, beginning);
     else {
       const start = at - lead;
@@ -279,39 +280,57 @@ function pairAt(junctions: string, unit: string, sequence: string, ending: WordS
   // Plain reads: destructuring goes through an iterator on Hermes.
   const endMember = ending ? ending.member : null;
   const endPlace = ending ? ending.order.place : null;
-  const endLo = ending ? ending.lo : 0;
-  const endHi = ending ? ending.hi : 0;
+  const endLo = ending ? keptFirst(ending) : 0;
+  const endHi = ending ? keptLast(ending) : -1;
+  const endHead = ending ? stretchHead(ending) : -1;
   const beginMember = beginning ? beginning.member : null;
   const beginPlace = beginning ? beginning.order.place : null;
-  const beginLo = beginning ? beginning.lo : 0;
-  const beginHi = beginning ? beginning.hi : 0;
+  const beginLo = beginning ? keptFirst(beginning) : 0;
+  const beginHi = beginning ? keptLast(beginning) : -1;
+  const beginHead = beginning ? stretchHead(beginning) : -1;
   // A junction's unit never stands at a text's first word.
   for (let at = junctions.indexOf(unit); at > 0; at = junctions.indexOf(unit, at + 1)) {
-    if (pairFits(sequence, at, ending, endMember, endPlace, endLo, endHi, beginning, beginMember, beginPlace, beginLo, beginHi)) return true;
+    if (pairFits(sequence, at, ending, endMember, endPlace, endLo, endHi, endHead, beginning, beginMember, beginPlace, beginLo, beginHi, beginHead)) return true;
   }
   return false;
 }
 
-/** A word of `ending` ends at `at` and one of `beginning` starts there (a missing set takes any word). */
+/** A word of `ending` ends at `at` and one of `beginning` starts there (a missing set takes any word; lo, hi and head as `keptFirst`, `keptLast` and `stretchHead` give them). */
 function pairFits(
   sequence: string,
   at: number,
   ending: WordSet | null,
   endMember: Uint8Array | null,
-  endPlace: Ids | null,
+  endPlace: Uint16Array | null,
   endLo: number,
   endHi: number,
+  endHead: number,
   beginning: WordSet | null,
   beginMember: Uint8Array | null,
-  beginPlace: Ids | null,
+  beginPlace: Uint16Array | null,
   beginLo: number,
   beginHi: number,
+  beginHead: number,
 ): boolean {
   const after = sequence.charCodeAt(at);
   const before = sequence.charCodeAt(at - 1);
   if (after >= PAIR_FROM || before >= PAIR_FROM) return (!beginning || inSet(beginning, wordStartingAt(sequence, at))) && (!ending || inSet(ending, wordEndingAt(sequence, at)));
-  if (beginning && (beginMember ? beginMember[after] !== 1 : (beginPlace as Ids)[after] < beginLo || (beginPlace as Ids)[after] >= beginHi)) return false;
-  if (ending && (endMember ? endMember[before] !== 1 : (endPlace as Ids)[before] < endLo || (endPlace as Ids)[before] >= endHi)) return false;
+  if (beginning && after !== beginHead) {
+    if (beginMember) {
+      if (beginMember[after] !== 1) return false;
+    } else {
+      const kept = (beginPlace as Uint16Array)[after];
+      if (kept < beginLo || kept > beginHi || ((kept === beginLo || kept === beginHi) && !inSet(beginning, after))) return false;
+    }
+  }
+  if (ending && before !== endHead) {
+    if (endMember) {
+      if (endMember[before] !== 1) return false;
+    } else {
+      const kept = (endPlace as Uint16Array)[before];
+      if (kept < endLo || kept > endHi || ((kept === endLo || kept === endHi) && !inSet(ending, before))) return false;
+    }
+  }
   return true;
 }
 

@@ -19,15 +19,39 @@ const USES_EVERY = 16;
 /**
  * Word ids in the order of their letters (or of their letters read backwards), and each word's
  * place in it: the words beginning (or ending) with a piece stand in one stretch of the order.
- * `usesEvery[k]` counts the uses of the words before place k * USES_EVERY. Ids and places take two
- * bytes each while the words number at most 65,536.
+ * `usesEvery[k]` counts the uses of the words before place k * USES_EVERY. Ids take two bytes each
+ * while the words number at most 65,536, four past that. A place takes two bytes always: past
+ * 65,536 words it is the place shifted right by `placeShift`, and a word in the stretch of its
+ * first or last place is looked for among the ids there (`inStretch`).
  */
 export type Ids = Int32Array | Uint16Array;
 export interface WordOrder {
   ids: Ids;
-  place: Ids;
+  place: Uint16Array;
+  placeShift: number;
   usesEvery: Int32Array;
   backwards: boolean;
+}
+
+/** The shift that brings the places of `count` words into two bytes. */
+export function placeShiftFor(count: number): number {
+  let shift = 0;
+  while (count > 0x10000 << shift) shift++;
+  return shift;
+}
+
+/** Whether the word stands in the order from place `lo` up to `hi`. */
+export function inStretch(order: WordOrder, id: number, lo: number, hi: number): boolean {
+  if (hi <= lo) return false;
+  const shift = order.placeShift;
+  const at = order.place[id];
+  const first = lo >>> shift;
+  const last = (hi - 1) >>> shift;
+  if (at < first || at > last) return false;
+  if (shift === 0 || (at !== first && at !== last)) return true;
+  const { ids } = order;
+  for (let k = at << shift, end = Math.min(ids.length, k + (1 << shift)); k < end; k++) if (ids[k] === id) return k >= lo && k < hi;
+  return false;
 }
 
 /** The uses of the words before place k of the order (`counts` as `packCount` keeps them). */
@@ -60,7 +84,8 @@ export interface KeySort {
   /** Read back: the ids in order, each id's place, and the uses before every USES_EVERY places; the uses so far. */
   reading: number;
   ids: Ids;
-  place: Ids;
+  place: Uint16Array;
+  placeShift: number;
   usesEvery: Int32Array;
   usesSoFar: number;
 }
@@ -90,7 +115,7 @@ export function newKeySort(count: number, backwards: boolean, buffers: Float64Ar
   // Two units and the id fit a double's 53 bits exactly up to a million words.
   const chars = idSpan <= 2 ** 20 ? 2 : 1;
   if (buffers.length === 0 || buffers[0].length !== count) buffers.splice(0, buffers.length, new Float64Array(count));
-  return { backwards, keys: buffers[0], buffers, idSpan, chars, range: newRange(0, count, 0), groups: [], reading: -1, ids: none, place: none, usesEvery: none, usesSoFar: 0 };
+  return { backwards, keys: buffers[0], buffers, idSpan, chars, range: newRange(0, count, 0), groups: [], reading: -1, ids: none, place: new Uint16Array(0), placeShift: placeShiftFor(count), usesEvery: none, usesSoFar: 0 };
 }
 
 /** The word's code units backwards (a pair read backwards stays two units, as the sort compares units). */
@@ -218,17 +243,17 @@ export function sortStep(words: Letters, counts: ArrayLike<number>, sort: KeySor
     if (sort.groups.length === 0) {
       sort.reading = 0;
       sort.ids = n <= 0x10000 ? new Uint16Array(n) : new Int32Array(n);
-      sort.place = n <= 0x10000 ? new Uint16Array(n) : new Int32Array(n);
+      sort.place = new Uint16Array(n);
       sort.usesEvery = new Int32Array(Math.floor(n / USES_EVERY) + 1);
     }
     return false;
   }
   const last = Math.min(n, sort.reading + SORT_STEP / 2);
-  const { ids, place, usesEvery } = sort;
+  const { ids, place, placeShift, usesEvery } = sort;
   for (let k = sort.reading; k < last; k++) {
     const id = idOfKey(sort, keys[k]);
     ids[k] = id;
-    place[id] = k;
+    place[id] = k >>> placeShift;
     if (k % USES_EVERY === 0) usesEvery[k / USES_EVERY] = sort.usesSoFar;
     sort.usesSoFar += COUNT_OF[counts[id]];
   }
@@ -238,5 +263,5 @@ export function sortStep(words: Letters, counts: ArrayLike<number>, sort: KeySor
 }
 
 export function orderOf(sort: KeySort): WordOrder {
-  return { ids: sort.ids, place: sort.place, usesEvery: sort.usesEvery, backwards: sort.backwards };
+  return { ids: sort.ids, place: sort.place, placeShift: sort.placeShift, usesEvery: sort.usesEvery, backwards: sort.backwards };
 }

@@ -2,7 +2,7 @@
 import type { ContentItem } from '../../content/types';
 import { COUNT_OF, ESCAPE, HELD_EVERY, HELD_SHIFT, type NeighbourSets, OTHER_CLASS, classOf, neighbourBits } from './codes';
 import { type Haystack, hayForm, hayIndexOf, hayWord, pieceAt, pieceBase } from './hay';
-import { type Ids, type WordOrder, backwardsOf, usesBefore } from './order';
+import { type Ids, type WordOrder, backwardsOf, inStretch, usesBefore } from './order';
 import { caseCover, holdsLowerCased } from './scan';
 import type { WordTable } from './table';
 
@@ -398,9 +398,27 @@ export function narrowToNeighbours(table: WordTable, set: WordSet, sets: Neighbo
 export function inSet(set: WordSet, id: number): boolean {
   if (id < 0 || id >= ESCAPE) return false;
   if (set.member) return set.member[id] === 1;
-  const place = set.order.place[id];
-  return place >= set.lo && place < set.hi;
+  // Runs at each place of some scans: the stretch's inner places are told without a call.
+  const order = set.order;
+  const shift = order.placeShift;
+  const kept = order.place[id];
+  if (shift === 0) return kept >= set.lo && kept < set.hi;
+  if (kept > set.lo >>> shift && kept < (set.hi - 1) >>> shift) return true;
+  // The stretch's first word is often the piece itself, and frequent.
+  if (order.ids[set.lo] === id && set.hi > set.lo) return true;
+  return inStretch(order, id, set.lo, set.hi);
 }
+
+/**
+ * The first and last of a stretch's places as the order keeps them (shifted), for membership
+ * written out where it runs at each place: a word whose kept place is strictly between them is in
+ * the set, one at either, past 65,536 words, is looked up (`inSet`), unless it is the stretch's
+ * first word (`stretchHead`), which is often the piece itself and frequent. The last is -1 for no words.
+ */
+export const keptFirst = (set: WordSet) => set.lo >>> set.order.placeShift;
+export const keptLast = (set: WordSet) => (set.hi > set.lo ? (set.hi - 1) >>> set.order.placeShift : -1);
+/** The stretch's first word, or -1 for a set that is no stretch or has no words. */
+export const stretchHead = (set: WordSet) => (set.member === null && set.hi > set.lo ? set.order.ids[set.lo] : -1);
 
 /** Past this many words a set is not narrowed by its bits: going through it costs about 0.1 µs a word on Hermes. */
 const BITS_NARROW_MAX = 2048;
