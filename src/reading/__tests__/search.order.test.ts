@@ -2,7 +2,8 @@
 import { seededRandom } from '../../../test/seededRandom';
 import { COUNT_OF, packCount } from '../search/codes';
 import { haystackOf } from '../search/hay';
-import { type Letters, backwardsOf, inStretch, newKeySort, orderOf, sortStep, usesBefore } from '../search/order';
+import { type Letters, backwardsOf, newKeySort, orderOf, sortStep, usesBefore } from '../search/order';
+import { type WordSet, inSet, stretchOf } from '../search/words';
 
 /** The words end to end, each followed by a space, as the table keeps them. */
 function lettersOf(words: string[]): Letters {
@@ -90,6 +91,7 @@ describe("a word's place in an order", () => {
 
   it.each(stretches)('tells the words of %s (%d to %d) from the rest', (_, lo, hi) => {
     const near = [lo - 5, lo - 4, lo - 1, lo, lo + 1, lo + 3, lo + 4, hi - 5, hi - 4, hi - 1, hi, hi + 1, hi + 3, hi + 4, Math.floor((lo + hi) / 2)];
-    for (const k of near.filter((k) => k >= 0 && k < n)) expect([k, inStretch(order, ids[k], lo, hi)]).toEqual([k, k >= lo && k < hi]);
+    const set = { member: null, order, ...stretchOf(order, lo, hi) } as WordSet;
+    for (const k of near.filter((k) => k >= 0 && k < n)) expect([k, inSet(set, ids[k])]).toEqual([k, k >= lo && k < hi]);
   });
 });

@@ -366,7 +366,22 @@ export function rowAt(set: SparseRows, key: number): Int32Array | null {
   return bits;
 }
 
-/** Word ids, least used first (a numeric sort of typed values is native and quick). */
+/**
+ * Word ids, least used first, by their uses as `packCount` keeps them (a byte each): counted into
+ * the 256 values, two passes. Sorting keys natively, as `byUses` does, took 18.7 ms for 40,000 ids
+ * on Hermes, which "in " on a document of 40,000 words ending with "in" paid at each query.
+ */
+export function byPackedUses(list: ArrayLike<number>, packed: Uint8Array): Int32Array {
+  const n = list.length;
+  const starts = new Int32Array(257);
+  for (let k = 0; k < n; k++) starts[packed[list[k]] + 1]++;
+  for (let b = 0; b < 256; b++) starts[b + 1] += starts[b];
+  const order = new Int32Array(n);
+  for (let k = 0; k < n; k++) order[starts[packed[list[k]]]++] = list[k];
+  return order;
+}
+
+/** Word ids, least used first (a numeric sort of typed values is native). */
 const ID_SPAN = 2 ** 22;
 export function byUses(list: ArrayLike<number>, uses: ArrayLike<number>): Float64Array {
   const n = list.length;

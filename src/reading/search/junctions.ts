@@ -1,7 +1,7 @@
 // A phrase's junctions: the character classes either side of its spaces, looked for in the junction sequences.
 import { CLASSES, COUNT_OF, EMPTY_CLASS, HEAD_BUCKETS, NO_JUNCTION, PAIR_FROM, TAIL_BUCKETS, classOf, headBucket, junctionUnit, tailBucket, unitLength, unpackCount, wordEndingAt, wordStartingAt } from './codes';
 import type { WordTable } from './table';
-import { type WordSet, inSet, keptFirst, keptLast, stretchHead } from './words';
+import { type WordSet, inSet } from './words';
 
 /**
  * A junction of the phrase: what is looked for (one run of its units for each bucket a piece
@@ -205,14 +205,14 @@ function walk(table: WordTable, chunk: string, w: number, candidates: Int32Array
   // Plain reads: these are checked at each place.
   const endMember = ending ? ending.member : null;
   const endPlace = ending ? ending.order.place : null;
-  const endLo = ending ? keptFirst(ending) : 0;
-  const endHi = ending ? keptLast(ending) : -1;
-  const endHead = ending ? stretchHead(ending) : -1;
+  const endLo = ending ? ending.keptLo : 0;
+  const endHi = ending ? ending.keptHi : -1;
+  const endHead = ending ? ending.head : -1;
   const beginMember = beginning ? beginning.member : null;
   const beginPlace = beginning ? beginning.order.place : null;
-  const beginLo = beginning ? keptFirst(beginning) : 0;
-  const beginHi = beginning ? keptLast(beginning) : -1;
-  const beginHead = beginning ? stretchHead(beginning) : -1;
+  const beginLo = beginning ? beginning.keptLo : 0;
+  const beginHi = beginning ? beginning.keptHi : -1;
+  const beginHead = beginning ? beginning.head : -1;
   let i = nextOpen(table, candidates, matched, w, w * 32);
   let base = starts[i];
   let end = ends[i];
@@ -280,14 +280,14 @@ function pairAt(junctions: string, unit: string, sequence: string, ending: WordS
   // Plain reads: destructuring goes through an iterator on Hermes.
   const endMember = ending ? ending.member : null;
   const endPlace = ending ? ending.order.place : null;
-  const endLo = ending ? keptFirst(ending) : 0;
-  const endHi = ending ? keptLast(ending) : -1;
-  const endHead = ending ? stretchHead(ending) : -1;
+  const endLo = ending ? ending.keptLo : 0;
+  const endHi = ending ? ending.keptHi : -1;
+  const endHead = ending ? ending.head : -1;
   const beginMember = beginning ? beginning.member : null;
   const beginPlace = beginning ? beginning.order.place : null;
-  const beginLo = beginning ? keptFirst(beginning) : 0;
-  const beginHi = beginning ? keptLast(beginning) : -1;
-  const beginHead = beginning ? stretchHead(beginning) : -1;
+  const beginLo = beginning ? beginning.keptLo : 0;
+  const beginHi = beginning ? beginning.keptHi : -1;
+  const beginHead = beginning ? beginning.head : -1;
   // A junction's unit never stands at a text's first word.
   for (let at = junctions.indexOf(unit); at > 0; at = junctions.indexOf(unit, at + 1)) {
     if (pairFits(sequence, at, ending, endMember, endPlace, endLo, endHi, endHead, beginning, beginMember, beginPlace, beginLo, beginHi, beginHead)) return true;
@@ -295,7 +295,7 @@ function pairAt(junctions: string, unit: string, sequence: string, ending: WordS
   return false;
 }
 
-/** A word of `ending` ends at `at` and one of `beginning` starts there (a missing set takes any word; lo, hi and head as `keptFirst`, `keptLast` and `stretchHead` give them). */
+/** A word of `ending` ends at `at` and one of `beginning` starts there (a missing set takes any word; lo, hi and head are the sets' `keptLo`, `keptHi` and `head`). */
 function pairFits(
   sequence: string,
   at: number,

@@ -21,8 +21,7 @@ const USES_EVERY = 16;
  * place in it: the words beginning (or ending) with a piece stand in one stretch of the order.
  * `usesEvery[k]` counts the uses of the words before place k * USES_EVERY. Ids take two bytes each
  * while the words number at most 65,536, four past that. A place takes two bytes always: past
- * 65,536 words it is the place shifted right by `placeShift`, and a word in the stretch of its
- * first or last place is looked for among the ids there (`inStretch`).
+ * 65,536 words it is the place shifted right by `placeShift` (see `stretchOf` for membership).
  */
 export type Ids = Int32Array | Uint16Array;
 export interface WordOrder {
@@ -38,20 +37,6 @@ export function placeShiftFor(count: number): number {
   let shift = 0;
   while (count > 0x10000 << shift) shift++;
   return shift;
-}
-
-/** Whether the word stands in the order from place `lo` up to `hi`. */
-export function inStretch(order: WordOrder, id: number, lo: number, hi: number): boolean {
-  if (hi <= lo) return false;
-  const shift = order.placeShift;
-  const at = order.place[id];
-  const first = lo >>> shift;
-  const last = (hi - 1) >>> shift;
-  if (at < first || at > last) return false;
-  if (shift === 0 || (at !== first && at !== last)) return true;
-  const { ids } = order;
-  for (let k = at << shift, end = Math.min(ids.length, k + (1 << shift)); k < end; k++) if (ids[k] === id) return k >= lo && k < hi;
-  return false;
 }
 
 /** The uses of the words before place k of the order (`counts` as `packCount` keeps them). */

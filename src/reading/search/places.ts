@@ -1,9 +1,9 @@
 // Two-word phrases and the place-by-place scans, each route chosen by its estimated cost.
-import { CLASSES, CODES, COUNT_OF, ESCAPE, type SparseRows, byUses, neighbourBits, nextPlace, rowAt, unitsOf, wordEndingAt, wordStartingAt } from './codes';
+import { CLASSES, CODES, COUNT_OF, ESCAPE, type SparseRows, byPackedUses, neighbourBits, nextPlace, rowAt, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { itemsBeside, keepsClass } from './around';
 import { type Junction, junctionMatches } from './junctions';
 import { TOP_WORDS, type WordTable } from './table';
-import { type WordSet, held, inSet, locate } from './words';
+import { NO_STRETCH, type WordSet, held, inSet, locate } from './words';
 
 /** Reading a text itself: whether it holds the query, and what that costs (its length). */
 export interface DirectReading {
@@ -161,7 +161,7 @@ export function pairInRow(
   const onlyTop = (list: number[]): WordSet => {
     const member = new Uint8Array(table.wordCount);
     for (const id of list) member[id] = 1;
-    return { list: Int32Array.from(list), member, escaped: [], uses: 0, order: ending.order, lo: 0, hi: 0, oneClass: -1 };
+    return { list: Int32Array.from(list), member, escaped: [], uses: 0, order: ending.order, ...NO_STRETCH, oneClass: -1 };
   };
   // Either the ending's other words each checked for what follows (any word of the beginning),
   // and the beginning's words that follow a frequent ending word checked for what precedes;
@@ -262,7 +262,7 @@ function besideTop(list: ArrayLike<number>, topRank: Int8Array, besides: Int32Ar
   return beside;
 }
 
-interface ScanState {
+export interface ScanState {
   candidates: Int32Array;
   matched: Int32Array;
   /** Candidates not yet matched, and their texts' length. */
@@ -275,14 +275,14 @@ interface ScanState {
   done: boolean;
 }
 
-function forEachOpen(candidates: Int32Array, matched: Int32Array, visit: (item: number) => void): void {
+export function forEachOpen(candidates: Int32Array, matched: Int32Array, visit: (item: number) => void): void {
   for (let w = 0; w < candidates.length; w++) {
     for (let bits = candidates[w] & ~matched[w]; bits !== 0; bits &= bits - 1) visit(w * 32 + 31 - Math.clz32(bits & -bits));
   }
 }
 
 /** Reads the open candidates directly once that is cheaper than the places still to look at. */
-function readRestIfCheaper(state: ScanState): boolean {
+export function readRestIfCheaper(state: ScanState): boolean {
   if (state.done) return true;
   if (state.openChars > state.placesLeft * CHARS_PER_PLACE) return false;
   const { candidates, matched, direct } = state;
@@ -337,7 +337,7 @@ function scanPlaces(
     }
     return false;
   };
-  const order = byUses(anchors, useCounts);
+  const order = byPackedUses(anchors, useCounts);
   const count = order.length;
   for (let n = 0; n < count && state.left > 0; n++) {
     if (readRestIfCheaper(state)) return;

@@ -1,10 +1,10 @@
 // A query answered from a ready table: one piece from the word list, a phrase by the cheapest route.
 import type { ContentItem } from '../../content/types';
 import { PAIR_SLOTS, PAIR_WORDS, aroundKey, keepItemsOf, keepsClass, slotOf } from './around';
-import { CLASSES, CODES, COUNT_OF, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byUses, classOf, firstClassOf, hasNeighbour, lastClassOf, nextPlace, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
+import { CLASSES, CODES, COUNT_OF, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byPackedUses, classOf, firstClassOf, hasNeighbour, lastClassOf, nextPlace, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { type Junction, junctionMatches, rarestJunction } from './junctions';
 import type { WordOrder } from './order';
-import { type DirectReading, JUNCTION_PLACE_US, PLACE_US, countOpen, pairInRow } from './places';
+import { type DirectReading, JUNCTION_PLACE_US, PLACE_US, type ScanState, countOpen, forEachOpen, pairInRow, readRestIfCheaper } from './places';
 import { holds } from './scan';
 import { TOP_WORDS, type WordTable } from './table';
 import { type WordSet, addHolders, held, holdersOfPart, idOf, inSet, locate, narrowByBits, narrowToNeighbours, wordsWith } from './words';
@@ -170,7 +170,7 @@ function sequenceMatches(
   if (!inner && ending && beginning) return pairInRow(table, sequences, all, ending, beginning, direct, junction, [lastClassOf(pieces[0]), firstClassOf(pieces[1])]);
   // A junction checked at a place stops a text at its first hit, as an end's word's place does not: fewer places suffice.
   if (junction && junction.uses < Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) return byJunction(table, all, junction);
-  return endInRow(table, sequences, all, innerIds, inner, ending, beginning);
+  return endInRow(table, sequences, all, innerIds, inner, ending, beginning, direct);
 }
 
 /** The candidates where the phrase stands at a place of its junction. */
@@ -210,9 +210,12 @@ function innerInRow(sequence: string, inner: string, ending: WordSet | null, beg
 }
 
 /**
- * The phrase looked for from one end: each place of a word of the rarer end, rarest words first,
- * in the candidates not yet matched, is tested for the inner words and the other end. A frequent
- * end word that never stands beside the word the phrase puts next to it is skipped whole.
+ * The phrase looked for from one end: each place of a word of the rarer end, most used first, in
+ * the candidates not yet matched, is tested for the inner words and the other end. A frequent end
+ * word that never stands beside the word the phrase puts next to it is skipped whole. Once the
+ * texts still open are cheaper to read than the places left to look at, they are read directly:
+ * "in " on a document of 40,000 words ending with "in", where the commonest match nearly every
+ * text at once and a few texts hold none, went through every one of them.
  */
 function endInRow(
   table: WordTable,
@@ -222,6 +225,7 @@ function endInRow(
   inner: string,
   ending: WordSet | null,
   beginning: WordSet | null,
+  direct: DirectReading,
 ): Int32Array {
   const fromEnding = !!ending && (!beginning || ending.uses <= beginning.uses);
   const anchors = (fromEnding ? ending : beginning) as WordSet;
@@ -241,7 +245,13 @@ function endInRow(
   };
 
   const matched = new Int32Array(width);
-  let left = countOpen(candidates, matched);
+  const state: ScanState = { candidates, matched, left: countOpen(candidates, matched), openChars: 0, placesLeft: anchors.uses, direct, done: false };
+  forEachOpen(candidates, matched, (i) => (state.openChars += direct.textLength(i)));
+  const hit = (i: number) => {
+    matched[i >>> 5] |= 1 << (i & 31);
+    state.left--;
+    state.openChars -= direct.textLength(i);
+  };
   // The anchor and the inner words are looked for as one run: `indexOf` passes over an anchor's
   // places where the inner words do not follow, which cost a look each otherwise.
   let run = '';
@@ -256,9 +266,11 @@ function endInRow(
     return false;
   };
   const { bitRows, heldItems } = table;
-  const order = byUses(anchors.list, useCounts);
-  for (let k = order.length - 1; k >= 0 && left > 0; k--) {
+  const order = byPackedUses(anchors.list, useCounts);
+  for (let k = order.length - 1; k >= 0 && state.left > 0; k--) {
+    if (readRestIfCheaper(state)) break;
     const id = order[k];
+    state.placesLeft -= COUNT_OF[useCounts[id]];
     // The rarest words' texts were read directly.
     if (id >= ESCAPE || !hasPartner(id)) continue;
     run = fromEnding ? unitsOf(id) + inner : inner + unitsOf(id);
@@ -270,20 +282,14 @@ function endInRow(
         while (bits !== 0) {
           const low = bits & -bits;
           bits ^= low;
-          if (found(w * 32 + 31 - Math.clz32(low))) {
-            matched[w] |= low;
-            left--;
-          }
+          const i = w * 32 + 31 - Math.clz32(low);
+          if (found(i)) hit(i);
         }
       }
     } else {
       for (let k2 = held.from, end = held.to; k2 < end; k2++) {
         const i = heldItems[k2];
-        const bit = 1 << (i & 31);
-        if ((candidates[i >>> 5] & ~matched[i >>> 5] & bit) !== 0 && found(i)) {
-          matched[i >>> 5] |= bit;
-          left--;
-        }
+        if ((candidates[i >>> 5] & ~matched[i >>> 5] & (1 << (i & 31))) !== 0 && found(i)) hit(i);
       }
     }
   }

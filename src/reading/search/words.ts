@@ -2,7 +2,7 @@
 import type { ContentItem } from '../../content/types';
 import { COUNT_OF, ESCAPE, HELD_EVERY, HELD_SHIFT, type NeighbourSets, OTHER_CLASS, classOf, neighbourBits } from './codes';
 import { type Haystack, hayForm, hayIndexOf, hayWord, pieceAt, pieceBase } from './hay';
-import { type Ids, type WordOrder, backwardsOf, inStretch, usesBefore } from './order';
+import { type Ids, type WordOrder, backwardsOf, usesBefore } from './order';
 import { caseCover, holdsLowerCased } from './scan';
 import type { WordTable } from './table';
 
@@ -91,11 +91,18 @@ export interface WordSet {
   /** The words whose beginning or ending is the piece, and how often they occur in all. */
   list: Ids;
   uses: number;
-  /** Membership: by flag per code once narrowed, else by place in `order` between `lo` and `hi`. */
+  /**
+   * Membership: by flag per code once narrowed, else by place in `order` between `lo` and `hi`
+   * (see `stretchOf`).
+   */
   member: Uint8Array | null;
   order: WordOrder;
   lo: number;
   hi: number;
+  keptLo: number;
+  keptHi: number;
+  head: number;
+  edge: Int32Array;
   /** The rarest words, sharing one code: their texts are read directly. */
   escaped: number[];
   /** For a piece of one character with a class of its own, that class: the set is every word ending (or beginning) so. */
@@ -365,7 +372,7 @@ export function wordsWith(table: WordTable, order: WordOrder, piece: string): Wo
   if (ids.length > ESCAPE) for (let k = 0; k < list.length; k++) if (list[k] >= ESCAPE) escaped.push(list[k]);
   const oneClass = piece.length === 1 && classOf(piece.charCodeAt(0)) !== OTHER_CLASS ? classOf(piece.charCodeAt(0)) : -1;
   const uses = usesBefore(order, table.useCounts, lo) - usesBefore(order, table.useCounts, from);
-  return { list, uses, member: null, order, lo: from, hi: lo, escaped, oneClass };
+  return { list, uses, member: null, order, ...stretchOf(order, from, lo), escaped, oneClass };
 }
 
 /**
@@ -391,34 +398,44 @@ export function narrowToNeighbours(table: WordTable, set: WordSet, sets: Neighbo
     else escaped.push(id);
     uses += COUNT_OF[useCounts[id]];
   }
-  return { list: kept.slice(0, count), uses, member, order: set.order, lo: 0, hi: 0, escaped, oneClass: -1 };
+  return { list: kept.slice(0, count), uses, member, order: set.order, ...NO_STRETCH, escaped, oneClass: -1 };
 }
 
 /** Whether a word is one of the set's (the rarest words, sharing one code, never are: their texts are read directly). */
 export function inSet(set: WordSet, id: number): boolean {
   if (id < 0 || id >= ESCAPE) return false;
   if (set.member) return set.member[id] === 1;
-  // Runs at each place of some scans: the stretch's inner places are told without a call.
-  const order = set.order;
-  const shift = order.placeShift;
-  const kept = order.place[id];
-  if (shift === 0) return kept >= set.lo && kept < set.hi;
-  if (kept > set.lo >>> shift && kept < (set.hi - 1) >>> shift) return true;
-  // The stretch's first word is often the piece itself, and frequent.
-  if (order.ids[set.lo] === id && set.hi > set.lo) return true;
-  return inStretch(order, id, set.lo, set.hi);
+  const kept = set.order.place[id];
+  if (kept < set.keptLo || kept > set.keptHi) return false;
+  if (kept !== set.keptLo && kept !== set.keptHi) return true;
+  const { edge } = set;
+  for (let k = 0; k < edge.length; k++) if (edge[k] === id) return true;
+  return false;
 }
 
 /**
- * The first and last of a stretch's places as the order keeps them (shifted), for membership
- * written out where it runs at each place: a word whose kept place is strictly between them is in
- * the set, one at either, past 65,536 words, is looked up (`inSet`), unless it is the stretch's
- * first word (`stretchHead`), which is often the piece itself and frequent. The last is -1 for no words.
+ * A stretch of an order from place `lo` up to `hi`, as a set keeps it. A word whose kept place
+ * (shifted past 65,536 words) is strictly between the stretch's first and last kept places,
+ * `keptLo` and `keptHi`, is in it; one at either is in it if it is one of `edge`, the stretch's
+ * words at those places (at most eight). A frequent neighbour of a short stretch ("than" beside
+ * "that") shares its place at each look, so no look costs a search of the order. `head` is the
+ * stretch's first word, often the piece itself and frequent, told apart before all that.
  */
-export const keptFirst = (set: WordSet) => set.lo >>> set.order.placeShift;
-export const keptLast = (set: WordSet) => (set.hi > set.lo ? (set.hi - 1) >>> set.order.placeShift : -1);
-/** The stretch's first word, or -1 for a set that is no stretch or has no words. */
-export const stretchHead = (set: WordSet) => (set.member === null && set.hi > set.lo ? set.order.ids[set.lo] : -1);
+export function stretchOf(order: WordOrder, lo: number, hi: number) {
+  const shift = order.placeShift;
+  if (hi <= lo) return NO_STRETCH;
+  const keptLo = lo >>> shift;
+  const keptHi = (hi - 1) >>> shift;
+  const firstEnd = Math.min(hi, (keptLo + 1) << shift);
+  const lastFrom = Math.max(firstEnd, keptHi << shift);
+  const edge = new Int32Array(firstEnd - lo + hi - lastFrom);
+  edge.set(order.ids.subarray(lo, firstEnd));
+  edge.set(order.ids.subarray(lastFrom, hi), firstEnd - lo);
+  return { lo, hi, keptLo, keptHi, head: order.ids[lo], edge };
+}
+
+/** What a set narrowed to flags keeps of a stretch: nothing. */
+export const NO_STRETCH = { lo: 0, hi: 0, keptLo: 0, keptHi: -1, head: -1, edge: new Int32Array(0) };
 
 /** Past this many words a set is not narrowed by its bits: going through it costs about 0.1 µs a word on Hermes. */
 const BITS_NARROW_MAX = 2048;
@@ -448,5 +465,5 @@ export function narrowByBits(table: WordTable, set: WordSet, bits: ArrayLike<num
     else escaped.push(id);
     uses += COUNT_OF[table.useCounts[id]];
   }
-  return { list: kept.subarray(0, n), uses, member, order: set.order, lo: 0, hi: 0, escaped, oneClass: -1 };
+  return { list: kept.subarray(0, n), uses, member, order: set.order, ...NO_STRETCH, escaped, oneClass: -1 };
 }
