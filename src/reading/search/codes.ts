@@ -371,8 +371,10 @@ export function rowAt(set: SparseRows, key: number): Int32Array | null {
  * the 256 values, two passes. Sorting keys natively, as `byUses` does, took 18.7 ms for 40,000 ids
  * on Hermes, which "in " on a document of 40,000 words ending with "in" paid at each query.
  */
-export function byPackedUses(list: ArrayLike<number>, packed: Uint8Array): Int32Array {
+export function byPackedUses(list: ArrayLike<number>, packed: Uint8Array): ArrayLike<number> {
   const n = list.length;
+  // A few are sorted sooner than the 256 counts are gone through.
+  if (n < 64) return byUses(list, packed);
   const starts = new Int32Array(257);
   for (let k = 0; k < n; k++) starts[packed[list[k]] + 1]++;
   for (let b = 0; b < 256; b++) starts[b + 1] += starts[b];

@@ -1,6 +1,6 @@
 // A query answered from a ready table: one piece from the word list, a phrase by the cheapest route.
 import type { ContentItem } from '../../content/types';
-import { PAIR_SLOTS, PAIR_WORDS, aroundKey, keepItemsOf, keepsClass, slotOf } from './around';
+import { PAIR_SLOTS, PAIR_WORDS, aroundKey, itemsBeside, keepItemsOf, keepsClass, slotOf } from './around';
 import { CLASSES, CODES, COUNT_OF, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byPackedUses, classOf, firstClassOf, hasNeighbour, lastClassOf, nextPlace, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { type Junction, junctionMatches, rarestJunction } from './junctions';
 import type { WordOrder } from './order';
@@ -125,6 +125,12 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
     }
   }
   if ((ending && ending.list.length === 0) || (beginning && beginning.list.length === 0)) return new Int32Array(width);
+  // An end of a few of the commonest words ("in that", "that" the only word beginning so): the
+  // texts where one stands beside the other end's character.
+  if (innerIds.length === 0 && ending && beginning && candidates && table.classesExact && table.around.items) {
+    keepBesideCommonest(table, beginning, lastClassOf(pieces[0]), true, candidates);
+    keepBesideCommonest(table, ending, firstClassOf(pieces[1]), false, candidates);
+  }
   const all = candidates ?? table.withContent.slice();
 
   // Texts holding a word of the phrase that has no code of its own are read directly.
@@ -147,6 +153,25 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
   const found = innerIds.some((id) => id >= ESCAPE) ? all : sequenceMatches(table, all, pieces, innerIds, ending, beginning, { read, textLength });
   if (direct) for (let w = 0; w < width; w++) found[w] |= direct[w];
   return found;
+}
+
+/** Keeps in `candidates` the texts where a word of `set`, all of them among the commonest, stands beside a word of class `cls` (`before` it, or after). */
+function keepBesideCommonest(table: WordTable, set: WordSet, cls: number, before: boolean, candidates: Int32Array): void {
+  const around = table.around.items;
+  if (!around || set.list.length > 4 || set.escaped.length > 0 || !keepsClass(cls)) return;
+  const aroundIds = table.aroundIds as Int32Array;
+  const slots: number[] = [];
+  for (let k = 0; k < set.list.length; k++) {
+    const slot = slotOf(aroundIds, set.list[k]);
+    if (slot < 0) return;
+    slots.push(slot);
+  }
+  const beside = new Int32Array(table.width);
+  for (const slot of slots) {
+    const items = itemsBeside(around, slot, cls, before);
+    for (let w = 0; w < beside.length; w++) beside[w] |= items[w];
+  }
+  for (let w = 0; w < candidates.length; w++) candidates[w] &= beside[w];
 }
 
 function sequenceMatches(
@@ -245,12 +270,12 @@ function endInRow(
   };
 
   const matched = new Int32Array(width);
-  const state: ScanState = { candidates, matched, left: countOpen(candidates, matched), openChars: 0, placesLeft: anchors.uses, direct, done: false };
-  forEachOpen(candidates, matched, (i) => (state.openChars += direct.textLength(i)));
+  // The open texts' length is counted once the first anchor is looked for, when fewer are left.
+  const state: ScanState = { candidates, matched, left: countOpen(candidates, matched), openChars: -1, placesLeft: anchors.uses, direct, done: false };
   const hit = (i: number) => {
     matched[i >>> 5] |= 1 << (i & 31);
     state.left--;
-    state.openChars -= direct.textLength(i);
+    if (state.openChars >= 0) state.openChars -= direct.textLength(i);
   };
   // The anchor and the inner words are looked for as one run: `indexOf` passes over an anchor's
   // places where the inner words do not follow, which cost a look each otherwise.
@@ -268,7 +293,13 @@ function endInRow(
   const { bitRows, heldItems } = table;
   const order = byPackedUses(anchors.list, useCounts);
   for (let k = order.length - 1; k >= 0 && state.left > 0; k--) {
-    if (readRestIfCheaper(state)) break;
+    if (k < order.length - 1) {
+      if (state.openChars < 0) {
+        state.openChars = 0;
+        forEachOpen(candidates, matched, (i) => (state.openChars += direct.textLength(i)));
+      }
+      if (readRestIfCheaper(state)) break;
+    }
     const id = order[k];
     state.placesLeft -= COUNT_OF[useCounts[id]];
     // The rarest words' texts were read directly.
