@@ -33,7 +33,7 @@ export interface WordOrder {
 }
 
 /** The shift that brings the places of `count` words into two bytes. */
-export function placeShiftFor(count: number): number {
+function placeShiftFor(count: number): number {
   let shift = 0;
   while (count > 0x10000 << shift) shift++;
   return shift;

@@ -294,6 +294,13 @@ export function readRestIfCheaper(state: ScanState): boolean {
   return true;
 }
 
+/** Item i holds the phrase: matched, and no longer open (its length off `openChars` once they are counted). */
+export function markFound(state: ScanState, i: number): void {
+  state.matched[i >>> 5] |= 1 << (i & 31);
+  state.left--;
+  if (state.openChars >= 0) state.openChars -= state.direct.textLength(i);
+}
+
 export function countOpen(candidates: Int32Array, matched: Int32Array): number {
   let left = 0;
   for (let w = 0; w < candidates.length; w++) for (let bits = candidates[w] & ~matched[w]; bits !== 0; bits &= bits - 1) left++;
@@ -318,12 +325,8 @@ function scanPlaces(
   rarestFirst = false,
 ): void {
   const { bitRows, heldItems, width, useCounts } = table;
-  const { candidates, matched, direct } = state;
-  const hit = (i: number) => {
-    matched[i >>> 5] |= 1 << (i & 31);
-    state.left--;
-    state.openChars -= direct.textLength(i);
-  };
+  const { candidates, matched } = state;
+  const hit = (i: number) => markFound(state, i);
   let unit = '';
   // Followed by one word only: the two words' units in a row are looked for at once, no place checked by hand.
   const only = step === 1 && beside.list.length === 1 && beside.escaped.length === 0 ? unitsOf(beside.list[0]) : '';

@@ -4,7 +4,7 @@ import { PAIR_SLOTS, PAIR_WORDS, aroundKey, itemsBeside, keepItemsOf, keepsClass
 import { CLASSES, CODES, COUNT_OF, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byPackedUses, classOf, firstClassOf, hasNeighbour, lastClassOf, nextPlace, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { type Junction, junctionMatches, rarestJunction } from './junctions';
 import type { WordOrder } from './order';
-import { type DirectReading, JUNCTION_PLACE_US, PLACE_US, type ScanState, countOpen, forEachOpen, pairInRow, readRestIfCheaper } from './places';
+import { type DirectReading, JUNCTION_PLACE_US, PLACE_US, type ScanState, countOpen, forEachOpen, markFound, pairInRow, readRestIfCheaper } from './places';
 import { holds } from './scan';
 import { TOP_WORDS, type WordTable } from './table';
 import { type WordSet, addHolders, held, holdersOfPart, idOf, inSet, locate, narrowByBits, narrowToNeighbours, wordsWith } from './words';
@@ -159,15 +159,10 @@ function phraseMatches(query: string, items: ContentItem[], table: WordTable): I
 function keepBesideCommonest(table: WordTable, set: WordSet, cls: number, before: boolean, candidates: Int32Array): void {
   const around = table.around.items;
   if (!around || set.list.length > 4 || set.escaped.length > 0 || !keepsClass(cls)) return;
-  const aroundIds = table.aroundIds as Int32Array;
-  const slots: number[] = [];
-  for (let k = 0; k < set.list.length; k++) {
-    const slot = slotOf(aroundIds, set.list[k]);
-    if (slot < 0) return;
-    slots.push(slot);
-  }
   const beside = new Int32Array(table.width);
-  for (const slot of slots) {
+  for (let k = 0; k < set.list.length; k++) {
+    const slot = slotOf(table.aroundIds as Int32Array, set.list[k]);
+    if (slot < 0) return;
     const items = itemsBeside(around, slot, cls, before);
     for (let w = 0; w < beside.length; w++) beside[w] |= items[w];
   }
@@ -272,11 +267,7 @@ function endInRow(
   const matched = new Int32Array(width);
   // The open texts' length is counted once the first anchor is looked for, when fewer are left.
   const state: ScanState = { candidates, matched, left: countOpen(candidates, matched), openChars: -1, placesLeft: anchors.uses, direct, done: false };
-  const hit = (i: number) => {
-    matched[i >>> 5] |= 1 << (i & 31);
-    state.left--;
-    if (state.openChars >= 0) state.openChars -= direct.textLength(i);
-  };
+  const hit = (i: number) => markFound(state, i);
   // The anchor and the inner words are looked for as one run: `indexOf` passes over an anchor's
   // places where the inner words do not follow, which cost a look each otherwise.
   let run = '';
