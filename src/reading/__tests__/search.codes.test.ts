@@ -1,5 +1,5 @@
 /* A text's word order as code units: finding a word's places, words of one unit and of two alike; the frequent words' neighbour sets. */
-import { PAIR_FROM, hasNeighbour, markRow, neighbourBits, newNeighbourSets, newSparseRows, nextPlace, packNeighbours, packRowsStep, rowAt, setNeighbour, unitLength, unitsOf, wordStartingAt } from '../search/codes';
+import { HEAD_BUCKETS, PAIR_FROM, TAIL_BUCKETS, hasNeighbour, headBucket, tailBucket, markRow, neighbourBits, newNeighbourSets, newSparseRows, nextPlace, packNeighbours, packRowsStep, rowAt, setNeighbour, unitLength, unitsOf, wordStartingAt } from '../search/codes';
 
 /** Every place of `id` in the sequence, found by walking it word by word. */
 function placesByWalking(sequence: string, id: number): number[] {
@@ -129,5 +129,27 @@ describe('item rows', () => {
     const set = newSparseRows(4, 2);
     while (packRowsStep(set));
     expect([0, 1, 2, 3].map((key) => rowAt(set, key))).toEqual([null, null, null, null]);
+  });
+});
+
+describe('the buckets of the characters beside a junction', () => {
+  // The commonest characters before a word's last and after a word's first fall apart, so that a
+  // phrase's known characters leave few of the junction's places: "an the" is not "in the".
+  it.each([
+    ['before a last letter', tailBucket, ['an', 'en', 'in', 'on']],
+    ['before a last letter, of common endings', tailBucket, ['the', 'are', 'whole', 'one']],
+    ['after a first letter', headBucket, ['the', 'to', 'tax']],
+    ['after a first letter, of common beginnings', headBucket, ['of', 'in', 'is']],
+  ])('parts the characters %s', (_, bucket, words) => {
+    expect(new Set(words.map(bucket)).size).toBe(words.length);
+  });
+
+  it('gives every character a bucket in range, a word of one character that of a space', () => {
+    for (let code = 0; code < 0x10000; code += 7) {
+      const c = String.fromCharCode(code);
+      expect(tailBucket(`${c}x`)).toBeLessThan(TAIL_BUCKETS);
+      expect(headBucket(`x${c}`)).toBeLessThan(HEAD_BUCKETS);
+    }
+    expect([tailBucket('a'), headBucket('a')]).toEqual([tailBucket(' a'), headBucket('a ')]);
   });
 });

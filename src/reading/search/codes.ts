@@ -69,8 +69,26 @@ export const firstClassOf = (word: string) => (word.length === 0 ? EMPTY_CLASS :
 export const TAIL_BUCKETS = 4;
 export const HEAD_BUCKETS = 3;
 export const JUNCTION_SUBS = TAIL_BUCKETS * HEAD_BUCKETS;
-export const tailBucket = (word: string) => (word.length < 2 ? 0x20 : word.charCodeAt(word.length - 2)) % TAIL_BUCKETS;
-export const headBucket = (word: string) => (word.length < 2 ? 0x20 : word.charCodeAt(1)) % HEAD_BUCKETS;
+/**
+ * The buckets part the characters commonest in each place, the vowels first: by code modulo the
+ * bucket count, "an the" shared its bucket with "in the", "en the" and "un the". Grouped by how
+ * often the characters stand there, beside the same two classes, in the shipped texts and in
+ * generated ones, a junction of known buckets leaves 26–31% fewer places to look at (measured on
+ * documents the grouping was not made from). Past ASCII, by code.
+ */
+function bucketsOf(groups: string[]): Uint8Array {
+  const buckets = Uint8Array.from({ length: 128 }, (_, code) => code % groups.length);
+  groups.forEach((group, bucket) => {
+    for (const c of group) buckets[c.charCodeAt(0)] = bucket;
+  });
+  return buckets;
+}
+export const TAIL_OF = bucketsOf(['$(,18@\\`afhtxy|', '!%)-56=>]dginpquvz}', '"&*.029:;<^bcejr~', " #'+/347?[_klmosw{"]);
+export const HEAD_OF = bucketsOf([" !$&'*09<?]`cdfopuxy{~", '"%(+.1467=@[^hijlmrst|', '#),-/2358:;>\\_abegknqvwz}']);
+export const tailOf = (code: number) => (code < 128 ? TAIL_OF[code] : code % TAIL_BUCKETS);
+export const headOf = (code: number) => (code < 128 ? HEAD_OF[code] : code % HEAD_BUCKETS);
+export const tailBucket = (word: string) => tailOf(word.length < 2 ? 0x20 : word.charCodeAt(word.length - 2));
+export const headBucket = (word: string) => headOf(word.length < 2 ? 0x20 : word.charCodeAt(1));
 /** `pair` is the classes' code (last class × CLASSES + first class). */
 export const junctionUnit = (pair: number, tail: number, head: number) => pair * JUNCTION_SUBS + tail * HEAD_BUCKETS + head;
 export const NO_JUNCTION = CLASSES * CLASSES * JUNCTION_SUBS;

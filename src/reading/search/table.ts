@@ -1,6 +1,6 @@
 // Reading the word table from the texts in short slices, then packing it into typed arrays.
 import type { ContentItem } from '../../content/types';
-import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, HELD_EVERY, HELD_SHIFT, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, packCount, packRowsStep, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
+import { CLASSES, CODES, EMPTY_CLASS, ESCAPE, FIRST_BIT, HEAD_BUCKETS, HEAD_OF, HELD_EVERY, HELD_SHIFT, JUNCTION_BREAK_UNIT, JUNCTION_SUBS, LAST_BIT, NO_JUNCTION, TAIL_BUCKETS, TAIL_OF, packCount, packRowsStep, PAIR_FROM, type NeighbourSets, type SparseRows, bitCode, byUses, classOf, codeOf, markRow, newNeighbourSets, newSparseRows, packNeighbours, setNeighbour, unitLength, wordStartingAt } from './codes';
 import { AROUND_EDGE, AROUND_FOLD, AROUND_SIDES, AROUND_WORDS, NO_ROW, PAIR_SLOTS, PAIR_WORDS, type AroundRows, type AroundSets, commonestWords, newAroundSets, newRow, noteAround, packStep, sidesKey } from './around';
 import { HAY_BITS, HAY_PIECE, type Haystack, NO_HAYSTACK, byteForm, hayForm, needsHayForm, pieceAt, pieceBase, pieceEnd } from './hay';
 import { type KeySort, type WordOrder, newKeySort, orderOf, sortStep } from './order';
@@ -621,7 +621,8 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
     lastClass = length === 0 ? EMPTY_CLASS : classOf(word.charCodeAt(length - 1));
     // `tailBucket` and `headBucket` written out: this runs once per word.
     const beforeTail = lastTail;
-    lastTail = (length < 2 ? 0x20 : word.charCodeAt(length - 2)) % TAIL_BUCKETS;
+    const tailCode = length < 2 ? 0x20 : word.charCodeAt(length - 2);
+    lastTail = tailCode < 128 ? TAIL_OF[tailCode] : tailCode % TAIL_BUCKETS;
     let id = mapped.get(word);
     if (id === undefined) {
       const key = special ? hayForm(word) : word;
@@ -650,7 +651,8 @@ function readPiece(table: WordTable, item: ContentItem, itemIndex: number): bool
       leadBits[id] |= LAST_BIT[beforeClass];
     }
     if (beforeClass >= 0) {
-      const unit = junction * JUNCTION_SUBS + beforeTail * HEAD_BUCKETS + ((length < 2 ? 0x20 : word.charCodeAt(1)) % HEAD_BUCKETS);
+      const headCode = length < 2 ? 0x20 : word.charCodeAt(1);
+      const unit = junction * JUNCTION_SUBS + beforeTail * HEAD_BUCKETS + (headCode < 128 ? HEAD_OF[headCode] : headCode % HEAD_BUCKETS);
       junctionCodes[units] = unit;
       junctionUses[unit]++;
       if (junctionUses[unit] === 0) table.junctionWraps.set(unit, (table.junctionWraps.get(unit) ?? 0) + 1);
