@@ -425,6 +425,44 @@ describe('searchContent where an end’s words stand beside other characters tha
   });
 });
 
+describe('searchContent for a phrase looked for from its end words, in long texts that hold many of them', () => {
+  // Hundreds of rare words ending with "zin", many of them in each long text but never right
+  // before "that" there (only at the end of short texts, where the phrase's space is missing), so
+  // a long text would be looked through once for each; after a first miss it is settled by the
+  // places of "that". "zin that " stands whole in a few texts, and elsewhere only nearly: before
+  // "thatch", at a text's end, after a comma. Frequent pairs of the same junction ("pin thor") keep
+  // the end words the rarer part of the phrase.
+  const random = seededRandom(53);
+  const anchors = Array.from({ length: 300 }, (_, n) => `ka${n}zin`);
+  const pick = (list: string[]) => list[Math.floor(random() * list.length)];
+  const filler = () => {
+    const parts = [
+      ...Array.from({ length: 100 }, () => `${pick(anchors)} mo`),
+      ...Array.from({ length: 150 }, () => 'pin that'),
+      ...Array.from({ length: 150 }, () => 'pin thor'),
+      ...Array.from({ length: 3_000 }, () => pick(['mo', 'se', 'lu', 'ra'])),
+    ];
+    for (let k = parts.length - 1; k > 0; k--) {
+      const j = Math.floor(random() * (k + 1));
+      [parts[k], parts[j]] = [parts[j], parts[k]];
+    }
+    return parts.join(' ');
+  };
+  const endings = ['ka7zin that x', 'ka7zin thatch', 'ka7zin,that x', 'ka7zin that', 'azin that t', 'ka9zin that  y', 'mo ka12zin that'];
+  const long = Array.from({ length: 48 }, (_, n) => text(`/the-plan/${n}`, `${filler()} ${n % 4 === 0 ? endings[(n / 4) % endings.length] : 'mo'}${n % 5 === 0 ? ' ' : ''}`));
+  const short = anchors.map((word, n) => text(`/commentary/${n}`, `mo ${word} that`));
+  const collections: SearchableCollections = { thePlanContent: long, commentaryContent: short, translationsContent: [] };
+  const index = buildSearchIndex(collections, 0);
+  completeSearchIndex(index);
+  const queries = ['zin that ', 'zin that', 'azin that ', 'in that ', 'zin that x', 'zin that t', ' ka7zin that ', '7zin that ', 'n that  ', 'zin thatc', 'zin that y'];
+
+  it('gives the plain search’s list', () => {
+    expect(differingQueries(queries, index, collections)).toEqual([]);
+    expect(plainSearch('zin that ', collections).length).toBeGreaterThan(2);
+    expect(plainSearch('zin that ', collections).length).toBeLessThan(long.length / 4);
+  });
+});
+
 describe('searchContent for phrases whose first junction is frequent', () => {
   // "the" after words of many endings, before words of a few beginnings: a query such as "n the m"
   // leaves the buckets beside both ends open, and its second junction is the rarer.

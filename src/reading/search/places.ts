@@ -19,6 +19,14 @@ export const PLACE_US = 0.25;
 const DIRECT_CHAR_US = 0.0025;
 export const JUNCTION_PLACE_US = 0.45;
 const ITEM_SCAN_US = 0.3;
+/**
+ * A word order looked through with `indexOf` from a query's loop: per look, per unit passed, per
+ * place of the run's first unit passed over, per place handed back and checked.
+ */
+export const LOOK_US = 0.2;
+export const LOOK_UNIT_US = 0.00035;
+export const FIRST_PASS_US = 0.012;
+export const HANDBACK_US = 0.26;
 const UNIT_SCAN_US = 0.0001;
 
 /**
@@ -292,6 +300,13 @@ export function readRestIfCheaper(state: ScanState): boolean {
   state.left = 0;
   state.done = true;
   return true;
+}
+
+/** Item i does not hold the phrase: no longer a candidate, nor open. */
+export function closeText(state: ScanState, i: number): void {
+  state.candidates[i >>> 5] &= ~(1 << (i & 31));
+  state.left--;
+  if (state.openChars >= 0) state.openChars -= state.direct.textLength(i);
 }
 
 /** Item i holds the phrase: matched, and no longer open (its length off `openChars` once they are counted). */

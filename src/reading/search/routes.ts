@@ -4,7 +4,7 @@ import { PAIR_SLOTS, PAIR_WORDS, aroundKey, itemsBeside, keepItemsOf, keepsClass
 import { CLASSES, CODES, COUNT_OF, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byPackedUses, classOf, firstClassOf, hasNeighbour, lastClassOf, nextPlace, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { type Junction, junctionMatches, rarestJunction } from './junctions';
 import type { WordOrder } from './order';
-import { type DirectReading, JUNCTION_PLACE_US, PLACE_US, type ScanState, countOpen, forEachOpen, markFound, pairInRow, readRestIfCheaper } from './places';
+import { type DirectReading, FIRST_PASS_US, HANDBACK_US, JUNCTION_PLACE_US, LOOK_UNIT_US, LOOK_US, PLACE_US, type ScanState, closeText, countOpen, forEachOpen, markFound, pairInRow, readRestIfCheaper } from './places';
 import { holds } from './scan';
 import { TOP_WORDS, type WordTable } from './table';
 import { type WordSet, addHolders, held, holdersOfPart, idOf, inSet, locate, narrowByBits, narrowToNeighbours, wordsWith } from './words';
@@ -24,6 +24,14 @@ export function tableMatches(query: string, items: ContentItem[], table: WordTab
 }
 
 const NARROW_MAX = 4096;
+/** Past this many anchors, their texts are not counted to weigh settling a text at once. */
+const SETTLE_ANCHORS = 4096;
+/**
+ * The looks to come must cost this many times the walk: a text holding the phrase stops the walk
+ * at its first place, and a look to come might have found it ("iro the " on a document of long
+ * texts took 2.8 ms without settling and 3.2 settling at an even weighing).
+ */
+const SETTLE_MARGIN = 2;
 
 function phraseMatches(query: string, items: ContentItem[], table: WordTable): Int32Array {
   const { width } = table;
@@ -281,8 +289,34 @@ function endInRow(
     }
     return false;
   };
+  // After a miss, a text that the anchors left would look through again and again (a long one)
+  // is settled at once by one walk over the inner words' places: "in that " on a 10 MB document
+  // looked through its texts' word orders nearly eight times over, one anchor at a time. The looks
+  // a text has to come are the anchors' texts, each text's share by its length.
+  const texts = countOpen(table.withContent, matched);
+  const allUnits = Math.max(1, table.meanUnits * texts);
+  const innerUnitUs = inner ? LOOK_UNIT_US + (Math.min(...innerIds.map((id) => COUNT_OF[useCounts[id]])) * HANDBACK_US + COUNT_OF[useCounts[innerIds[0]]] * FIRST_PASS_US) / allUnits : 0;
+  let anchorsLeft = 0;
+  let heldLeft = 0;
+  const missed = (i: number) => {
+    if (heldLeft <= 0) return;
+    const units = (sequences[i] as string).length;
+    const looksLeft = Math.min(anchorsLeft, (heldLeft * units) / allUnits);
+    if (looksLeft * (LOOK_US + units * LOOK_UNIT_US) <= SETTLE_MARGIN * (LOOK_US + units * innerUnitUs)) return;
+    if (innerInRow(sequences[i] as string, inner, ending, beginning)) hit(i);
+    else closeText(state, i);
+  };
   const { bitRows, heldItems } = table;
   const order = byPackedUses(anchors.list, useCounts);
+  // A word of a bit-set row is in many texts: taken as in one a use, up to all.
+  const heldBy = inner && order.length <= SETTLE_ANCHORS ? new Float64Array(order.length) : null;
+  if (heldBy) {
+    for (let k = 0; k < order.length; k++) {
+      locate(table, order[k]);
+      heldBy[k] = held.row >= 0 ? Math.min(COUNT_OF[useCounts[order[k]]], texts) : held.to - held.from;
+      heldLeft += heldBy[k];
+    }
+  }
   for (let k = order.length - 1; k >= 0 && state.left > 0; k--) {
     if (k < order.length - 1) {
       if (state.openChars < 0) {
@@ -292,6 +326,8 @@ function endInRow(
       if (readRestIfCheaper(state)) break;
     }
     const id = order[k];
+    anchorsLeft = k;
+    if (heldBy) heldLeft -= heldBy[k];
     state.placesLeft -= COUNT_OF[useCounts[id]];
     // The rarest words' texts were read directly.
     if (id >= ESCAPE || !hasPartner(id)) continue;
@@ -306,12 +342,15 @@ function endInRow(
           bits ^= low;
           const i = w * 32 + 31 - Math.clz32(low);
           if (found(i)) hit(i);
+          else missed(i);
         }
       }
     } else {
       for (let k2 = held.from, end = held.to; k2 < end; k2++) {
         const i = heldItems[k2];
-        if ((candidates[i >>> 5] & ~matched[i >>> 5] & (1 << (i & 31))) !== 0 && found(i)) hit(i);
+        if ((candidates[i >>> 5] & ~matched[i >>> 5] & (1 << (i & 31))) === 0) continue;
+        if (found(i)) hit(i);
+        else missed(i);
       }
     }
   }
