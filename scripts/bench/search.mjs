@@ -48,7 +48,7 @@ export const EXTRA_SHAPES = [
  * phrases of 2–4 words (taken from the texts, and frequent words put together), phrases cut off
  * as when the wait ends mid-word, markup and citations, in mixed case.
  */
-export function generateQueries(doc, seed, count = 110) {
+export function generateQueries(doc, seed, count = 120) {
   const random = seededRandom(seed);
   const int = (lo, hi) => lo + Math.floor(random() * (hi - lo + 1));
   const pick = (list) => list[Math.floor(random() * list.length)];
@@ -84,6 +84,11 @@ export function generateQueries(doc, seed, count = 110) {
       return phrase.slice(int(0, 3), phrase.length - int(1, 4));
     },
     () => `${pick([';', ',', '.', ':', 'a', 'e', 's', 'd'])} ${pick(frequent.slice(0, 8))}`,
+    // As typed up to a space: a phrase cut inside its first word, ending after a whole word ("iro the ", "in that ").
+    () => {
+      const words = phraseAt(int(2, 3)).split(' ');
+      return words.length < 2 || words.some((word) => !word) ? null : `${words[0].slice(-int(1, 3))} ${words.slice(1).join(' ')} `;
+    },
     () => pick(['<p>', '</li>', '<ul class', 'h3>', 'class="', 'style="color:', '&nbsp;', '&rsquo;s', '"><li>', '</p><p>', '<b>', 'li><li', '<span style']),
     () => pick(['clause ', 'chapter ', 'Clause ']) + `${int(1, 24)}-${int(1, 12)}`,
     () => `${int(1, 24)}-${int(1, 9)}`,
