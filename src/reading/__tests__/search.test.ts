@@ -3,7 +3,7 @@ import { item } from '../../../test/fixtures/content';
 import { seededRandom } from '../../../test/seededRandom';
 import { buildSearchIndex, completeSearchIndex, readSearchIndexSlice, searchContent, uniqueArrayOfObject, type SearchIndex, type SearchableCollections } from '../search';
 import { roomForWords, type WordTable } from '../search/table';
-import { held, idOf, locate } from '../search/words';
+import { held, idOf, locate, partStart } from '../search/words';
 
 /** The texts' search as it is defined: lower-case every text at each search, keep the last of equal ids. */
 function plainSearch(text: string, collections: Partial<SearchableCollections>): ContentItem[] {
@@ -628,6 +628,30 @@ describe('searchContent past a million distinct words', () => {
 
   it.each(['x1109999', 'x1109998 again', '1109998 aga', 'again x1109999 x5', 'x1104999', 'x110999', 'common end'])('gives the plain search’s list for %s', (query) => {
     expect(searchContent(query, index).map((entry) => entry.id)).toEqual(plainSearch(query, collections).map((entry) => entry.id));
+  });
+});
+
+describe('where a word part is looked for from in the word list', () => {
+  // ".</" ends thousands of words, after any letter, so "t.</" is looked for from its "t", though
+  // "t" is far commoner than "." and the end's characters are rare each; '"><' stands only after
+  // an "e", and is much rarer than "e", so 'e"><' is looked for from its '"'.
+  const letters = 'abcdefghijklmnopqrst';
+  const words = [
+    ...Array.from({ length: 3_000 }, (_, k) => `tat${k}t${letters[k % letters.length]}.</p>`),
+    ...Array.from({ length: 300 }, (_, k) => `ka${k}e"><li>`),
+    ...Array.from({ length: 3_000 }, (_, k) => `se${k}ne`),
+  ];
+  const texts = Array.from({ length: 60 }, (_, n) => text(`/the-plan/${n}`, words.filter((_, k) => k % 60 === n).join(' ')));
+  const collections: SearchableCollections = { thePlanContent: texts, commentaryContent: [], translationsContent: [] };
+  const index = buildSearchIndex(collections, 0);
+  completeSearchIndex(index);
+
+  it.each([
+    ['t.</', 0],
+    ['e"><', 1],
+  ])('looks for %j from its character %i', (part, start) => {
+    expect(partStart(index.table as WordTable, part)).toBe(start);
+    expect(differingQueries([part, part.toUpperCase()], index, collections)).toEqual([]);
   });
 });
 

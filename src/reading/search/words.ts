@@ -116,10 +116,17 @@ function charUses(table: WordTable, code: number): number {
 
 /** Microseconds on Hermes: a place found for the end of a part, checked for the whole. */
 const CHECK_US = 0.3;
+/**
+ * The same where the places are counted, not guessed: measured 0.11–0.13 µs a place handed back
+ * and checked (".</" on a generated 10 MB document, 16,847 places in 2.0 ms, its scan included).
+ * The guess above stays high, as a guessed end may recur far more often than its letters say.
+ */
+const COUNTED_CHECK_US = 0.12;
 
 /** An end shorter than this is looked for only from a character rarer than RARE_SHARE or with a mark in it: short ends of words recur (syllables). */
 const TAIL_KEEPS = 4;
 const RARE_SHARE = 0.002;
+const MARKS = /[!-/:-@[-`{-~]/;
 
 /**
  * Where in `part` to start looking for it: indexOf slows with how often the needle's first
@@ -131,7 +138,7 @@ function bestSkip(part: string, share: (k: number) => number): number {
   let tail = 1;
   for (let k = part.length - 1; k >= 0; k--) {
     tail *= Math.max(share(k), 0.0005);
-    if (k > 0 && part.length - k < TAIL_KEEPS && share(k) >= RARE_SHARE && !/[!-/:-@[-`{-~]/.test(part.slice(k))) continue;
+    if (k > 0 && part.length - k < TAIL_KEEPS && share(k) >= RARE_SHARE && !MARKS.test(part.slice(k))) continue;
     const us = scanCharUs(share(k)) + (k > 0 ? tail * CHECK_US : 0);
     if (us <= bestUs) [best, bestUs] = [k, us];
   }
@@ -144,9 +151,9 @@ const SAMPLE_STRETCHES = 16;
 const STRETCH_CHARS = 1024;
 
 /**
- * `skip`, or a later start of `part` whose first character is rarer, where a sample of the
- * haystack says its places (each checked for the whole part) cost less than the scan saves:
- * how often a short end recurs (a syllable) is counted, not guessed.
+ * `skip`, or a later start of `part` whose first character is rarer, or the whole part, where a
+ * sample of the haystack says its places (each checked for the whole part) cost less than the
+ * scan saves: how often a short end recurs (a syllable, a run of marks) is counted, not guessed.
  */
 function sampledSkip(haystack: Haystack, part: string, share: (k: number) => number, skip: number): number {
   const stretches: string[] = [];
@@ -164,12 +171,13 @@ function sampledSkip(haystack: Haystack, part: string, share: (k: number) => num
   };
   // Only the places that turn out not to be the part's cost a check more.
   const partPlaces = placesOf(part);
-  const usPerChar = (k: number) => scanCharUs(share(k)) + (k > 0 ? ((placesOf(part.slice(k)) - partPlaces) / sample.length) * CHECK_US : 0);
-  // The two rarest starts, if clearly rarer.
+  const usPerChar = (k: number) => scanCharUs(share(k)) + (k > 0 ? ((placesOf(part.slice(k)) - partPlaces) / sample.length) * COUNTED_CHECK_US : 0);
+  // The two rarest starts, if clearly rarer, and the whole part.
   const starts = Array.from(part, (_, k) => k)
     .filter((k) => k > 0 && k !== skip && share(k) < share(skip) * 0.8)
     .sort((a, b) => share(a) - share(b))
     .slice(0, 2);
+  if (skip > 0) starts.push(0);
   if (starts.length === 0) return skip;
   let best = skip;
   let bestUs = usPerChar(skip);
@@ -189,18 +197,35 @@ const scanCharUs = (share: number) => 0.00017 + 0.008 * share;
 /** Below this the rest of a walk is not worth trying to read the texts instead. */
 const TRY_FROM_US = 500;
 
+/** The share of each character of `hayPart` in the haystack, by its place in the part. */
+function shareIn(table: WordTable, hayPart: string): (k: number) => number {
+  let sampled = 0;
+  for (let code = 0; code < 128; code++) sampled += table.charUses[code];
+  return (k) => charUses(table, hayPart.charCodeAt(k)) / Math.max(1, sampled);
+}
+
+/**
+ * Where in `hayPart` (in the haystack's form) its search through the word list starts. indexOf
+ * slows with how often the needle's first character occurs: the part is looked for from a much
+ * rarer one, if enough of it follows that the places found are still mostly the part's.
+ */
+export function partStart(table: WordTable, hayPart: string): number {
+  const hayShare = shareIn(table, hayPart);
+  const skip = bestSkip(hayPart, hayShare);
+  // A short end with a mark in it is counted, not guessed from its characters' shares: marks stand
+  // together in markup (".</" wherever a sentence ends before a tag, 19 times as often as "t.</").
+  const markEnd = skip > 0 && hayPart.length - skip < TAIL_KEEPS && MARKS.test(hayPart.slice(skip));
+  if (markEnd || table.haystack.length * scanCharUs(hayShare(skip)) > SAMPLE_FROM_US) return sampledSkip(table.haystack, hayPart, hayShare, skip);
+  return skip;
+}
+
 /** The items holding a word that contains `part` (which has no space). */
 export function holdersOfPart(table: WordTable, part: string, items: ContentItem[]): Int32Array {
   const { haystack, starts, width } = table;
   const hayPart = hayForm(part);
   const bits = new Int32Array(width);
-  // indexOf slows with how often the needle's first character occurs: look for the part from a
-  // much rarer one, if enough of it follows that the places found are still mostly the part's.
-  let sampled = 0;
-  for (let code = 0; code < 128; code++) sampled += table.charUses[code];
-  const hayShare = (k: number) => charUses(table, hayPart.charCodeAt(k)) / Math.max(1, sampled);
-  let skip = bestSkip(hayPart, hayShare);
-  if (haystack.length * scanCharUs(hayShare(skip)) > SAMPLE_FROM_US) skip = sampledSkip(haystack, hayPart, hayShare, skip);
+  const hayShare = shareIn(table, hayPart);
+  const skip = partStart(table, hayPart);
   const needle = skip === 0 ? hayPart : hayPart.slice(skip);
   // Piece by piece (see `Haystack`): a place of the part that starts before its piece was looked
   // at in the piece before, which holds the whole word.
