@@ -61,25 +61,10 @@ export function pairInRow(
   // Counted once: until a route is taken, only the frequent words' pairs (set before) match.
   let openCount = -1;
   let openChars = 0;
-  // The junction's places in the open texts: its uses in all, by the open texts' share of the word orders' units.
   let junctionUs = Infinity;
   const countOnce = () => {
     if (openCount >= 0) return;
-    openCount = countOpen(candidates, matched);
-    let openUnits = 0;
-    let squares = 0;
-    forEachOpen(candidates, matched, (i) => {
-      const units = (sequences[i] as string).length;
-      openChars += direct.textLength(i);
-      openUnits += units;
-      squares += units * units;
-    });
-    if (openUnits > 0) itemScan = ITEM_SCAN_US + (squares / openUnits) * UNIT_SCAN_US;
-    let texts = 0;
-    for (let w = 0; w < width; w++) for (let bits = table.withContent[w]; bits !== 0; bits &= bits - 1) texts++;
-    // Each unit the junction may take (a piece of one character leaves buckets open) is one more search of every open text.
-    const passes = junction ? junction.units.length : 1;
-    if (junction) junctionUs = junction.uses * Math.min(1, openUnits / Math.max(1, table.meanUnits * texts)) * JUNCTION_PLACE_US + passes * (openCount * ITEM_SCAN_US + openUnits * UNIT_SCAN_US);
+    ({ count: openCount, chars: openChars, itemScan, junctionUs } = measureOpen(table, sequences, candidates, matched, direct, junction));
   };
   const byJunction = (cost: (open: number) => number, margin: number) => {
     countOnce();
@@ -320,6 +305,52 @@ export function countOpen(candidates: Int32Array, matched: Int32Array): number {
   let left = 0;
   for (let w = 0; w < candidates.length; w++) for (let bits = candidates[w] & ~matched[w]; bits !== 0; bits &= bits - 1) left++;
   return left;
+}
+
+/** The open candidates: how many, their texts' length, a scan of one of a word's texts, the phrase's junction's route over them (in microseconds). */
+export interface OpenTexts {
+  count: number;
+  chars: number;
+  itemScan: number;
+  /** A word order looked through from a query's loop, at the length-weighted mean. */
+  lookScan: number;
+  junctionUs: number;
+}
+
+/**
+ * A word's texts are mostly the long ones (a long text holds more words), so a scan's text is
+ * taken at the open texts' length-weighted mean. The junction's places in the open texts are its
+ * uses in all, by the open texts' share of the word orders' units.
+ */
+export function measureOpen(table: WordTable, sequences: (string | null)[], candidates: Int32Array, matched: Int32Array, direct: DirectReading, junction: Junction | null): OpenTexts {
+  let [count, chars, openUnits, squares] = [0, 0, 0, 0];
+  forEachOpen(candidates, matched, (i) => {
+    const units = (sequences[i] as string).length;
+    count++;
+    chars += direct.textLength(i);
+    openUnits += units;
+    squares += units * units;
+  });
+  const scanned = openUnits > 0 ? squares / openUnits : table.meanUnits;
+  let texts = 0;
+  for (let w = 0; w < table.width; w++) for (let bits = table.withContent[w]; bits !== 0; bits &= bits - 1) texts++;
+  // Each unit the junction may take (a piece of one character leaves buckets open) is one more search of every open text.
+  const passes = junction ? junction.units.length : 1;
+  const junctionUs = junction ? junction.uses * Math.min(1, openUnits / Math.max(1, table.meanUnits * texts)) * JUNCTION_PLACE_US + passes * (count * ITEM_SCAN_US + openUnits * UNIT_SCAN_US) : Infinity;
+  return { count, chars, itemScan: ITEM_SCAN_US + scanned * UNIT_SCAN_US, lookScan: LOOK_US + scanned * LOOK_UNIT_US, junctionUs };
+}
+
+/**
+ * Looking for each word of `list` as a run with the words beside it, in the open texts that hold
+ * it: a look a text, and `indexOf` passing each of its places; past `enough`, the sum so far. A
+ * look stops at the run's first place, and a word's uses gather in fewer texts than it has uses:
+ * measured, the looks took about half of what a full look at each use's text would.
+ */
+export function runLooksUs(table: WordTable, list: ArrayLike<number>, open: OpenTexts, enough = Infinity): number {
+  const { useCounts } = table;
+  let cost = 0;
+  for (let k = 0, n = list.length; k < n && cost <= enough; k++) cost += Math.min(COUNT_OF[useCounts[list[k]]], open.count) * open.lookScan * 0.5 + COUNT_OF[useCounts[list[k]]] * FIRST_PASS_US;
+  return cost;
 }
 
 /**

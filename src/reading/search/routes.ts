@@ -4,7 +4,7 @@ import { PAIR_SLOTS, PAIR_WORDS, aroundKey, itemsBeside, keepItemsOf, keepsClass
 import { CLASSES, CODES, COUNT_OF, EMPTY_CLASS, ESCAPE, OTHER_CLASS, bitCode, rowAt, byPackedUses, classOf, firstClassOf, hasNeighbour, lastClassOf, nextPlace, unitLength, unitsOf, wordEndingAt, wordStartingAt } from './codes';
 import { type Junction, junctionMatches, rarestJunction } from './junctions';
 import type { WordOrder } from './order';
-import { type DirectReading, FIRST_PASS_US, HANDBACK_US, JUNCTION_PLACE_US, LOOK_UNIT_US, LOOK_US, PLACE_US, type ScanState, closeText, countOpen, forEachOpen, markFound, pairInRow, readRestIfCheaper } from './places';
+import { type DirectReading, FIRST_PASS_US, HANDBACK_US, JUNCTION_PLACE_US, LOOK_UNIT_US, LOOK_US, PLACE_US, type ScanState, closeText, countOpen, forEachOpen, markFound, measureOpen, pairInRow, readRestIfCheaper, runLooksUs } from './places';
 import { holds } from './scan';
 import { TOP_WORDS, type WordTable } from './table';
 import { type WordSet, addHolders, held, holdersOfPart, idOf, inSet, locate, narrowByBits, narrowToNeighbours, wordsWith } from './words';
@@ -198,6 +198,15 @@ function sequenceMatches(
   if (!inner && ending && beginning) return pairInRow(table, sequences, all, ending, beginning, direct, junction, [lastClassOf(pieces[0]), firstClassOf(pieces[1])]);
   // A junction checked at a place stops a text at its first hit, as an end's word's place does not: fewer places suffice.
   if (junction && junction.uses < Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) return byJunction(table, all, junction);
+  // A look for an end word reads a text's word order up to the run's place: in long texts, a
+  // junction of more places than the end words have uses can still cost far less ("ne to the" on
+  // a 20 MB document of long texts, 101 end words of 2,437 uses against 3,756 places: 6.9 ms
+  // looking, 1.1 at the junction's places).
+  if (junction) {
+    const open = measureOpen(table, sequences, all, new Int32Array(all.length), direct, junction);
+    const anchors = (ending && (!beginning || ending.uses <= beginning.uses) ? ending : beginning) as WordSet;
+    if (runLooksUs(table, anchors.list, open, 2 * open.junctionUs) > 2 * open.junctionUs) return byJunction(table, all, junction);
+  }
   return endInRow(table, sequences, all, innerIds, inner, ending, beginning, direct);
 }
 
