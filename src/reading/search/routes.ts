@@ -201,7 +201,7 @@ function sequenceMatches(
   // A look for an end word reads a text's word order up to the run's place: in long texts, a
   // junction of more places than the end words have uses can still cost far less ("ne to the" on
   // a 20 MB document of long texts, 101 end words of 2,437 uses against 3,756 places: 6.9 ms
-  // looking, 1.1 at the junction's places).
+  // looking, 3.1 at the junction's places).
   if (junction) {
     const open = measureOpen(table, sequences, all, new Int32Array(all.length), direct, junction);
     const anchors = (ending && (!beginning || ending.uses <= beginning.uses) ? ending : beginning) as WordSet;
