@@ -89,7 +89,7 @@ export function generateQueries(doc, seed, count = 120) {
       const words = phraseAt(int(2, 3)).split(' ');
       return words.length < 2 || words.some((word) => !word) ? null : `${words[0].slice(-int(1, 3))} ${words.slice(1).join(' ')} `;
     },
-    () => pick(['<p>', '</li>', '<ul class', 'h3>', 'class="', 'style="color:', '&nbsp;', '&rsquo;s', '"><li>', '</p><p>', '<b>', 'li><li', '<span style']),
+    () => pick(['<p>', '</li>', '<ul class', 'h3>', 'class="', 'style="color:', '&nbsp;', '&rsquo;s', '"><li>', '</p><p>', '<b>', 'li><li', '<span style', 'ol>']),
     () => pick(['clause ', 'chapter ', 'Clause ']) + `${int(1, 24)}-${int(1, 12)}`,
     () => `${int(1, 24)}-${int(1, 9)}`,
   ];
