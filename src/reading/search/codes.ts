@@ -85,8 +85,8 @@ function bucketsOf(groups: string[]): Uint8Array {
 }
 export const TAIL_OF = bucketsOf(['$(,18@\\`afhtxy|', '!%)-56=>]dginpquvz}', '"&*.029:;<^bcejr~', " #'+/347?[_klmosw{"]);
 export const HEAD_OF = bucketsOf([" !$&'*09<?]`cdfopuxy{~", '"%(+.1467=@[^hijlmrst|', '#),-/2358:;>\\_abegknqvwz}']);
-export const tailOf = (code: number) => (code < 128 ? TAIL_OF[code] : code % TAIL_BUCKETS);
-export const headOf = (code: number) => (code < 128 ? HEAD_OF[code] : code % HEAD_BUCKETS);
+const tailOf = (code: number) => (code < 128 ? TAIL_OF[code] : code % TAIL_BUCKETS);
+const headOf = (code: number) => (code < 128 ? HEAD_OF[code] : code % HEAD_BUCKETS);
 export const tailBucket = (word: string) => tailOf(word.length < 2 ? 0x20 : word.charCodeAt(word.length - 2));
 export const headBucket = (word: string) => headOf(word.length < 2 ? 0x20 : word.charCodeAt(1));
 /** `pair` is the classes' code (last class × CLASSES + first class). */

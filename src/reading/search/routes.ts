@@ -196,18 +196,22 @@ function sequenceMatches(
     return keepIf(all, (i) => innerInRow(sequences[i] as string, inner, ending, beginning));
   }
   if (!inner && ending && beginning) return pairInRow(table, sequences, all, ending, beginning, direct, junction, [lastClassOf(pieces[0]), firstClassOf(pieces[1])]);
-  // A junction checked at a place stops a text at its first hit, as an end's word's place does not: fewer places suffice.
-  if (junction && junction.uses < Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity)) return byJunction(table, all, junction);
-  // A look for an end word reads a text's word order up to the run's place: in long texts, a
-  // junction of more places than the end words have uses can still cost far less ("ne to the" on
-  // a 20 MB document of long texts, 101 end words of 2,437 uses against 3,756 places: 6.9 ms
-  // looking, 3.1 at the junction's places).
-  if (junction) {
-    const open = measureOpen(table, sequences, all, new Int32Array(all.length), direct, junction);
-    const anchors = (ending && (!beginning || ending.uses <= beginning.uses) ? ending : beginning) as WordSet;
-    if (runLooksUs(table, anchors.list, open, 2 * open.junctionUs) > 2 * open.junctionUs) return byJunction(table, all, junction);
+  // A junction checked at a place stops a text at its first hit, as an end's word's place does not:
+  // fewer places suffice. And a look for an end word reads a text's word order up to the run's
+  // place: in long texts, a junction of more places than the end words have uses can still cost
+  // far less ("ne to the" on a 20 MB document of long texts, 101 end words of 2,437 uses against
+  // 3,756 places: 6.9 ms looking, 3.1 at the junction's places).
+  if (junction && (junction.uses < Math.min(ending?.uses ?? Infinity, beginning?.uses ?? Infinity) || looksCostMore(table, all, junction, ending, beginning, direct))) {
+    return byJunction(table, all, junction);
   }
   return endInRow(table, sequences, all, innerIds, inner, ending, beginning, direct);
+}
+
+/** Whether looking for the rarer end's words, a look a text, would cost twice the junction's route over the candidates. */
+function looksCostMore(table: WordTable, candidates: Int32Array, junction: Junction, ending: WordSet | null, beginning: WordSet | null, direct: DirectReading): boolean {
+  const open = measureOpen(table, table.sequences, candidates, new Int32Array(candidates.length), direct, junction);
+  const anchors = (ending && (!beginning || ending.uses <= beginning.uses) ? ending : beginning) as WordSet;
+  return runLooksUs(table, anchors.list, open, 2 * open.junctionUs) > 2 * open.junctionUs;
 }
 
 /** The candidates where the phrase stands at a place of its junction. */

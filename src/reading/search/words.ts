@@ -209,8 +209,7 @@ function shareIn(table: WordTable, hayPart: string): (k: number) => number {
  * slows with how often the needle's first character occurs: the part is looked for from a much
  * rarer one, if enough of it follows that the places found are still mostly the part's.
  */
-export function partStart(table: WordTable, hayPart: string): number {
-  const hayShare = shareIn(table, hayPart);
+export function partStart(table: WordTable, hayPart: string, hayShare = shareIn(table, hayPart)): number {
   const skip = bestSkip(hayPart, hayShare);
   // A short end with a mark in it is counted, not guessed from its characters' shares: marks stand
   // together in markup (".</" wherever a sentence ends before a tag, 19 times as often as "t.</").
@@ -225,7 +224,7 @@ export function holdersOfPart(table: WordTable, part: string, items: ContentItem
   const hayPart = hayForm(part);
   const bits = new Int32Array(width);
   const hayShare = shareIn(table, hayPart);
-  const skip = partStart(table, hayPart);
+  const skip = partStart(table, hayPart, hayShare);
   const needle = skip === 0 ? hayPart : hayPart.slice(skip);
   // Piece by piece (see `Haystack`): a place of the part that starts before its piece was looked
   // at in the piece before, which holds the whole word.
